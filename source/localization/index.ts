@@ -1,0 +1,3 @@
+export { translate, setI18nConfig, getActiveLanguage } from './translate';
+export type { LanguageTag } from './translate';
+export type { TranslationKey } from './en';

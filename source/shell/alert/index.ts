@@ -1,0 +1,26 @@
+import { AppName } from '../constants';
+import { presentAlert } from './present';
+import type { AlertButton, AlertOptions } from './types';
+
+export type { AlertButton, AlertOptions } from './types';
+export { default as AlertHost } from './AlertHost';
+
+// The one modal alert of the app. Without buttons it has the single "OK".
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options: AlertOptions = {},
+): void {
+  presentAlert({
+    title,
+    message,
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    cancelable: options.cancelable ?? false,
+  });
+}
+
+// The usual form: titled with the app name, one message.
+export function showAppAlert(message: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  showAlert(AppName, message, buttons, options);
+}

@@ -1,0 +1,59 @@
+import {
+  createNavigationContainerRef,
+  DrawerActions,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { INITIAL_PARAMS, isRouteName, type AppStackParamList, type DrawerParamList, type RouteName } from './routes';
+
+export const navigationRef = createNavigationContainerRef<DrawerParamList>();
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+// The stack lives inside the drawer's single route "HOME".
+function stackState(): NavigationState | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const root = navigationRef.getRootState() as AnyState | undefined;
+  const home = root?.routes.find((route) => route.name === 'HOME');
+  const state = home?.state as AnyState | undefined;
+  return state && 'key' in state && typeof state.key === 'string' ? (state as NavigationState) : undefined;
+}
+
+export function stackRouteNames(): string[] {
+  return stackState()?.routes.map((route) => route.name) ?? [];
+}
+
+// A route already on the stack is returned to: the screens above it close and it
+// keeps its state, with the route's initial parameters overlaid by those passed.
+// Any other route opens on top of the stack.
+export function navigateTo<Name extends RouteName>(
+  ...args: undefined extends AppStackParamList[Name]
+    ? [name: Name, params?: AppStackParamList[Name]]
+    : [name: Name, params: AppStackParamList[Name]]
+): void {
+  const [name, passed] = args;
+  if (!isRouteName(name) || !navigationRef.isReady()) return;
+  const params = { ...(INITIAL_PARAMS[name] ?? {}), ...((passed as object | undefined) ?? {}) };
+  const stack = stackState();
+  if (!stack) {
+    navigationRef.navigate('HOME', { screen: name, params });
+    return;
+  }
+  const onStack = stack.routes.some((route) => route.name === name);
+  const action = onStack ? StackActions.popTo(name, params) : StackActions.push(name, params);
+  navigationRef.dispatch({ ...action, target: stack.key });
+}
+
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+export function toggleDrawer(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.toggleDrawer());
+}
+
+export function closeDrawer(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
+}

@@ -1,0 +1,40 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* variables only when they are
+// read by their full literal name, so each is read exactly once here.
+
+export const DEFAULT_ENDPOINT_URL = 'http://127.0.0.1:8787/';
+
+export type EndpointCheck = { ok: true; url: string } | { ok: false; message: string };
+
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1']);
+
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+// The backend origin must end in "/" and speak https; plain http is accepted
+// only for a backend on this very machine.
+export function checkEndpointURL(raw: string | undefined): EndpointCheck {
+  const value = raw === undefined || raw === '' ? DEFAULT_ENDPOINT_URL : raw.trim();
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    return { ok: false, message: `EXPO_PUBLIC_ENDPOINT_URL is not an address: "${value}"` };
+  }
+  if (!value.endsWith('/')) {
+    return { ok: false, message: `EXPO_PUBLIC_ENDPOINT_URL must end in "/": "${value}"` };
+  }
+  if (parsed.protocol === 'https:') return { ok: true, url: value };
+  if (parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname)) return { ok: true, url: value };
+  return {
+    ok: false,
+    message: `EXPO_PUBLIC_ENDPOINT_URL must be an https address (http only on this machine): "${value}"`,
+  };
+}
+
+export const endpointCheck = checkEndpointURL(process.env.EXPO_PUBLIC_ENDPOINT_URL);
+
+export const ANDROID_STORE_URL =
+  process.env.EXPO_PUBLIC_ANDROID_STORE_URL || 'https://play.google.com/store/apps/details?id=com.orlenta.gallery';
+export const IOS_STORE_URL =
+  process.env.EXPO_PUBLIC_IOS_STORE_URL || 'https://apps.apple.com/app/orlenta-gallery/id6450000000';
