@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../Components/theme';
@@ -9,7 +9,13 @@ import { closeCurrentWebAlert, subscribeWebAlerts } from './webAlertQueue';
 // same title, message and buttons as the phone's.
 export default function AlertHost() {
   const [current, setCurrent] = useState<AlertRequest | null>(null);
+  const lastButton = useRef<View>(null);
   useEffect(() => subscribeWebAlerts(setCurrent), []);
+
+  // The dialog takes the keyboard focus, on its last (usually confirming) button.
+  useEffect(() => {
+    if (current) (lastButton.current as unknown as HTMLElement | null)?.focus?.();
+  }, [current]);
 
   useEffect(() => {
     if (!current?.cancelable) return;
@@ -58,7 +64,7 @@ export default function AlertHost() {
               key={`${index}-${button.text}`}
               role="button"
               accessibilityLabel={button.text}
-              autoFocus={index === current.buttons.length - 1}
+              ref={index === current.buttons.length - 1 ? lastButton : undefined}
               onPress={() => press(button)}
               style={styles.button}
             >

@@ -41,6 +41,7 @@ export function navigateTo<Name extends RouteName>(
     navigationRef.navigate('HOME', { screen: name, params });
     return;
   }
+  if (!stack.routeNames.includes(name)) return;
   const onStack = stack.routes.some((route) => route.name === name);
   const action = onStack ? StackActions.popTo(name, params) : StackActions.push(name, params);
   navigationRef.dispatch({ ...action, target: stack.key });

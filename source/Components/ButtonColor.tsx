@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type ColorValue } from 'react-native';
+
+type Props = {
+  children: ReactNode;
+  onPress?: () => void;
+  bkgColor?: ColorValue;
+  textColor?: ColorValue;
+  borderColor?: ColorValue;
+  btnHeight?: number;
+  btnWidth?: number;
+  marginTop?: number;
+  // A request of the caller is under way: announced to assistive technology; the
+  // button stays pressable and the caller decides what a second press does.
+  busy?: boolean;
+  accessibilityLabel?: string;
+};
+
+export default function ButtonColor({
+  children,
+  onPress,
+  bkgColor,
+  textColor,
+  borderColor = 'black',
+  btnHeight = 32,
+  btnWidth,
+  marginTop = 3,
+  busy = false,
+  accessibilityLabel,
+}: Props) {
+  const label = accessibilityLabel ?? (typeof children === 'string' ? children.trim() : undefined);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          backgroundColor: bkgColor,
+          borderColor,
+          height: btnHeight,
+          width: btnWidth,
+          marginTop,
+          opacity: pressed ? 0.7 : 1,
+        },
+      ]}
+    >
+      <Text style={[styles.label, textColor ? { color: textColor } : null]}>{children}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderWidth: 1,
+    borderRadius: 4,
+    margin: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontWeight: 'bold', textAlign: 'center' },
+});

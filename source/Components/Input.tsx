@@ -1,0 +1,82 @@
+import { Image, StyleSheet, TextInput, View, type ImageSourcePropType, type KeyboardTypeOptions } from 'react-native';
+
+import { colors } from './theme';
+
+type Props = {
+  value?: string;
+  defaultValue?: string;
+  onChangeText?: (text: string) => void;
+  placeholder?: string;
+  secureTextEntry?: boolean;
+  isMultiline?: boolean;
+  noOfLines?: number;
+  height?: number;
+  textAlignVertical?: 'top' | 'center';
+  textAlignHorizontal?: 'left' | 'right' | 'center';
+  keyboardType?: KeyboardTypeOptions;
+  autoFocus?: boolean;
+  autoCorrect?: boolean;
+  noImage?: boolean;
+  placeholderImage?: ImageSourcePropType;
+  pointerEvents?: 'none';
+  // The field's name for assistive technology; the placeholder serves when absent.
+  accessibilityLabel?: string;
+};
+
+export default function Input({
+  value,
+  defaultValue,
+  onChangeText,
+  placeholder,
+  secureTextEntry = false,
+  isMultiline = false,
+  noOfLines,
+  height,
+  textAlignVertical,
+  textAlignHorizontal,
+  keyboardType,
+  autoFocus = false,
+  autoCorrect,
+  noImage = false,
+  placeholderImage,
+  pointerEvents,
+  accessibilityLabel,
+}: Props) {
+  return (
+    <View style={styles.row} pointerEvents={pointerEvents}>
+      {noImage ? null : (
+        <View style={styles.imageSlot}>
+          {placeholderImage ? <Image source={placeholderImage} style={styles.image} resizeMode="contain" /> : null}
+        </View>
+      )}
+      <TextInput
+        value={value}
+        defaultValue={defaultValue}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.appGrayColor}
+        secureTextEntry={secureTextEntry}
+        multiline={isMultiline}
+        numberOfLines={noOfLines}
+        keyboardType={keyboardType}
+        autoFocus={autoFocus}
+        autoCorrect={autoCorrect}
+        editable={pointerEvents !== 'none'}
+        accessibilityLabel={accessibilityLabel ?? placeholder}
+        style={[
+          styles.field,
+          height !== undefined ? { height } : null,
+          textAlignVertical ? { textAlignVertical } : null,
+          textAlignHorizontal ? { textAlign: textAlignHorizontal } : null,
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', margin: 2 },
+  imageSlot: { width: 20, height: 20, margin: 10 },
+  image: { width: 20, height: 20 },
+  field: { flex: 1, color: colors.appBlackColor, paddingHorizontal: 4 },
+});

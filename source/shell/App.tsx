@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setI18nConfig } from '../localization';
+import { AlertHost } from './alert';
+import General, { fillUserFromRecord, getCurrentUser } from './General';
+import { makeLogger } from './log';
+import AppNavigator from './navigation/AppNavigator';
+import {
+  getDeviceToken,
+  getStartingNotification,
+  onForegroundMessage,
+  onNotificationOpened,
+  requestPushPermission,
+  subscribeToPushTopic,
+} from './platform/push';
+import { endpointCheck } from './settings';
+
+const log = makeLogger('App');
+
+export const PUSH_TOPIC = 'all';
+
+// Language first, then the push token and topic; nothing waits for either.
+function startRoot(): void {
+  setI18nConfig('en', false);
+  getDeviceToken().then(
+    (token) => {
+      if (token) General.DeviceToken = token;
+    },
+    (error: unknown) => log.error('no device token', String(error)),
+  );
+  subscribeToPushTopic(PUSH_TOPIC).catch((error: unknown) => log.error('topic not subscribed', String(error)));
+}
+
+// Opening a notification leads nowhere in particular: it is logged, and the screen shown stays.
+function onOpenedNotification(message: { notification?: unknown } | null): void {
+  if (message) log.info('opened notification', JSON.stringify(message.notification ?? null));
+}
+
+async function restoreUser(): Promise<void> {
+  const record = await getCurrentUser();
+  if (record) fillUserFromRecord(record);
+}
+
+export default function App() {
+  useState(startRoot);
+
+  useEffect(() => {
+    if (!endpointCheck.ok) return;
+    const stopForeground = onForegroundMessage((message) =>
+      log.info('message in the foreground', JSON.stringify(message.notification ?? null)),
+    );
+    const stopOpened = onNotificationOpened(onOpenedNotification);
+    getStartingNotification().then(onOpenedNotification, (error: unknown) =>
+      log.error('starting notification not read', String(error)),
+    );
+    restoreUser()
+      .then(() => requestPushPermission())
+      .then(
+        (answer) => log.info('notification permission', answer),
+        (error: unknown) => log.error('notification permission not asked', String(error)),
+      );
+    return () => {
+      stopForeground();
+      stopOpened();
+    };
+  }, []);
+
+  if (!endpointCheck.ok) {
+    return (
+      <View style={styles.stopped} accessibilityRole="alert">
+        <Text style={styles.stoppedTitle}>The app cannot start</Text>
+        <Text style={styles.stoppedText}>{endpointCheck.message}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <AppNavigator />
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  stopped: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#e3d7c9' },
+  stoppedTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: '#1f1c16' },
+  stoppedText: { fontSize: 14, textAlign: 'center', color: '#1f1c16' },
+});

@@ -1,0 +1,72 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import { colors, screenHeight, screenWidth } from '../Components/theme';
+import { showAlert } from './alert';
+import { AppName } from './constants';
+import { makeLogger } from './log';
+import { setForcedRTL } from './platform/direction';
+import { checkStoreVersion, exitToStore } from './platform/storeVersion';
+
+const log = makeLogger('SplashScreen');
+const splashPicture = require('../Components/Images/splash.gif');
+
+export const SPLASH_DELAY_MS = 1800;
+
+type Props = { handleCallBack: () => void };
+
+export default function SplashScreen({ handleCallBack }: Props) {
+  const timerStarted = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    setForcedRTL(true);
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const checkVersion = async () => {
+    try {
+      const answer = await checkStoreVersion();
+      if (answer?.isNeeded) {
+        showAlert(
+          'Orlenta Gallery',
+          'To continue using app, please update app to the latest version',
+          [{ text: 'Update', onPress: () => exitToStore(answer.storeUrl) }],
+          { cancelable: false },
+        );
+        return;
+      }
+    } catch (error) {
+      // The store could not be asked: the gallery opens all the same.
+      log.error('version check failed', String(error));
+    }
+    handleCallBack();
+  };
+
+  // The delay counts from the moment the picture has loaded, once.
+  const onPictureLoaded = () => {
+    if (timerStarted.current) return;
+    timerStarted.current = true;
+    timer.current = setTimeout(checkVersion, SPLASH_DELAY_MS);
+  };
+
+  return (
+    <View style={styles.screen} testID="splash-screen">
+      <Image
+        source={splashPicture}
+        style={styles.picture}
+        contentFit="cover"
+        onLoad={onPictureLoaded}
+        accessibilityLabel={AppName}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.appBkgColor, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: screenWidth, height: screenHeight, aspectRatio: 0.59259 },
+});

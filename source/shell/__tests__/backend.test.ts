@@ -1,0 +1,133 @@
+/**
+ * @jest-environment ./test/setup/realHttpEnvironment.js
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import General from '../General';
+import { backendAddress, callBackend } from '../backend';
+import { setForcedRTL } from '../platform/direction';
+import { useRealFetch } from '../../../test/realHttp';
+
+useRealFetch();
+
+type Reply = { status: number; body: string };
+const received: { url: string; method: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
+let reply: Reply = { status: 200, body: '{"status":1}' };
+let server: http.Server;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      received.push({ url: req.url ?? '', method: req.method ?? '', headers: req.headers, body });
+      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  General.EndpointURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  received.length = 0;
+});
+
+describe('judging an answer', () => {
+  it.each([
+    ['status 1 with HTTP 500', 'success', { status: 500, body: '{"status":1,"result":[1]}' }],
+    ['status 1 with HTTP 200', 'success', { status: 200, body: '{"status":1,"result":[]}' }],
+    ['status "1" as text', 'refusal', { status: 200, body: '{"status":"1","result":[]}' }],
+    ['status 0', 'refusal', { status: 200, body: '{"status":0}' }],
+    ['no status at all', 'refusal', { status: 200, body: '{"result":[]}' }],
+    ['an HTML error page with HTTP 200', 'failure', { status: 200, body: '<html>oops</html>' }],
+    ['an empty body', 'failure', { status: 200, body: '' }],
+  ])('%s is a %s', async (_case, kind, answer) => {
+    reply = answer;
+    const outcome = await callBackend({ form: 'json-read', path: 'api/artsbyartists' });
+    expect(outcome.kind).toBe(kind);
+  });
+
+  it('hands the payload and the whole body of a success to the caller', async () => {
+    reply = { status: 200, body: '{"status":1,"result":{"art":{"art_id":7}},"extra":"x"}' };
+    const outcome = await callBackend({ form: 'json-read', path: 'api/artdetails', query: [['art_id', 7]] });
+    expect(outcome).toEqual({
+      kind: 'success',
+      result: { art: { art_id: 7 } },
+      body: { status: 1, result: { art: { art_id: 7 } }, extra: 'x' },
+    });
+  });
+
+  it('keeps the fields of a refusal, such as a sign-in error code', async () => {
+    reply = { status: 200, body: '{"status":0,"err_code":-2}' };
+    const outcome = await callBackend({ form: 'json-write', path: 'api/login', body: {} });
+    expect(outcome).toEqual({ kind: 'refusal', body: { status: 0, err_code: -2 } });
+  });
+
+  it('reports a refused connection as a failure', async () => {
+    const saved = General.EndpointURL;
+    General.EndpointURL = 'http://127.0.0.1:1/';
+    try {
+      const outcome = await callBackend({ form: 'json-read', path: 'api/artsbyartists' });
+      expect(outcome).toEqual({ kind: 'failure', problem: 'cannot-connect' });
+    } finally {
+      General.EndpointURL = saved;
+    }
+  });
+
+  it('gives up at the time limit', async () => {
+    const slow = http.createServer(() => undefined);
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const saved = General.EndpointURL;
+    General.EndpointURL = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/`;
+    try {
+      const outcome = await callBackend({ form: 'json-read', path: 'api/artsbyartists' }, 200);
+      expect(outcome).toEqual({ kind: 'failure', problem: 'timeout' });
+    } finally {
+      General.EndpointURL = saved;
+      slow.closeAllConnections();
+      await new Promise<void>((resolve) => slow.close(() => resolve()));
+    }
+  });
+});
+
+describe('the request forms', () => {
+  it('sends a search text whole as one value, in the order given', async () => {
+    reply = { status: 200, body: '{"status":1,"result":[]}' };
+    const text = 'a&b=c #d  لوحة';
+    await callBackend({ form: 'bare-read', path: 'api/artsbySearch', query: [['lang', 'en'], ['key', text]] });
+    const url = new URL(received[0].url, 'http://x');
+    expect(received[0].url.startsWith('/api/artsbySearch?lang=en&key=')).toBe(true);
+    expect([...url.searchParams.keys()]).toEqual(['lang', 'key']);
+    expect(url.searchParams.get('key')).toBe(text);
+  });
+
+  it('keeps lang "en" while the layout runs right to left', async () => {
+    setForcedRTL(true);
+    reply = { status: 200, body: '{"status":1,"result":{"arts":[]}}' };
+    await callBackend({ form: 'json-read', path: 'api/artsbytopic', query: [['topic', 3], ['lang', 'en']] });
+    expect(received[0].url).toBe('/api/artsbytopic?topic=3&lang=en');
+  });
+
+  it('sends a JSON write with its fields in order and the JSON headers', async () => {
+    reply = { status: 200, body: '{"status":1}' };
+    await callBackend({ form: 'json-write', path: 'api/addorder', body: { offer_user: 5, offer_art: 'x1' } });
+    expect(received[0].method).toBe('POST');
+    expect(received[0].headers['content-type']).toBe('application/json');
+    expect(received[0].headers.accept).toBe('application/json');
+    expect(received[0].body).toBe('{"offer_user":5,"offer_art":"x1"}');
+  });
+
+  it('sends a bare read without headers of its own', async () => {
+    await callBackend({ form: 'bare-read', path: 'api/artsbySearch', query: [['lang', 'en'], ['key', '']] });
+    expect(received[0].headers['content-type']).toBeUndefined();
+    expect(received[0].url).toBe('/api/artsbySearch?lang=en&key=');
+  });
+});
+
+test('an address is the endpoint followed by the path', () => {
+  expect(backendAddress('api/getmyoffers', [['user_id', 'u 1']])).toBe(`${General.EndpointURL}api/getmyoffers?user_id=u%201`);
+});

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { colors } from '../../Components/theme';
+import SplashScreen from '../SplashScreen';
+import DrawerContent from './DrawerContent';
+import { homeScreenOptions, stackScreenOptions } from './headers';
+import { navigationRef } from './navigate';
+import { INITIAL_PARAMS, ROUTE_NAMES, type AppStackParamList, type DrawerParamList } from './routes';
+import { SCREENS } from './screens';
+
+const Stack = createNativeStackNavigator<AppStackParamList>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+function AppScreens() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
+      {ROUTE_NAMES.map((name) => {
+        const component = SCREENS[name];
+        if (!component) return null;
+        return (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            initialParams={INITIAL_PARAMS[name] as never}
+            options={name === 'Home' ? homeScreenOptions : undefined}
+          />
+        );
+      })}
+    </Stack.Navigator>
+  );
+}
+
+export function AppDrawer() {
+  return (
+    <Drawer.Navigator
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerStyle: { width: 240, backgroundColor: colors.appBkgColor1 },
+        drawerLabelStyle: { fontSize: 15 },
+        drawerActiveBackgroundColor: colors.appBkgColor1,
+        drawerActiveTintColor: colors.appTextColor,
+        drawerInactiveTintColor: colors.appBlackColor1,
+      }}
+    >
+      <Drawer.Screen name="HOME" component={AppScreens} options={{ drawerLabel: () => null }} />
+    </Drawer.Navigator>
+  );
+}
+
+// Shows the splash until it hands over, then the drawer with the stack, for good.
+export default function AppNavigator() {
+  const [showSplash, setShowSplash] = useState(true);
+  if (showSplash) return <SplashScreen handleCallBack={() => setShowSplash(false)} />;
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <AppDrawer />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,49 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+import { FontAwesome5 } from '@expo/vector-icons';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { AppName } from '../constants';
+import { colors } from '../../Components/theme';
+import { navigateTo, toggleDrawer } from './navigate';
+
+const headerTitlePicture = require('../../Components/Images/header_title.png');
+
+function HeaderTitle() {
+  return (
+    <Image
+      source={headerTitlePicture}
+      style={styles.title}
+      resizeMode="contain"
+      accessibilityRole="header"
+      accessibilityLabel={AppName}
+    />
+  );
+}
+
+function HeaderIconButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={10} style={styles.button}>
+      <FontAwesome5 name={icon} size={18} color={colors.appTextColor} />
+    </Pressable>
+  );
+}
+
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.appBkgColor1 },
+  headerShadowVisible: false,
+  headerTintColor: colors.appBlackColor1,
+  headerTitleAlign: 'center',
+  headerTitle: () => <HeaderTitle />,
+  headerBackButtonDisplayMode: 'minimal',
+  contentStyle: { backgroundColor: colors.appBkgColor },
+};
+
+export const homeScreenOptions: NativeStackNavigationOptions = {
+  headerLeft: () => <HeaderIconButton icon="bars" label="Open menu" onPress={toggleDrawer} />,
+  headerRight: () => <HeaderIconButton icon="search" label="Search" onPress={() => navigateTo('HomeSearch')} />,
+};
+
+const styles = StyleSheet.create({
+  title: { width: 136, height: 26 },
+  button: { paddingHorizontal: 8, paddingVertical: 4 },
+});

@@ -1,0 +1,9 @@
+import type { ComponentType } from 'react';
+
+import Home from '../../catalogue/Home';
+import type { RouteName } from './routes';
+
+// The screens that exist, each registered with its route.
+export const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
+  Home,
+};
