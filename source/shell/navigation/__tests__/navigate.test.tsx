@@ -1,0 +1,95 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { navigateTo, navigationRef, stackRouteNames } from '../navigate';
+import { INITIAL_PARAMS } from '../routes';
+
+const Stack = createNativeStackNavigator();
+const Drawer = createDrawerNavigator();
+let mounts: string[] = [];
+
+function Probe() {
+  const route = useRoute();
+  const [mountedAs] = [route.name];
+  if (!mounts.includes(route.key)) mounts.push(route.key);
+  return <Text testID={`probe-${mountedAs}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+const names = ['Home', 'PaintingDetail', 'Login', 'MyWebView', 'OrdersList'] as const;
+
+function Tree() {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Drawer.Navigator screenOptions={{ headerShown: false }}>
+        <Drawer.Screen name="HOME">
+          {() => (
+            <Stack.Navigator>
+              {names.map((name) => (
+                <Stack.Screen key={name} name={name} component={Probe} initialParams={INITIAL_PARAMS[name] as never} />
+              ))}
+            </Stack.Navigator>
+          )}
+        </Drawer.Screen>
+      </Drawer.Navigator>
+    </NavigationContainer>
+  );
+}
+
+async function go(...args: Parameters<typeof navigateTo>) {
+  await act(async () => navigateTo(...args));
+}
+
+beforeEach(() => {
+  mounts = [];
+});
+
+describe('navigating to a route', () => {
+  it('opens a route that is not on the stack on top of it', async () => {
+    render(<Tree />);
+    await go('PaintingDetail', { currentItem: { art_id: 4, art_image: '', image_ratio: 1 } });
+    await go('Login', { openedFrom: 'PaintingDetail' });
+    expect(stackRouteNames()).toEqual(['Home', 'PaintingDetail', 'Login']);
+  });
+
+  it('returns to a route on the stack, closing the screens above, with the passed parameters', async () => {
+    render(<Tree />);
+    await go('MyWebView', { current_url: 'https://gallery.test/api/terms' });
+    await go('Login', { openedFrom: 'Home' });
+    const webViewKey = navigationRef.getCurrentRoute()?.key;
+    await go('MyWebView', { current_url: 'https://gallery.test/api/about/' });
+    expect(stackRouteNames()).toEqual(['Home', 'MyWebView']);
+    expect(navigationRef.getCurrentRoute()?.key).not.toBe(webViewKey);
+    expect(screen.getByTestId('probe-MyWebView').props.children).toBe(
+      JSON.stringify({ current_url: 'https://gallery.test/api/about/' }),
+    );
+    expect(mounts.filter((key) => key.startsWith('MyWebView'))).toHaveLength(1);
+  });
+
+  it('overlays the passed parameters on the initial ones of the route', async () => {
+    render(<Tree />);
+    await go('OrdersList');
+    await go('Login', { openedFrom: 'Home' });
+    await go('OrdersList');
+    expect(stackRouteNames()).toEqual(['Home', 'OrdersList']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen_type: 1 });
+  });
+
+  it('returns to Home at the bottom, the same screen as before', async () => {
+    render(<Tree />);
+    const homeKey = navigationRef.getCurrentRoute()?.key;
+    await go('PaintingDetail');
+    await go('Login', { openedFrom: 'Home' });
+    await go('Home');
+    expect(stackRouteNames()).toEqual(['Home']);
+    expect(navigationRef.getCurrentRoute()?.key).toBe(homeKey);
+  });
+
+  it('ignores a route that no screen is registered for', async () => {
+    render(<Tree />);
+    await go('SignUp', { userType: 2, openedFrom: 'Login' });
+    expect(stackRouteNames()).toEqual(['Home']);
+  });
+});
