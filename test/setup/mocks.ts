@@ -33,3 +33,5 @@ jest.mock('react-native-version-check', () => ({
   __esModule: true,
   default: { needUpdate: jest.fn(async () => ({ isNeeded: false, storeUrl: '' })) },
 }));
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

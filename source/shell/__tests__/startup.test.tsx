@@ -1,0 +1,119 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import VersionCheck from 'react-native-version-check';
+
+import { watchAlerts } from '../../../test/alerts';
+import App from '../App';
+import { AppName } from '../constants';
+import General, { CURRENT_USER_KEY } from '../General';
+import { SPLASH_DELAY_MS } from '../SplashScreen';
+
+const needUpdate = VersionCheck.needUpdate as jest.Mock;
+
+jest.mock('../../catalogue/Home', () => {
+  const { Text } = jest.requireActual('react-native');
+  return () => <Text>home screen</Text>;
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  needUpdate.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function startApp() {
+  render(<App />);
+  await act(async () => undefined);
+}
+
+async function loadSplashPicture() {
+  await act(async () => {
+    // The splash picture reports its load through expo-image's native load event.
+    fireEvent(screen.UNSAFE_getByProps({ accessibilityLabel: AppName }), 'load', {
+      nativeEvent: { cacheType: 'none', source: { url: 'splash.gif', width: 480, height: 810, mediaType: 'image/gif' } },
+    });
+  });
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('the splash', () => {
+  it('stays until 1800 ms after its picture has loaded, then hands over to Home', async () => {
+    needUpdate.mockResolvedValue({ isNeeded: false, storeUrl: '' });
+    await startApp();
+    await wait(10000);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await loadSplashPicture();
+    await wait(SPLASH_DELAY_MS - 1);
+    expect(needUpdate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await wait(1);
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
+  it.each([
+    ['no answer', () => needUpdate.mockResolvedValue(undefined)],
+    ['no update needed', () => needUpdate.mockResolvedValue({ isNeeded: false, storeUrl: 'x' })],
+    ['a failed check', () => needUpdate.mockRejectedValue(new Error('store unreachable'))],
+  ])('leads to Home after %s', async (_case, arrange) => {
+    arrange();
+    await startApp();
+    await loadSplashPicture();
+    await wait(SPLASH_DELAY_MS);
+    expect(await screen.findByText('home screen')).toBeTruthy();
+  });
+
+  it('blocks on the update alert when the store offers a newer version', async () => {
+    const alerts = watchAlerts();
+    needUpdate.mockResolvedValue({ isNeeded: true, storeUrl: 'https://store.example/app' });
+    await startApp();
+    await loadSplashPicture();
+    await wait(SPLASH_DELAY_MS);
+    expect(alerts.last()).toEqual({
+      title: 'Orlenta Gallery',
+      message: 'To continue using app, please update app to the latest version',
+      buttons: [expect.objectContaining({ text: 'Update' })],
+      cancelable: false,
+    });
+    await wait(60000);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByText('home screen')).toBeNull();
+  });
+});
+
+describe('restoring the signed-in user', () => {
+  it('brings back every field of the stored record, the role sent as text too', async () => {
+    const record = {
+      user_id: 'u-41',
+      user_name: 'Salma',
+      user_email: 'salma@example.com',
+      user_phone: '+966 5000',
+      user_image: 'https://gallery.example/media/users/s.jpg',
+      user_role: '1',
+    };
+    await AsyncStorage.setItem(CURRENT_USER_KEY, JSON.stringify(record));
+    await startApp();
+    expect(General.User).toEqual({
+      UserID: 'u-41',
+      FullName: 'Salma',
+      UserEmail: 'salma@example.com',
+      Phone: '+966 5000',
+      ProfilePic: 'https://gallery.example/media/users/s.jpg',
+      UserRole: 1,
+    });
+  });
+
+  it('keeps the device token from the push client', async () => {
+    await startApp();
+    expect(General.DeviceToken).toBe('test-device-token');
+  });
+});
