@@ -1,5 +1,5 @@
 // Puts Node's own fetch back for a test file that runs in realHttpEnvironment.
-export function useRealFetch(): void {
+export function restoreNodeFetch(): void {
   const g = globalThis as unknown as {
     __nodeFetch: typeof fetch;
     __NodeAbortController: typeof AbortController;

@@ -8,10 +8,12 @@ type Table = Record<TranslationKey, string>;
 export type LanguageTag = 'en' | 'ar';
 
 // Each table is loaded when its language is selected, not before.
+/* eslint-disable @typescript-eslint/no-require-imports */
 const registry: Record<LanguageTag, () => Table> = {
   en: () => require('./en').en,
   ar: () => require('./ar').ar,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 let activeTable: Table | null = null;
 let activeLanguage: LanguageTag | null = null;

@@ -7,9 +7,9 @@ import type { AddressInfo } from 'node:net';
 import General from '../General';
 import { backendAddress, callBackend } from '../backend';
 import { setForcedRTL } from '../platform/direction';
-import { useRealFetch } from '../../../test/realHttp';
+import { restoreNodeFetch } from '../../../test/realHttp';
 
-useRealFetch();
+restoreNodeFetch();
 
 type Reply = { status: number; body: string };
 const received: { url: string; method: string; headers: http.IncomingHttpHeaders; body: string }[] = [];

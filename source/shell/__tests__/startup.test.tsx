@@ -12,7 +12,9 @@ const needUpdate = VersionCheck.needUpdate as jest.Mock;
 
 jest.mock('../../catalogue/Home', () => {
   const { Text } = jest.requireActual('react-native');
-  return () => <Text>home screen</Text>;
+  return function HomeStandIn() {
+    return <Text>home screen</Text>;
+  };
 });
 
 beforeEach(async () => {
