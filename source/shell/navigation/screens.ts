@@ -1,9 +1,13 @@
 import type { ComponentType } from 'react';
 
 import Home from '../../catalogue/Home';
+import PaintingDetail from '../../painting/PaintingDetail';
+import PurchaseProduct from '../../painting/PurchaseProduct';
 import type { RouteName } from './routes';
 
 // The screens that exist, each registered with its route.
 export const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   Home,
+  PaintingDetail,
+  PurchaseProduct,
 };

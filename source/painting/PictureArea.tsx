@@ -1,0 +1,49 @@
+import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+
+import ArtPicture from '../catalogue/ArtPicture';
+import { pictureBox, readRatio, screenHeight, screenWidth } from '../Components/theme';
+
+const background = require('../Components/Images/coverflowbkg.png');
+
+type Props = {
+  uri: string | undefined;
+  title: string;
+  imageRatio: unknown;
+  // Given: the whole area is one touch target. Absent: the picture does not react to touch.
+  onPress?: () => void;
+  accessibilityHint?: string;
+};
+
+// The painting in the middle of the gallery backdrop, as large as its proportions allow.
+export default function PictureArea({ uri, title, imageRatio, onPress, accessibilityHint }: Props) {
+  const box = pictureBox(readRatio(imageRatio), 0.26);
+  const content = (
+    <ImageBackground source={background} resizeMode="cover" style={styles.area}>
+      <View style={[styles.frame, box]}>
+        <ArtPicture uri={uri} title={title} style={styles.picture} />
+      </View>
+    </ImageBackground>
+  );
+  if (!onPress) return content;
+  return (
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel={title}
+      accessibilityHint={accessibilityHint}
+      onPress={onPress}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    width: screenWidth,
+    height: 0.3 * screenHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: { borderWidth: 2, borderColor: 'white' },
+  picture: { flex: 1 },
+});

@@ -1,0 +1,33 @@
+import { Checkbox } from 'expo-checkbox';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, screenWidth } from '../Components/theme';
+
+type Props = {
+  agreed: boolean;
+  onToggle: () => void;
+  onOpenTerms: () => void;
+};
+
+export default function TermsRow({ agreed, onToggle, onOpenTerms }: Props) {
+  return (
+    <View style={styles.row}>
+      <Checkbox
+        value={agreed}
+        onValueChange={onToggle}
+        color={colors.appBlackColor}
+        accessibilityLabel="Agree with Terms & conditions"
+      />
+      <Text style={styles.title}>{'Agree with '}</Text>
+      <Pressable accessibilityRole="link" accessibilityLabel="Terms & conditions" onPress={onOpenTerms} hitSlop={8}>
+        <Text style={styles.link}>Terms & conditions</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { width: 0.9 * screenWidth, height: 60, flexDirection: 'row', alignItems: 'center' },
+  title: { marginLeft: 8, color: colors.appTextColor },
+  link: { color: colors.appBlueColor },
+});

@@ -1,0 +1,222 @@
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+
+import type { ArtDetail } from '../../catalogue/records';
+import { setI18nConfig } from '../../localization';
+import { callBackend, type BackendOutcome } from '../../shell/backend';
+import General from '../../shell/General';
+import { navigateTo } from '../../shell/navigation/navigate';
+import { watchAlerts } from '../../../test/alerts';
+import PurchaseProduct from '../PurchaseProduct';
+
+jest.mock('../../shell/backend', () => ({ callBackend: jest.fn() }));
+jest.mock('../../shell/navigation/navigate', () => ({ navigateTo: jest.fn(), goBack: jest.fn() }));
+
+const mockedCall = jest.mocked(callBackend);
+const mockedNavigate = jest.mocked(navigateTo);
+
+const painting: ArtDetail = {
+  art_id: 'A-42',
+  art_title: 'Harbour at Dusk',
+  art_size: '60 x 40 cm',
+  art_description: 'Oil on canvas',
+  art_details: 'Signed lower right',
+  art_image: 'https://x.test/harbour.jpg',
+  image_ratio: 1.5,
+  art_price: 1200,
+  art_price_currency: 'USD',
+  art_likes: 5,
+  art_dislikes: 2,
+  art_views: 9,
+  artist: { artist_name: 'Mira Sol', artist_details: 'Paints the sea.' },
+};
+
+const user = { UserID: 17, FullName: 'Ana Lee', UserEmail: 'ana@x.test', Phone: '+1 555 0100', ProfilePic: '', UserRole: 0 };
+const TERMS = 'http://127.0.0.1:8787/api/terms';
+const ok: BackendOutcome = { kind: 'success', result: undefined, body: { status: 1 } };
+
+function renderForm(purchaseType: 'buy' | 'offer') {
+  render(
+    <PurchaseProduct route={{ params: { purchaseType, price: painting.art_price, currentItem: painting, terms: TERMS } }} />,
+  );
+}
+
+const submitButton = () => screen.getByRole('button', { name: /^(CONFIRM|SEND OFFER)$/ });
+const tick = () => fireEvent.press(screen.getByRole('checkbox', { name: 'Agree with Terms & conditions' }));
+const sentBody = () => (mockedCall.mock.calls[0][0] as { body: Record<string, unknown> }).body;
+
+async function submit() {
+  await act(async () => fireEvent.press(submitButton()));
+}
+
+beforeEach(() => {
+  setI18nConfig('en', false);
+  mockedCall.mockReset();
+  mockedNavigate.mockReset();
+  Object.assign(General.User, user);
+});
+
+afterAll(() => Object.assign(General.User, { UserID: '', FullName: '', UserEmail: '', Phone: '', UserRole: -1 }));
+
+describe('what is sent', () => {
+  it('buy: the six fields in order to api/addorder, prefilled values as the user record holds them', async () => {
+    mockedCall.mockResolvedValue(ok);
+    renderForm('buy');
+    tick();
+    await submit();
+
+    expect(mockedCall).toHaveBeenCalledTimes(1);
+    expect(mockedCall.mock.calls[0][0]).toMatchObject({ form: 'json-write', path: 'api/addorder' });
+    expect(Object.entries(sentBody())).toEqual([
+      ['offer_user', user.UserID],
+      ['offer_art', painting.art_id],
+      ['offer_message', ''],
+      ['offer_email', user.UserEmail],
+      ['offer_phone', user.Phone],
+      ['offer_username', user.FullName],
+    ]);
+  });
+
+  it.each(['', ' 1 500,5 '])('offer: adds offer_price exactly as typed (%j) and posts to api/addoffer', async (typed) => {
+    mockedCall.mockResolvedValue(ok);
+    renderForm('offer');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Offer here'), typed);
+    tick();
+    await submit();
+
+    expect(mockedCall.mock.calls[0][0]).toMatchObject({ form: 'json-write', path: 'api/addoffer' });
+    expect(Object.keys(sentBody())).toEqual([
+      'offer_user',
+      'offer_art',
+      'offer_message',
+      'offer_email',
+      'offer_phone',
+      'offer_username',
+      'offer_price',
+    ]);
+    expect(sentBody().offer_price).toBe(typed);
+  });
+
+  it('sends the edited phone, e-mail and message untrimmed and leaves the user record alone', async () => {
+    mockedCall.mockResolvedValue(ok);
+    renderForm('buy');
+    fireEvent.changeText(screen.getByDisplayValue(user.Phone), ' 020 7946 ');
+    fireEvent.changeText(screen.getByDisplayValue(user.UserEmail), 'other@x.test ');
+    fireEvent.changeText(screen.getByPlaceholderText('Message'), 'Is it framed?\n');
+    tick();
+    await submit();
+
+    expect(sentBody()).toMatchObject({
+      offer_phone: ' 020 7946 ',
+      offer_email: 'other@x.test ',
+      offer_message: 'Is it framed?\n',
+    });
+    expect(General.User).toMatchObject({ Phone: user.Phone, UserEmail: user.UserEmail });
+  });
+});
+
+describe('the two modes', () => {
+  it.each([
+    ['buy', 'CONFIRM ', false],
+    ['offer', 'SEND OFFER ', true],
+  ] as const)('%s: button reads %j, offer row shown: %s', (mode, label, offerRow) => {
+    renderForm(mode);
+    expect(screen.getByText(label, { normalizer: getDefaultNormalizer({ trim: false }) })).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Enter Offer here') !== null).toBe(offerRow);
+    expect(screen.getByText('USD. 1200', { exact: false })).toBeOnTheScreen();
+  });
+});
+
+describe('the terms', () => {
+  it('an unticked submit shows the terms alert every time and sends nothing', async () => {
+    const alerts = watchAlerts();
+    renderForm('offer');
+    await submit();
+    await submit();
+
+    expect(alerts.shown).toHaveLength(2);
+    expect(alerts.last()).toEqual({
+      title: General.AppName,
+      message: 'You must agree with Terms & Conditions',
+      buttons: [{ text: 'OK' }],
+      cancelable: false,
+    });
+    expect(mockedCall).not.toHaveBeenCalled();
+    alerts.restore();
+  });
+
+  it('ticking twice unticks the box again', async () => {
+    const alerts = watchAlerts();
+    renderForm('buy');
+    tick();
+    tick();
+
+    expect(screen.getByRole('checkbox', { name: 'Agree with Terms & conditions' })).not.toBeChecked();
+    await submit();
+    expect(alerts.last()?.message).toBe('You must agree with Terms & Conditions');
+    expect(mockedCall).not.toHaveBeenCalled();
+    alerts.restore();
+  });
+
+  it('"Terms & conditions" opens the terms page', () => {
+    renderForm('buy');
+    fireEvent.press(screen.getByRole('link', { name: 'Terms & conditions' }));
+    expect(mockedNavigate).toHaveBeenCalledWith('MyWebView', { current_url: TERMS });
+  });
+});
+
+describe('the answer', () => {
+  it('success thanks the user and returns to Home', async () => {
+    const alerts = watchAlerts();
+    mockedCall.mockResolvedValue(ok);
+    renderForm('buy');
+    tick();
+    await submit();
+
+    expect(alerts.last()).toMatchObject({
+      title: General.AppName,
+      message: 'Thanks for your interest. Our team will contact you soon.',
+    });
+    expect(mockedNavigate).toHaveBeenCalledWith('Home');
+    alerts.restore();
+  });
+
+  it.each<[string, BackendOutcome]>([
+    ['a refusal', { kind: 'refusal', body: { status: 0 } }],
+    ['a failed call', { kind: 'failure', problem: 'cannot-connect' }],
+  ])('after %s shows system_error and keeps what was typed', async (_case, outcome) => {
+    const alerts = watchAlerts();
+    mockedCall.mockResolvedValue(outcome);
+    renderForm('offer');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Offer here'), '900');
+    fireEvent.changeText(screen.getByPlaceholderText('Message'), 'Best I can do');
+    tick();
+    await submit();
+
+    expect(alerts.last()).toMatchObject({ title: General.AppName, message: 'System error occurred' });
+    expect(mockedNavigate).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('900')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Best I can do')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'Agree with Terms & conditions' })).toBeChecked();
+    alerts.restore();
+  });
+
+  it('a second tap while the request runs sends nothing more; after the answer a tap sends again', async () => {
+    const alerts = watchAlerts();
+    let answer: (outcome: BackendOutcome) => void = () => undefined;
+    mockedCall.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    renderForm('buy');
+    tick();
+    fireEvent.press(submitButton());
+    fireEvent.press(submitButton());
+
+    expect(mockedCall).toHaveBeenCalledTimes(1);
+    expect(submitButton()).toBeBusy();
+
+    await act(async () => answer({ kind: 'failure', problem: 'timeout' }));
+    expect(submitButton()).not.toBeBusy();
+    mockedCall.mockResolvedValueOnce(ok);
+    await submit();
+    expect(mockedCall).toHaveBeenCalledTimes(2);
+    alerts.restore();
+  });
+});

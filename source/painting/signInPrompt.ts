@@ -1,0 +1,14 @@
+import { translate } from '../localization';
+import { showAppAlert } from '../shell/alert';
+
+// Asked before any action that needs a signed-in user; a tap outside does not close it.
+export function showSignInPrompt(openLoginScreen: () => void): void {
+  showAppAlert(
+    translate('confirm_order_login'),
+    [
+      { text: translate('sign_in'), onPress: openLoginScreen },
+      { text: translate('cancel'), style: 'cancel' },
+    ],
+    { cancelable: false },
+  );
+}
