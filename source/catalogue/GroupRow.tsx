@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { appStyles } from '../Components/theme';
+
+type Props = {
+  name: string;
+  moreButton: ReactNode;
+  strip: ReactNode;
+};
+
+// Height of a row in the list of groups, margins included.
+export const GROUP_ROW_LENGTH = (() => {
+  const { height, margin, marginTop } = StyleSheet.flatten(appStyles.homeSectionView);
+  return Number(height) + Number(marginTop) + Number(margin);
+})();
+
+// A group's heading line, with its name and its "More" button at opposite ends, over its strip.
+export default function GroupRow({ name, moreButton, strip }: Props) {
+  return (
+    <View style={appStyles.homeSectionView}>
+      <View style={styles.heading}>
+        <Text style={[appStyles.homeGridText, styles.name]} numberOfLines={2}>
+          {name}
+        </Text>
+        {moreButton}
+      </View>
+      {strip}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { height: 42, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flexShrink: 1 },
+});

@@ -1,0 +1,247 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+
+import { setI18nConfig, translate } from '../../localization';
+import { callBackend, type BackendOutcome, type BackendRequest } from '../../shell/backend';
+import { AppName } from '../../shell/constants';
+import { navigateTo } from '../../shell/navigation/navigate';
+import { watchAlerts } from '../../../test/alerts';
+import Home from '../Home';
+import type { ArtistGroup, ArtSummary, TopicGroup } from '../records';
+
+jest.mock('../../shell/backend', () => ({ callBackend: jest.fn() }));
+jest.mock('../../shell/navigation/navigate', () => ({ navigateTo: jest.fn() }));
+
+// The tab view mounts the second tab and the lists render their later batches from
+// timers; held still, they run only where a test lets them, inside act().
+jest.useFakeTimers();
+
+type Tab = 'artists' | 'topics';
+const PATHS: Record<Tab, string> = { artists: 'api/artsbyartists', topics: 'api/artsbytopics' };
+const TAB_LABELS: Record<Tab, string> = { artists: 'ARTISTS', topics: 'TOPICS' };
+
+// Every backend call stays open until the test answers it.
+let open: { request: BackendRequest; finish: (outcome: BackendOutcome) => void }[] = [];
+jest.mocked(callBackend).mockImplementation(
+  (request) => new Promise((finish) => open.push({ request, finish: finish as (outcome: BackendOutcome) => void })),
+);
+
+async function answer(tab: Tab, outcome: BackendOutcome) {
+  const index = open.findIndex((call) => call.request.path === PATHS[tab]);
+  if (index < 0) throw new Error(`no open call for ${tab}`);
+  const [call] = open.splice(index, 1);
+  await act(async () => call.finish(outcome));
+}
+
+const success = (result: unknown): BackendOutcome => ({ kind: 'success', result, body: { status: 1, result } });
+const refusal: BackendOutcome = { kind: 'refusal', body: { status: 0 } };
+const failure: BackendOutcome = { kind: 'failure', problem: 'cannot-connect' };
+
+const art = (art_id: number, art_title: string, image_ratio: number | string): ArtSummary => ({
+  art_id,
+  art_title,
+  art_image: `https://gallery.test/arts/${art_id}.jpg`,
+  image_ratio,
+});
+const artist: ArtistGroup = { artist_id: 7, artist_name: 'Leila Haddad', arts: [art(1, 'Blue Harbour', 1.5)] };
+const topic: TopicGroup = { topic_id: 'sea', topic_name: 'Seascapes', arts: [art(2, 'Low Tide', 0.8)] };
+const groups: Record<Tab, ArtistGroup[] | TopicGroup[]> = { artists: [artist], topics: [topic] };
+const names: Record<Tab, string> = { artists: artist.artist_name, topics: topic.topic_name };
+const other = (tab: Tab): Tab => (tab === 'artists' ? 'topics' : 'artists');
+
+function showHome() {
+  const view = render(
+    <NavigationContainer>
+      <Home />
+    </NavigationContainer>,
+  );
+  act(() => jest.runOnlyPendingTimers());
+  return view;
+}
+
+// Brings a tab to the front; queries of `screen` then see that tab only.
+function openTab(tab: Tab) {
+  fireEvent.press(screen.getByRole('tab', { name: TAB_LABELS[tab] }));
+}
+
+const spinner = () => screen.queryByLabelText('Loading');
+const refreshControl = (tab: Tab) =>
+  screen.getByTestId(`home-list-${tab}`, { includeHiddenElements: true }).props.refreshControl.props;
+async function pull(tab: Tab) {
+  await act(async () => refreshControl(tab).onRefresh());
+}
+
+let alerts: ReturnType<typeof watchAlerts>;
+
+beforeAll(() => setI18nConfig('en', false));
+
+beforeEach(() => {
+  open = [];
+  jest.mocked(callBackend).mockClear();
+  jest.mocked(navigateTo).mockClear();
+  alerts = watchAlerts();
+});
+
+afterEach(() => alerts.restore());
+
+describe('first show', () => {
+  it('asks for both lists at once and shows the tabs ARTISTS then TOPICS', () => {
+    showHome();
+    expect(open.map((call) => call.request)).toEqual([
+      { form: 'json-read', path: PATHS.artists },
+      { form: 'json-read', path: PATHS.topics },
+    ]);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['ARTISTS', 'TOPICS']);
+  });
+
+  it.each<[Tab]>([['topics'], ['artists']])('fills each tab from its own answer when %s answers first', async (first) => {
+    showHome();
+    await answer(first, success(groups[first]));
+    openTab(first);
+    expect(screen.getByText(names[first])).toBeOnTheScreen();
+    openTab(other(first));
+    expect(spinner()).toBeOnTheScreen();
+
+    await answer(other(first), success(groups[other(first)]));
+    expect(screen.getByText(names[other(first)])).toBeOnTheScreen();
+    expect(screen.queryByText(names[first])).toBeNull();
+    expect(spinner()).toBeNull();
+    expect(alerts.shown).toHaveLength(0);
+  });
+});
+
+describe('a load that ends without groups', () => {
+  it.each<[string, Tab, BackendOutcome, number]>([
+    ['an empty result', 'artists', success([]), 0],
+    ['a result that is not a list', 'topics', success({ groups: [] }), 0],
+    ['a refusal', 'artists', refusal, 1],
+    ['a refusal', 'topics', refusal, 1],
+    ['a transport failure', 'artists', failure, 1],
+    ['a transport failure', 'topics', failure, 1],
+  ])('after %s the %s tab shows the not-found text, and the other tab its groups', async (_, tab, outcome, alertCount) => {
+    showHome();
+    await answer(tab, outcome);
+    await answer(other(tab), success(groups[other(tab)]));
+
+    openTab(tab);
+    expect(spinner()).toBeNull();
+    expect(screen.getByText(translate('not_found').trim())).toBeOnTheScreen();
+    expect(alerts.shown).toEqual(Array(alertCount).fill({ title: AppName, message: 'System Error', buttons: [{ text: 'OK' }], cancelable: false }));
+
+    openTab(other(tab));
+    expect(screen.getByText(names[other(tab)])).toBeOnTheScreen();
+    expect(screen.queryByText(translate('not_found').trim())).toBeNull();
+  });
+
+  it('changes nothing when the answer arrives after the screen is gone', async () => {
+    const { unmount } = showHome();
+    unmount();
+    await answer('artists', failure);
+    await answer('topics', success(groups.topics));
+    expect(alerts.shown).toHaveLength(0);
+  });
+});
+
+describe('pull to refresh', () => {
+  async function showLoaded() {
+    showHome();
+    await answer('artists', success(groups.artists));
+    await answer('topics', success(groups.topics));
+    jest.mocked(callBackend).mockClear();
+  }
+
+  it('reloads both tabs and lowers the indicator once both answers are in, keeping groups a failed reload would drop', async () => {
+    await showLoaded();
+    const newArtist: ArtistGroup = { artist_id: 8, artist_name: 'Omar Nassar', arts: [] };
+
+    await pull('artists');
+    expect(jest.mocked(callBackend).mock.calls.map(([request]) => request.path).sort()).toEqual([PATHS.artists, PATHS.topics]);
+    expect(refreshControl('artists').refreshing).toBe(true);
+
+    await answer('artists', success([newArtist]));
+    expect(refreshControl('artists').refreshing).toBe(true);
+    await answer('topics', failure);
+    expect(refreshControl('artists').refreshing).toBe(false);
+    expect(refreshControl('topics').refreshing).toBe(false);
+
+    expect(screen.getByText(newArtist.artist_name)).toBeOnTheScreen();
+    openTab('topics');
+    expect(screen.getByText(topic.topic_name)).toBeOnTheScreen();
+    expect(alerts.texts()).toEqual(['System Error']);
+  });
+
+  it('lets a tab whose load failed try again', async () => {
+    showHome();
+    await answer('artists', refusal);
+    await answer('topics', success(groups.topics));
+
+    await pull('artists');
+    expect(spinner()).toBeNull();
+    await answer('artists', success(groups.artists));
+    await answer('topics', success(groups.topics));
+    expect(screen.getByText(artist.artist_name)).toBeOnTheScreen();
+  });
+
+  it('does nothing while a load runs or a refresh is under way', async () => {
+    showHome();
+    await answer('artists', success(groups.artists));
+    await pull('artists');
+    expect(callBackend).toHaveBeenCalledTimes(2);
+    expect(refreshControl('artists').refreshing).toBe(false);
+
+    await answer('topics', success(groups.topics));
+    await pull('artists');
+    await pull('topics');
+    expect(callBackend).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('a group row', () => {
+  const tileWidth = (title: string) => StyleSheet.flatten(screen.getByRole('button', { name: title }).props.style).width;
+
+  it('sizes each tile from its ratio, whether sent as a number or as text', async () => {
+    showHome();
+    const arts = [art(1, 'As number', 1.5), art(2, 'As text', '1.5'), art(3, 'Square', 1)];
+    await answer('artists', success([{ ...artist, arts }]));
+    expect(tileWidth('As text')).toBe(tileWidth('As number'));
+    expect(tileWidth('As number')).toBeCloseTo(1.5 * tileWidth('Square'));
+  });
+
+  it.each([
+    ['an empty list of paintings', { arts: [] }],
+    ['no list of paintings', { arts: undefined }],
+  ])('with %s shows its heading and More over an empty strip', async (_, change) => {
+    showHome();
+    await answer('artists', success([{ ...artist, ...change }]));
+    const list = screen.getByTestId('home-list-artists');
+    expect(within(list).getByText(artist.artist_name)).toBeOnTheScreen();
+    expect(within(list).getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      `More ${artist.artist_name}`,
+    ]);
+  });
+});
+
+describe('taps', () => {
+  it.each<[Tab, string, ArtistGroup | TopicGroup]>([
+    ['artists', 'MoreArtistPaints', artist],
+    ['topics', 'MoreTopicPaints', topic],
+  ])('More on the %s tab opens %s with its group while the other tab still loads', async (tab, route, group) => {
+    showHome();
+    await answer(tab, success([group]));
+    openTab(tab);
+    fireEvent.press(screen.getByRole('button', { name: `More ${names[tab]}` }));
+    expect(navigateTo).toHaveBeenCalledWith(route, { currentItem: group });
+  });
+
+  it.each<[Tab, ArtSummary]>([
+    ['artists', artist.arts[0]],
+    ['topics', topic.arts[0]],
+  ])('a painting on the %s tab opens its detail page', async (tab, painting) => {
+    showHome();
+    await answer(tab, success(groups[tab]));
+    openTab(tab);
+    fireEvent.press(screen.getByRole('button', { name: painting.art_title }));
+    expect(navigateTo).toHaveBeenCalledWith('PaintingDetail', { currentItem: painting });
+  });
+});
