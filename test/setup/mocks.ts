@@ -42,3 +42,14 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => require('react').createElement(View, { ...props, testID: 'web-view' });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// Icon fonts load asynchronously; under jest an icon is its name in a text.
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = require('react-native');
+  const React = require('react');
+  const icon = (set: string) =>
+    function Icon({ name }: { name: string }) {
+      return React.createElement(Text, { testID: `icon-${set}-${name}` }, name);
+    };
+  return { FontAwesome: icon('FontAwesome'), FontAwesome5: icon('FontAwesome5'), Ionicons: icon('Ionicons') };
+});

@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setI18nConfig } from '../../localization';
+import { ButtonColor, Input, MySearchBar, ShowMoreTextView, Spinner } from '..';
+
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+describe('Spinner', () => {
+  it('takes no space when off and is large by default when on', () => {
+    const { toJSON, rerender } = render(<Spinner IsLoading={false} />);
+    expect(toJSON()).toBeNull();
+    rerender(<Spinner IsLoading />);
+    expect(screen.getByLabelText('Loading').props.size).toBe('large');
+  });
+});
+
+describe('ButtonColor', () => {
+  it('is 32 high with a black border and no fill unless told otherwise', () => {
+    render(<ButtonColor onPress={() => undefined}>More</ButtonColor>);
+    const style = flat(screen.getByRole('button', { name: 'More' }).props.style);
+    expect(style).toMatchObject({ height: 32, borderColor: 'black', borderWidth: 1, marginTop: 3 });
+    expect(style.backgroundColor).toBeUndefined();
+  });
+
+  it('stays pressable while busy', () => {
+    const onPress = jest.fn();
+    render(<ButtonColor onPress={onPress} busy>CONFIRM </ButtonColor>);
+    fireEvent.press(screen.getByRole('button', { name: 'CONFIRM' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Input', () => {
+  it('keeps an empty picture slot unless noImage, and takes no touches with pointerEvents none', () => {
+    const { rerender } = render(<Input placeholder="Email" value="a@b.co" pointerEvents="none" />);
+    const field = screen.getByLabelText('Email');
+    expect(field.props.editable).toBe(false);
+    expect(field.parent?.parent?.props.pointerEvents).toBe('none');
+    expect(screen.toJSON()).toMatchObject({ children: [expect.anything(), expect.anything()] });
+    rerender(<Input placeholder="Email" noImage />);
+    expect(screen.toJSON()).toMatchObject({ children: [expect.anything()] });
+  });
+});
+
+describe('MySearchBar', () => {
+  it('draws nothing when hidden', () => {
+    render(<MySearchBar showSearchBar={false} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('reports the empty text before calling onClear', () => {
+    const calls: string[] = [];
+    render(
+      <MySearchBar
+        showSearchBar
+        value="oil"
+        onChangeText={(text) => calls.push(`change:${text}`)}
+        onClear={() => calls.push('clear')}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(calls).toEqual(['change:', 'clear']);
+  });
+});
+
+describe('ShowMoreTextView', () => {
+  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+
+  function measure(cut: number, full: number) {
+    const [shown, hidden] = screen.getAllByText('A long story', { includeHiddenElements: true });
+    fireEvent(shown, 'layout', layout(cut));
+    fireEvent(hidden, 'layout', layout(full));
+  }
+
+  it('shows no toggle when the text fits', () => {
+    render(<ShowMoreTextView text="A long story" lines={2} />);
+    measure(40, 40);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('toggles between more and less, in the language in force', () => {
+    setI18nConfig('en', false);
+    render(<ShowMoreTextView text="A long story" lines={2} />);
+    measure(40, 120);
+    fireEvent.press(screen.getByRole('button', { name: 'SHOW MORE' }));
+    expect(screen.getByText(' SHOW LESS ')).toBeTruthy();
+    act(() => setI18nConfig('ar', true));
+    fireEvent.press(screen.getByRole('button', { name: 'SHOW LESS' }));
+    expect(screen.getByText(' أظهر المزيد ')).toBeTruthy();
+    setI18nConfig('en', false);
+  });
+});
