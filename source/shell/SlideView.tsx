@@ -1,8 +1,161 @@
+import { useReducer } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FontAwesome5, Ionicons } from '@expo/vector-icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { DrawerContentScrollView } from '@react-navigation/drawer';
+import { DrawerContentScrollView, useDrawerStatus } from '@react-navigation/drawer';
+
+import { appStyles, colors } from '../Components/theme';
+import { translate } from '../localization';
+import { showAppAlert } from './alert';
+import General, { isSignedIn, saveCurrentUser } from './General';
+import { makeLogger } from './log';
+import { closeDrawer, navigateTo } from './navigation/navigate';
+import { SHARE_STORE_URL } from './platform/device';
+import { shareContent } from './platform/share';
+
+const log = makeLogger('SlideView');
+
+const avatarPlaceholder = require('../Components/Images/avatar_profile.png');
 
 type Props = DrawerContentComponentProps & { userImage: string };
 
-export default function SlideView(props: Props) {
-  return <DrawerContentScrollView {...props}>{null}</DrawerContentScrollView>;
+export const SHARE_CONTENT = {
+  title: 'Orlenta Gallery',
+  message: 'Orlenta Gallery Mobile App: ',
+  subject: 'Share Orlenta Gallery',
+} as const;
+
+function openPage(path: string): void {
+  navigateTo('MyWebView', { current_url: General.EndpointURL + path });
+  closeDrawer();
 }
+
+function Entry({ icon, text, onPress }: { icon: string; text: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.entry}>
+      <View style={styles.entryIcon}>
+        <FontAwesome5 name={icon} size={18} color={colors.appTextColor} />
+      </View>
+      <Text style={styles.entryText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function InformationEntries() {
+  return (
+    <>
+      <Entry icon="info-circle" text={translate('about_us')} onPress={() => openPage('api/about/')} />
+      <Entry icon="address-book" text="CONTACT US" onPress={() => openPage('api/contact/')} />
+      <Entry icon="shield-alt" text="PRIVACY POLICY" onPress={() => openPage('api/privacypolicy')} />
+    </>
+  );
+}
+
+async function shareApp(): Promise<void> {
+  const outcome = await shareContent({ ...SHARE_CONTENT, url: SHARE_STORE_URL });
+  log.info('share', outcome);
+  if (outcome === 'copied') showAppAlert('The link to the app was copied.');
+  else if (outcome === 'failed') showAppAlert('The app could not be shared.');
+}
+
+function ShareEntry() {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="SHARE APP" onPress={shareApp} style={styles.entry}>
+      <View style={styles.entryIcon}>
+        <Ionicons name="share-social-outline" size={22} color={colors.appTextColor} />
+      </View>
+      <Text style={styles.entryText}>SHARE APP</Text>
+    </Pressable>
+  );
+}
+
+// The drawer's content. It keeps nothing the user sees: every drawing reads General.User anew.
+export default function SlideView(props: Props) {
+  const { userImage } = props;
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // Opening or closing the drawer draws the menu again, so it shows the user signed in meanwhile.
+  useDrawerStatus();
+
+  const user = General.User;
+  const signedIn = isSignedIn();
+  const name = user.FullName === '' ? translate('sign_in') : user.FullName;
+
+  const go = (route: 'Home' | 'OrdersList' | 'AdminOrdersList') => {
+    navigateTo(route);
+    closeDrawer();
+  };
+
+  const openProfile = () => {
+    if (signedIn) navigateTo('CustomerProfile');
+    else navigateTo('Login', { openedFrom: 'Home' });
+    closeDrawer();
+  };
+
+  const signOut = () => {
+    user.UserEmail = '';
+    user.UserID = '';
+    user.ProfilePic = '';
+    user.FullName = translate('sign_in');
+    saveCurrentUser('');
+    redraw();
+    closeDrawer();
+  };
+
+  const confirmSignOut = () => {
+    showAppAlert(translate('sure_logout'), [{ text: translate('yes'), onPress: signOut }, { text: translate('no') }], {
+      cancelable: false,
+    });
+  };
+
+  return (
+    <DrawerContentScrollView {...props} testID="drawer-menu">
+      <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={openProfile} style={styles.header}>
+        <Image
+          key={userImage}
+          source={userImage === '' ? avatarPlaceholder : { uri: userImage }}
+          style={appStyles.profileImg}
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.name}>{name}</Text>
+      </Pressable>
+      <Entry icon="home" text="HOME" onPress={() => go('Home')} />
+      {!signedIn ? (
+        <>
+          <InformationEntries />
+          <ShareEntry />
+        </>
+      ) : user.UserRole > 0 ? (
+        <Entry icon="truck-loading" text={translate('customer_orders')} onPress={() => go('AdminOrdersList')} />
+      ) : (
+        <>
+          <Entry icon="dolly-flatbed" text={translate('my_orders')} onPress={() => go('OrdersList')} />
+          <InformationEntries />
+          <ShareEntry />
+        </>
+      )}
+      {signedIn ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={translate('sign_out')}
+          onPress={confirmSignOut}
+          style={[styles.entry, styles.signOut]}
+        >
+          <View style={styles.entryIcon}>
+            <FontAwesome5 name="sign-out-alt" size={20} color={colors.appRedColor} />
+          </View>
+          <Text style={styles.signOutText}>{translate('sign_out')}</Text>
+        </Pressable>
+      ) : null}
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', paddingVertical: 16 },
+  name: { marginTop: 10, fontWeight: 'bold', fontSize: 16, color: colors.appTextColor, textAlign: 'center' },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16 },
+  entryIcon: { width: 30, alignItems: 'center' },
+  entryText: { marginStart: 12, fontSize: 15, color: colors.appTextColor },
+  signOut: { marginVertical: 16 },
+  signOutText: { marginStart: 12, fontSize: 17, fontWeight: 'bold', color: colors.appRedColor },
+});

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import Login from '../../accounts/Login';
 import Home from '../../catalogue/Home';
 import PaintingDetail from '../../painting/PaintingDetail';
 import PurchaseProduct from '../../painting/PurchaseProduct';
@@ -8,6 +9,7 @@ import type { RouteName } from './routes';
 // The screens that exist, each registered with its route.
 export const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   Home,
+  Login,
   PaintingDetail,
   PurchaseProduct,
 };

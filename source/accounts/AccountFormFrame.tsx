@@ -1,0 +1,108 @@
+import type { ReactNode, Ref } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type SubmitBehavior,
+  type TextInputProps,
+} from 'react-native';
+import { FontAwesome5 } from '@expo/vector-icons';
+
+import { appStyles, colors, screenWidth } from '../Components/theme';
+import { AppName } from '../shell/constants';
+import { KEYBOARD_BEHAVIOR } from '../shell/platform/device';
+
+const appIcon = require('../Components/Images/appicon1024.png');
+
+// The frame of the account forms: the app icon on top, the screen's fields and buttons below.
+export default function AccountFormFrame({ children }: { children: ReactNode }) {
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_BEHAVIOR} keyboardVerticalOffset={90}>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={styles.logoBox}>
+            <Image source={appIcon} style={appStyles.logo} accessibilityRole="image" accessibilityLabel={AppName} />
+          </View>
+          {children}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+type IconFieldProps = {
+  icon: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  // The placeholder names the field when no label is given.
+  accessibilityLabel?: string;
+  secureTextEntry?: boolean;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  submitBehavior?: SubmitBehavior;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  keyboardType?: KeyboardTypeOptions;
+  marginTop?: number;
+  ref?: Ref<TextInput>;
+};
+
+// A text field with an icon at its start, as the account forms use it.
+export function IconField({
+  icon,
+  value,
+  onChangeText,
+  placeholder,
+  accessibilityLabel,
+  secureTextEntry = false,
+  returnKeyType,
+  onSubmitEditing,
+  submitBehavior,
+  autoCapitalize,
+  keyboardType,
+  marginTop,
+  ref,
+}: IconFieldProps) {
+  return (
+    <View style={[styles.fieldRow, marginTop !== undefined ? { marginTop } : null]}>
+      <View style={styles.fieldIcon}>
+        <FontAwesome5 name={icon} size={18} color={colors.appGrayColor} />
+      </View>
+      <TextInput
+        ref={ref}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.appGrayColor}
+        secureTextEntry={secureTextEntry}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        submitBehavior={submitBehavior}
+        autoCapitalize={autoCapitalize}
+        keyboardType={keyboardType}
+        accessibilityLabel={accessibilityLabel ?? placeholder}
+        style={styles.fieldInput}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.appLightGrayColor },
+  column: { width: 0.9 * screenWidth, margin: 16, alignSelf: 'center' },
+  logoBox: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  fieldRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.appGrayColor,
+    minHeight: 44,
+  },
+  fieldIcon: { width: 28, alignItems: 'center', marginHorizontal: 6 },
+  fieldInput: { flex: 1, fontSize: 16, color: colors.appBlackColor, paddingVertical: 8, paddingHorizontal: 4 },
+});

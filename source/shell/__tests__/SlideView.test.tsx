@@ -1,0 +1,220 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Image, View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createNavigationContainerRef, DrawerActions, NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import { setI18nConfig, translate, type TranslationKey } from '../../localization';
+import General, { CURRENT_USER_KEY, type SignedInUser } from '../General';
+import DrawerContent from '../navigation/DrawerContent';
+import { closeDrawer, navigateTo } from '../navigation/navigate';
+import { SHARE_STORE_URL } from '../platform/device';
+import { shareContent } from '../platform/share';
+import { watchAlerts } from '../../../test/alerts';
+
+jest.mock('../navigation/navigate', () => ({ navigateTo: jest.fn(), closeDrawer: jest.fn() }));
+jest.mock('../platform/share', () => ({ shareContent: jest.fn() }));
+
+const navigate = navigateTo as jest.Mock;
+const close = closeDrawer as jest.Mock;
+const share = shareContent as jest.MockedFunction<typeof shareContent>;
+
+const Drawer = createDrawerNavigator();
+
+function Blank() {
+  return <View />;
+}
+
+const drawerRef = createNavigationContainerRef();
+
+// The menu as the app shows it: the drawer's content, with the drawer open unless told.
+async function openMenu(status: 'open' | 'closed' = 'open') {
+  render(
+    <NavigationContainer ref={drawerRef}>
+      <Drawer.Navigator
+        defaultStatus={status}
+        screenOptions={{ headerShown: false }}
+        drawerContent={(props) => <DrawerContent {...props} />}
+      >
+        <Drawer.Screen name="HOME" component={Blank} options={{ drawerLabel: () => null }} />
+      </Drawer.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {});
+}
+
+const nobody: SignedInUser = { UserID: '', FullName: '', UserEmail: '', Phone: '', ProfilePic: '', UserRole: -1 };
+const customer: SignedInUser = {
+  UserID: 41,
+  FullName: 'Mira Haddad',
+  UserEmail: 'mira@example.org',
+  Phone: '+961 1 234 567',
+  ProfilePic: 'https://img.example.org/mira.png',
+  UserRole: 0,
+};
+const staff: SignedInUser = { ...customer, UserID: '7', FullName: 'Karim Aoun', UserRole: 2 };
+
+// The menu's entries below the header, top to bottom.
+function entryLabels(): string[] {
+  const [, ...entries] = within(screen.getByTestId('drawer-menu')).getAllByRole('button');
+  return entries.map((entry) => entry.props.accessibilityLabel as string);
+}
+
+// Table cells name a translation key, or hold a fixed English text.
+const textOf = (cell: string) => (/^[a-z_]+$/.test(cell) ? translate(cell as TranslationKey) : cell);
+
+let alerts: ReturnType<typeof watchAlerts>;
+
+beforeAll(() => setI18nConfig('en', false));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  (AsyncStorage.setItem as jest.Mock).mockClear();
+  Object.assign(General.User, nobody);
+  navigate.mockReset();
+  close.mockReset();
+  share.mockReset();
+  alerts = watchAlerts();
+});
+
+afterEach(() => alerts.restore());
+
+describe('entries by who is signed in', () => {
+  const pages = ['about_us', 'CONTACT US', 'PRIVACY POLICY', 'SHARE APP'];
+  it.each([
+    ['nobody', nobody, ['HOME', ...pages]],
+    ['a customer', customer, ['HOME', 'my_orders', ...pages, 'sign_out']],
+    ['gallery staff', staff, ['HOME', 'customer_orders', 'sign_out']],
+  ])('%s sees the matching entries', async (_who, user, expected) => {
+    Object.assign(General.User, user);
+    await openMenu();
+    expect(entryLabels()).toEqual(expected.map(textOf));
+  });
+
+  it.each([
+    ['HOME', ['Home']],
+    ['my_orders', ['OrdersList']],
+    ['about_us', ['MyWebView', { current_url: `${General.EndpointURL}api/about/` }]],
+    ['CONTACT US', ['MyWebView', { current_url: `${General.EndpointURL}api/contact/` }]],
+    ['PRIVACY POLICY', ['MyWebView', { current_url: `${General.EndpointURL}api/privacypolicy` }]],
+  ])('%s navigates and closes the drawer', async (entry, call) => {
+    Object.assign(General.User, customer);
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: textOf(entry) }));
+    expect(navigate.mock.calls).toEqual([call]);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('leads staff to the customer orders', async () => {
+    Object.assign(General.User, staff);
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: translate('customer_orders') }));
+    expect(navigate.mock.calls).toEqual([['AdminOrdersList']]);
+  });
+});
+
+describe('following the sign-in', () => {
+  it('shows the entries of a user who signed in while the drawer was closed, once it opens', async () => {
+    await openMenu('closed');
+    Object.assign(General.User, customer);
+    await act(async () => {
+      drawerRef.dispatch(DrawerActions.openDrawer());
+    });
+    expect(screen.getByText(customer.FullName)).toBeTruthy();
+    expect(entryLabels()).toContain(translate('my_orders'));
+  });
+});
+
+describe('the profile header', () => {
+  it.each([
+    ['nobody', nobody, 'sign_in', ['Login', { openedFrom: 'Home' }]],
+    ['a customer', customer, customer.FullName, ['CustomerProfile']],
+  ])('for %s shows the name and opens the matching screen', async (_who, user, name, call) => {
+    Object.assign(General.User, user);
+    await openMenu();
+    fireEvent.press(within(screen.getByTestId('drawer-menu')).getAllByRole('button')[0]);
+    expect(screen.getByText(textOf(name))).toBeTruthy();
+    expect(navigate.mock.calls).toEqual([call]);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the placeholder without a picture', '', require('../../Components/Images/avatar_profile.png')],
+    ['the user picture when there is one', customer.ProfilePic, { uri: customer.ProfilePic }],
+  ])('shows %s', async (_case, picture, source) => {
+    Object.assign(General.User, { ...customer, ProfilePic: picture });
+    await openMenu();
+    const header = screen.getByRole('button', { name: customer.FullName });
+    expect(within(header).UNSAFE_getByType(Image).props.source).toEqual(source);
+  });
+});
+
+describe('sign-out', () => {
+  async function askToSignOut() {
+    Object.assign(General.User, customer);
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: translate('sign_out') }));
+    const question = alerts.last();
+    expect(question).toMatchObject({ message: translate('sure_logout'), cancelable: false });
+    return question;
+  }
+
+  it('NO keeps the user signed in and the drawer open', async () => {
+    await askToSignOut();
+    await alerts.press(translate('no'));
+    expect(General.User).toEqual(customer);
+    expect(close).not.toHaveBeenCalled();
+    expect(AsyncStorage.setItem).not.toHaveBeenCalledWith(CURRENT_USER_KEY, expect.anything());
+    expect(screen.getByRole('button', { name: translate('sign_out') })).toBeTruthy();
+  });
+
+  it('YES clears the user, stores nobody and closes the drawer', async () => {
+    await askToSignOut();
+    await alerts.press(translate('yes'));
+    expect(General.User).toEqual({
+      ...customer,
+      UserID: '',
+      UserEmail: '',
+      ProfilePic: '',
+      FullName: translate('sign_in'),
+    });
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(AsyncStorage.setItem).toHaveBeenLastCalledWith(CURRENT_USER_KEY, '');
+    expect(screen.queryByRole('button', { name: translate('sign_out') })).toBeNull();
+    expect(screen.getByRole('button', { name: 'SHARE APP' })).toBeTruthy();
+  });
+});
+
+describe('sharing the app', () => {
+  it('hands the share sheet the app texts with the store address apart', async () => {
+    share.mockResolvedValue('shared');
+    await openMenu();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'SHARE APP' }));
+    });
+    expect(share.mock.calls).toEqual([
+      [
+        {
+          title: 'Orlenta Gallery',
+          message: 'Orlenta Gallery Mobile App: ',
+          url: SHARE_STORE_URL,
+          subject: 'Share Orlenta Gallery',
+        },
+      ],
+    ]);
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['copied', 1],
+    ['failed', 1],
+    ['dismissed', 0],
+  ] as const)('tells the user when the outcome is %s', async (outcome, alertCount) => {
+    share.mockResolvedValue(outcome);
+    await openMenu();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'SHARE APP' }));
+    });
+    expect(alerts.shown).toHaveLength(alertCount);
+  });
+});
