@@ -1,0 +1,86 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { Database } from '../db/database';
+import type { Clock } from '../context';
+
+export const CODE_LIFETIME_MS = 15 * 60_000;
+export const CODE_MAX_WRONG_TRIES = 5;
+export const RESET_WINDOW_MS = 10 * 60_000;
+
+export type CodeCheck = 'right' | 'wrong' | 'none';
+
+function hashCode(salt: string, code: string): Buffer {
+  return createHash('sha256').update(salt).update(code).digest();
+}
+
+/**
+ * One live code per account, stored only as a salted hash. A right code is used
+ * up at once and grants one password change within RESET_WINDOW_MS.
+ */
+export class VerificationCodes {
+  private readonly upsertCode;
+  private readonly liveCode;
+  private readonly countWrongTry;
+  private readonly deleteCode;
+  private readonly upsertGrant;
+  private readonly takeGrantStatement;
+
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock,
+  ) {
+    this.upsertCode = db.prepare<[string, string, string, number]>(
+      `INSERT INTO verification_codes (user_id, code_salt, code_hash, expires_at, failed_tries) VALUES (?, ?, ?, ?, 0)
+       ON CONFLICT(user_id) DO UPDATE SET code_salt = excluded.code_salt, code_hash = excluded.code_hash,
+         expires_at = excluded.expires_at, failed_tries = 0`,
+    );
+    this.liveCode = db.prepare<[string, number, number], { code_salt: string; code_hash: string }>(
+      'SELECT code_salt, code_hash FROM verification_codes WHERE user_id = ? AND expires_at > ? AND failed_tries < ?',
+    );
+    this.countWrongTry = db.prepare<[string]>(
+      'UPDATE verification_codes SET failed_tries = failed_tries + 1 WHERE user_id = ?',
+    );
+    this.deleteCode = db.prepare<[string]>('DELETE FROM verification_codes WHERE user_id = ?');
+    this.upsertGrant = db.prepare<[string, number]>(
+      `INSERT INTO password_reset_grants (user_id, granted_at) VALUES (?, ?)
+       ON CONFLICT(user_id) DO UPDATE SET granted_at = excluded.granted_at`,
+    );
+    this.takeGrantStatement = db.prepare<[string, number]>(
+      'DELETE FROM password_reset_grants WHERE user_id = ? AND granted_at > ?',
+    );
+  }
+
+  /** Makes a new code for the account, replacing any earlier one, and returns it for mailing. */
+  issue(userId: string): string {
+    const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
+    const salt = randomBytes(16).toString('base64');
+    this.upsertCode.run(userId, salt, hashCode(salt, code).toString('base64'), this.clock.now() + CODE_LIFETIME_MS);
+    return code;
+  }
+
+  /** Checks a code; a wrong one counts against the live code, a right one is used up. */
+  check(userId: string, code: string): CodeCheck {
+    return this.db.transaction((): CodeCheck => {
+      const live = this.liveCode.get(userId, this.clock.now(), CODE_MAX_WRONG_TRIES);
+      if (!live) return 'none';
+      const expected = Buffer.from(live.code_hash, 'base64');
+      const actual = hashCode(live.code_salt, code);
+      if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) {
+        this.countWrongTry.run(userId);
+        return 'wrong';
+      }
+      this.deleteCode.run(userId);
+      this.upsertGrant.run(userId, this.clock.now());
+      return 'right';
+    }).immediate();
+  }
+
+  /** Uses up the password-change grant of a recent right code; false when there is none. */
+  takeResetGrant(userId: string): boolean {
+    return this.takeGrantStatement.run(userId, this.clock.now() - RESET_WINDOW_MS).changes === 1;
+  }
+
+  discard(userId: string): void {
+    this.deleteCode.run(userId);
+  }
+}

@@ -1,0 +1,23 @@
+import { hashPassword } from './passwords';
+import type { Users } from './users';
+
+export const STAFF_ROLE = 1;
+
+/**
+ * Creates the staff account from the settings on the first start. Later starts
+ * leave its password alone, so a password changed through the app survives.
+ */
+export async function ensureStaffAccount(users: Users, email: string, password: string): Promise<'created' | 'present'> {
+  if (users.findByEmail(email)) return 'present';
+  users.create({
+    email,
+    name: 'Gallery Staff',
+    phone: '',
+    passwordHash: await hashPassword(password),
+    role: STAFF_ROLE,
+    verified: true,
+    device: null,
+    deviceToken: null,
+  });
+  return 'created';
+}

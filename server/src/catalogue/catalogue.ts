@@ -1,0 +1,188 @@
+import type { Database } from '../db/database';
+import type { MediaStore } from '../media/mediaStore';
+
+/** How many paintings a group's strip on the home screen carries. */
+export const STRIP_LENGTH = 10;
+export const SEARCH_RESULT_LIMIT = 200;
+
+interface ArtSummaryRow {
+  id: string;
+  title: string;
+  image_file: string;
+  image_ratio: number;
+}
+
+interface ArtistRow {
+  id: string;
+  name: string;
+  details: string;
+  image_file: string;
+  image_ratio: number;
+}
+
+interface TopicRow {
+  id: string;
+  name: string;
+}
+
+interface ArtDetailRow extends ArtSummaryRow {
+  size: string;
+  description: string;
+  details: string;
+  price: number;
+  currency: string;
+  likes: number;
+  dislikes: number;
+  views: number;
+  artist_name: string;
+  artist_details: string;
+}
+
+export interface ArtSummary {
+  art_id: string;
+  art_title: string;
+  art_image: string;
+  image_ratio: number;
+}
+
+const SUMMARY_COLUMNS = 'a.id, a.title, a.image_file, a.image_ratio';
+
+export class Catalogue {
+  private readonly artists;
+  private readonly artist;
+  private readonly topics;
+  private readonly topic;
+  private readonly artsOfArtist;
+  private readonly artsOfTopic;
+  private readonly stripOfArtist;
+  private readonly stripOfTopic;
+  private readonly allArts;
+  private readonly searchable;
+  private readonly countView;
+  private readonly detail;
+
+  constructor(
+    private readonly db: Database,
+    private readonly media: MediaStore,
+  ) {
+    this.artists = db.prepare<[], ArtistRow>('SELECT id, name, details, image_file, image_ratio FROM artists ORDER BY position');
+    this.artist = db.prepare<[string], ArtistRow>('SELECT id, name, details, image_file, image_ratio FROM artists WHERE id = ?');
+    this.topics = db.prepare<[], TopicRow>('SELECT id, name FROM topics ORDER BY position');
+    this.topic = db.prepare<[string], TopicRow>('SELECT id, name FROM topics WHERE id = ?');
+    this.artsOfArtist = db.prepare<[string], ArtSummaryRow>(
+      `SELECT ${SUMMARY_COLUMNS} FROM arts a WHERE a.artist_id = ? ORDER BY a.position`,
+    );
+    this.artsOfTopic = db.prepare<[string], ArtSummaryRow>(
+      `SELECT ${SUMMARY_COLUMNS} FROM arts a WHERE a.topic_id = ? ORDER BY a.position`,
+    );
+    this.stripOfArtist = db.prepare<[string, number], ArtSummaryRow>(
+      `SELECT ${SUMMARY_COLUMNS} FROM arts a WHERE a.artist_id = ? ORDER BY a.position LIMIT ?`,
+    );
+    this.stripOfTopic = db.prepare<[string, number], ArtSummaryRow>(
+      `SELECT ${SUMMARY_COLUMNS} FROM arts a WHERE a.topic_id = ? ORDER BY a.position LIMIT ?`,
+    );
+    this.allArts = db.prepare<[number], ArtSummaryRow>(`SELECT ${SUMMARY_COLUMNS} FROM arts a ORDER BY a.position LIMIT ?`);
+    this.searchable = db.prepare<[], ArtSummaryRow & { description: string; artist_name: string }>(
+      `SELECT ${SUMMARY_COLUMNS}, a.description, r.name AS artist_name
+         FROM arts a JOIN artists r ON r.id = a.artist_id ORDER BY a.position`,
+    );
+    this.countView = db.prepare<[string]>('UPDATE arts SET views = views + 1 WHERE id = ?');
+    this.detail = db.prepare<[string], ArtDetailRow>(
+      `SELECT a.id, a.title, a.image_file, a.image_ratio, a.size, a.description, a.details, a.price, a.currency,
+              a.likes, a.dislikes, a.views, r.name AS artist_name, r.details AS artist_details
+         FROM arts a JOIN artists r ON r.id = a.artist_id WHERE a.id = ?`,
+    );
+  }
+
+  private summary(publicUrl: string, row: ArtSummaryRow): ArtSummary {
+    return {
+      art_id: row.id,
+      art_title: row.title,
+      art_image: this.media.url(publicUrl, 'arts', row.image_file),
+      image_ratio: row.image_ratio,
+    };
+  }
+
+  private artistRecord(publicUrl: string, row: ArtistRow) {
+    return {
+      artist_id: row.id,
+      artist_name: row.name,
+      artist_details: row.details,
+      artist_image: this.media.url(publicUrl, 'artists', row.image_file),
+      image_ratio: row.image_ratio,
+    };
+  }
+
+  artistGroups(publicUrl: string) {
+    return this.artists.all().map((artist) => ({
+      ...this.artistRecord(publicUrl, artist),
+      arts: this.stripOfArtist.all(artist.id, STRIP_LENGTH).map((row) => this.summary(publicUrl, row)),
+    }));
+  }
+
+  topicGroups(publicUrl: string) {
+    return this.topics.all().map((topic) => ({
+      topic_id: topic.id,
+      topic_name: topic.name,
+      arts: this.stripOfTopic.all(topic.id, STRIP_LENGTH).map((row) => this.summary(publicUrl, row)),
+    }));
+  }
+
+  artistWithArts(publicUrl: string, artistId: string) {
+    const artist = this.artist.get(artistId);
+    if (!artist) return null;
+    return {
+      ...this.artistRecord(publicUrl, artist),
+      arts: this.artsOfArtist.all(artist.id).map((row) => this.summary(publicUrl, row)),
+    };
+  }
+
+  topicWithArts(publicUrl: string, topicId: string) {
+    const topic = this.topic.get(topicId);
+    if (!topic) return null;
+    return {
+      topic_id: topic.id,
+      topic_name: topic.name,
+      arts: this.artsOfTopic.all(topic.id).map((row) => this.summary(publicUrl, row)),
+    };
+  }
+
+  /**
+   * Every blank-separated term must occur, ignoring case, in the title, the
+   * description or the artist's name. An empty text lists the whole catalogue.
+   * Matching happens here rather than with LIKE, which folds case for ASCII only.
+   */
+  search(publicUrl: string, text: string): ArtSummary[] {
+    const terms = text.toLowerCase().split(/\s+/).filter(Boolean);
+    if (terms.length === 0) return this.allArts.all(SEARCH_RESULT_LIMIT).map((row) => this.summary(publicUrl, row));
+    return this.searchable
+      .all()
+      .filter((row) => {
+        const haystack = `${row.title}\n${row.description}\n${row.artist_name}`.toLowerCase();
+        return terms.every((term) => haystack.includes(term));
+      })
+      .slice(0, SEARCH_RESULT_LIMIT)
+      .map((row) => this.summary(publicUrl, row));
+  }
+
+  /** The painting's full record; opening it counts one view. */
+  viewArt(publicUrl: string, artId: string) {
+    const row = this.db.transaction(() => {
+      if (this.countView.run(artId).changes === 0) return undefined;
+      return this.detail.get(artId);
+    })();
+    if (!row) return null;
+    return {
+      ...this.summary(publicUrl, row),
+      art_size: row.size,
+      art_description: row.description,
+      art_details: row.details,
+      art_price: row.price,
+      art_price_currency: row.currency,
+      art_likes: row.likes,
+      art_dislikes: row.dislikes,
+      art_views: row.views,
+      artist: { artist_name: row.artist_name, artist_details: row.artist_details },
+    };
+  }
+}

@@ -1,0 +1,57 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { Limit } from './accounts/throttle';
+import type { Database } from './db/database';
+import type { Mailer } from './mail/mailer';
+import type { MediaStore } from './media/mediaStore';
+import type { Settings } from './settings';
+
+export interface Clock {
+  now(): number;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+export interface Limits {
+  loginsPerClient: Limit;
+  loginFailuresPerAddress: Limit;
+  codeChecksPerClient: Limit;
+  /** Every one of these must allow a new code for an address. */
+  codeSendsPerAddress: Limit[];
+  codeSendsPerClient: Limit;
+  signupsPerClient: Limit;
+  passwordUpdatesPerClient: Limit;
+  /** All requests of one client, held in memory: a guard against floods only. */
+  requestsPerClientPerMinute: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  loginsPerClient: { max: 30, windowMs: 15 * MINUTE },
+  loginFailuresPerAddress: { max: 10, windowMs: 15 * MINUTE },
+  codeChecksPerClient: { max: 30, windowMs: 15 * MINUTE },
+  codeSendsPerAddress: [
+    { max: 1, windowMs: MINUTE },
+    { max: 5, windowMs: HOUR },
+  ],
+  codeSendsPerClient: { max: 20, windowMs: HOUR },
+  signupsPerClient: { max: 10, windowMs: HOUR },
+  passwordUpdatesPerClient: { max: 20, windowMs: 15 * MINUTE },
+  requestsPerClientPerMinute: 1200,
+};
+
+export const LONGEST_LIMIT_WINDOW_MS = 24 * HOUR;
+
+export interface AppContext {
+  settings: Settings;
+  db: Database;
+  clock: Clock;
+  limits: Limits;
+  mailer: Mailer;
+  media: MediaStore;
+  log: FastifyBaseLogger;
+  /** The origin addresses are built on, ending in "/"; known once the server listens. */
+  publicUrl(): string;
+}

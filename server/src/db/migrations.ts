@@ -1,0 +1,122 @@
+import type { Database } from 'better-sqlite3';
+
+// Each entry moves the schema one version up; PRAGMA user_version records how far a file has come.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id            TEXT PRIMARY KEY,
+    email         TEXT NOT NULL UNIQUE,
+    name          TEXT NOT NULL,
+    phone         TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL,
+    role          INTEGER NOT NULL DEFAULT 0,
+    verified      INTEGER NOT NULL DEFAULT 0,
+    image_file    TEXT NOT NULL DEFAULT '',
+    device        INTEGER,
+    device_token  TEXT,
+    created_at    INTEGER NOT NULL,
+    updated_at    INTEGER NOT NULL
+  );
+
+  CREATE TABLE artists (
+    id          TEXT PRIMARY KEY,
+    position    INTEGER NOT NULL UNIQUE,
+    name        TEXT NOT NULL,
+    details     TEXT NOT NULL,
+    image_file  TEXT NOT NULL,
+    image_ratio REAL NOT NULL
+  );
+
+  CREATE TABLE topics (
+    id       TEXT PRIMARY KEY,
+    position INTEGER NOT NULL UNIQUE,
+    name     TEXT NOT NULL
+  );
+
+  CREATE TABLE arts (
+    id          TEXT PRIMARY KEY,
+    position    INTEGER NOT NULL UNIQUE,
+    artist_id   TEXT NOT NULL REFERENCES artists(id),
+    topic_id    TEXT NOT NULL REFERENCES topics(id),
+    title       TEXT NOT NULL,
+    size        TEXT NOT NULL,
+    description TEXT NOT NULL,
+    details     TEXT NOT NULL,
+    image_file  TEXT NOT NULL,
+    image_ratio REAL NOT NULL,
+    price       INTEGER NOT NULL,
+    currency    TEXT NOT NULL,
+    likes       INTEGER NOT NULL DEFAULT 0,
+    dislikes    INTEGER NOT NULL DEFAULT 0,
+    views       INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX arts_by_artist ON arts(artist_id, position);
+  CREATE INDEX arts_by_topic ON arts(topic_id, position);
+
+  CREATE TABLE offers (
+    id            TEXT PRIMARY KEY,
+    reference     TEXT NOT NULL UNIQUE,
+    user_id       TEXT NOT NULL REFERENCES users(id),
+    art_id        TEXT NOT NULL REFERENCES arts(id),
+    is_offer      INTEGER NOT NULL,
+    offered_price TEXT NOT NULL DEFAULT '',
+    message       TEXT NOT NULL,
+    contact_name  TEXT NOT NULL,
+    contact_email TEXT NOT NULL,
+    contact_phone TEXT NOT NULL,
+    status        INTEGER NOT NULL,
+    created_at    INTEGER NOT NULL,
+    updated_at    INTEGER NOT NULL,
+    updated_by    TEXT REFERENCES users(id)
+  );
+  CREATE INDEX offers_by_user ON offers(user_id, created_at);
+  CREATE INDEX offers_by_status ON offers(status, created_at);
+
+  CREATE TABLE verification_codes (
+    user_id      TEXT PRIMARY KEY REFERENCES users(id),
+    code_salt    TEXT NOT NULL,
+    code_hash    TEXT NOT NULL,
+    expires_at   INTEGER NOT NULL,
+    failed_tries INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE password_reset_grants (
+    user_id    TEXT PRIMARY KEY REFERENCES users(id),
+    granted_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE throttle_events (
+    bucket TEXT NOT NULL,
+    at     INTEGER NOT NULL
+  );
+  CREATE INDEX throttle_by_bucket ON throttle_events(bucket, at);
+
+  CREATE TABLE outbox (
+    id         INTEGER PRIMARY KEY AUTOINCREMENT,
+    recipient  TEXT NOT NULL,
+    subject    TEXT NOT NULL,
+    body       TEXT NOT NULL,
+    sent_at    INTEGER NOT NULL
+  );
+
+  CREATE TABLE meta (
+    key   TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > SCHEMA_VERSION) {
+    throw new Error(`database schema version ${current} is newer than this server (${SCHEMA_VERSION})`);
+  }
+  for (let version = current; version < SCHEMA_VERSION; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

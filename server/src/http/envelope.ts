@@ -1,0 +1,38 @@
+/** Outcome codes of the response envelope: only 1 means the request was carried out. */
+export const STATUS = {
+  ok: 1,
+  nothingFound: 0,
+  refused: -1,
+} as const;
+
+export type Envelope = { status: number; [field: string]: unknown };
+
+export function ok(result: unknown): Envelope {
+  return { status: STATUS.ok, result };
+}
+
+/**
+ * A refusal that travels as an exception up to the error handler, which turns it
+ * into the envelope. `extra` adds the fields some endpoints answer beside `status`.
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly httpStatus: number,
+    message: string,
+    readonly status: number = STATUS.refused,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+
+  toEnvelope(): Envelope {
+    return { status: this.status, message: this.message, ...this.extra };
+  }
+}
+
+export const badRequest = (message: string) => new ApiError(400, message);
+export const notFound = (message: string) => new ApiError(404, message);
+export const forbidden = (message: string) => new ApiError(403, message);
+export const conflict = (message: string) => new ApiError(409, message);
+export const tooManyRequests = (message = 'Too many requests, please try again later') =>
+  new ApiError(429, message);

@@ -1,0 +1,45 @@
+import nodemailer, { type Transporter } from 'nodemailer';
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { Clock } from '../context';
+import { Outbox } from './outbox';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Mailer {
+  readonly outbox: Outbox;
+  send(mail: Mail): Promise<void>;
+}
+
+/**
+ * Sends over SMTP when an address is set; otherwise nodemailer's JSON transport
+ * renders the message and it goes into the outbox. Either way only the
+ * recipient and subject are logged, never the text, which holds codes.
+ */
+export function createMailer(options: {
+  smtpUrl: string | null;
+  from: string;
+  outbox: Outbox;
+  clock: Clock;
+  log: FastifyBaseLogger;
+}): Mailer {
+  const { smtpUrl, from, outbox, clock, log } = options;
+  const transport: Transporter = smtpUrl
+    ? nodemailer.createTransport(smtpUrl)
+    : nodemailer.createTransport({ jsonTransport: true });
+  return {
+    outbox,
+    async send(mail) {
+      const info = await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
+      if (!smtpUrl) {
+        const rendered = JSON.parse(String((info as { message: unknown }).message)) as { text?: string };
+        outbox.add(mail.to, mail.subject, rendered.text ?? mail.text, clock.now());
+      }
+      log.info({ mailTo: mail.to, subject: mail.subject }, smtpUrl ? 'mail sent' : 'mail placed in the outbox');
+    },
+  };
+}

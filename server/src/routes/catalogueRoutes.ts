@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+
+import { Catalogue } from '../catalogue/catalogue';
+import type { AppContext } from '../context';
+import { notFound, ok } from '../http/envelope';
+import { exactly, idText, langQuery, text } from '../http/schemas';
+
+export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const catalogue = new Catalogue(ctx.db, ctx.media);
+
+  app.get('/api/artsbyartists', async () => ok(catalogue.artistGroups(ctx.publicUrl())));
+
+  app.get('/api/artsbytopics', async () => ok(catalogue.topicGroups(ctx.publicUrl())));
+
+  app.get<{ Querystring: { lang: string; key: string } }>(
+    '/api/artsbySearch',
+    { schema: { querystring: exactly({ lang: langQuery, key: text(200) }) } },
+    async (request) => ok(catalogue.search(ctx.publicUrl(), request.query.key)),
+  );
+
+  app.get<{ Querystring: { topic: string; lang: string } }>(
+    '/api/artsbytopic',
+    { schema: { querystring: exactly({ topic: idText, lang: langQuery }) } },
+    async (request) => {
+      const topic = catalogue.topicWithArts(ctx.publicUrl(), request.query.topic);
+      if (!topic) throw notFound('No such topic');
+      return ok(topic);
+    },
+  );
+
+  app.get<{ Querystring: { artist: string; lang: string } }>(
+    '/api/artsbyartist',
+    { schema: { querystring: exactly({ artist: idText, lang: langQuery }) } },
+    async (request) => {
+      const artist = catalogue.artistWithArts(ctx.publicUrl(), request.query.artist);
+      if (!artist) throw notFound('No such artist');
+      return ok(artist);
+    },
+  );
+
+  app.get<{ Querystring: { art_id: string; lang: string } }>(
+    '/api/artdetails',
+    { schema: { querystring: exactly({ art_id: idText, lang: langQuery }) } },
+    async (request) => {
+      const art = catalogue.viewArt(ctx.publicUrl(), request.query.art_id);
+      if (!art) throw notFound('No such painting');
+      return ok({ art });
+    },
+  );
+}

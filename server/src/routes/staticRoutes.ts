@@ -1,0 +1,58 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../context';
+import { STATUS } from '../http/envelope';
+
+const BACKEND_PREFIXES = ['/api/', '/media/', '/dev/'];
+
+/** Pictures under /media/, and the built web app at "/" when one is given. */
+export async function staticRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: ctx.media.root,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    // Picture names are random and never reused, so a copy never goes stale.
+    maxAge: '365d',
+    immutable: true,
+  });
+  const webDir = ctx.settings.webDir;
+  if (webDir) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  }
+}
+
+/**
+ * Unknown backend addresses answer the envelope; any other page address gets the
+ * web app's index.html, whose router then shows the screen.
+ */
+export function notFoundHandler(ctx: AppContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const webDir = ctx.settings.webDir;
+    const isBackend = BACKEND_PREFIXES.some((prefix) => request.url.startsWith(prefix));
+    if (webDir && !isBackend && (request.method === 'GET' || request.method === 'HEAD')) {
+      try {
+        const html = await fs.promises.readFile(path.join(webDir, 'index.html'));
+        return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html);
+      } catch {
+        // No index.html: fall through to the envelope.
+      }
+    }
+    return reply.code(404).send({ status: STATUS.refused, message: 'Nothing is here' });
+  };
+}

@@ -1,0 +1,144 @@
+import type { AddressInfo } from 'node:net';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { ensureStaffAccount } from './accounts/staff';
+import { Throttle } from './accounts/throttle';
+import { Users } from './accounts/users';
+import { DEFAULT_LIMITS, LONGEST_LIMIT_WINDOW_MS, systemClock, type AppContext, type Clock, type Limits } from './context';
+import { openDatabase, type Database } from './db/database';
+import { registerCors } from './http/cors';
+import { registerErrorHandling } from './http/errors';
+import { registerJsonParser } from './http/jsonBody';
+import { createMailer } from './mail/mailer';
+import { Outbox } from './mail/outbox';
+import { MediaStore } from './media/mediaStore';
+import { accountRoutes } from './routes/accountRoutes';
+import { catalogueRoutes } from './routes/catalogueRoutes';
+import { devRoutes } from './routes/devRoutes';
+import { offerRoutes } from './routes/offerRoutes';
+import { pageRoutes } from './routes/pageRoutes';
+import { MULTIPART_LIMITS, profileRoutes } from './routes/profileRoutes';
+import { notFoundHandler, staticRoutes } from './routes/staticRoutes';
+import { seedGalleryOnce } from './seed/seedGallery';
+import type { Settings } from './settings';
+
+export interface ServerOptions {
+  clock?: Clock;
+  limits?: Partial<Limits>;
+  /** Where log lines go instead of standard output. */
+  logStream?: NodeJS.WritableStream;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  db: Database;
+  /** Where this server can be reached, ending in "/". */
+  url: string;
+  /** The origin that picture and page addresses are built on. */
+  publicUrl: string;
+  close(): Promise<void>;
+}
+
+const JSON_BODY_LIMIT = 64 * 1024;
+
+function loggerOptions(level: string, stream: NodeJS.WritableStream | undefined) {
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    // Bodies are never logged; URLs without their query, which may carry search text or ids.
+    serializers: {
+      req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+    },
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        '*.user_password',
+        '*.user_otp',
+        '*.user_device_token',
+        'body',
+      ],
+      censor: '[hidden]',
+    },
+  };
+}
+
+function urlForHost(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
+}
+
+/** Opens (and on first start creates, migrates and seeds) the data folder, then listens. */
+export async function startServer(settings: Settings, options: ServerOptions = {}): Promise<RunningServer> {
+  const clock = options.clock ?? systemClock;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: JSON_BODY_LIMIT,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+  });
+  const db = openDatabase(settings.dataDir);
+  try {
+    const media = new MediaStore(settings.dataDir);
+    let publicUrl = settings.publicUrl;
+    const ctx: AppContext = {
+      settings,
+      db,
+      clock,
+      limits,
+      media,
+      log: app.log,
+      mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, outbox: new Outbox(db), clock, log: app.log }),
+      publicUrl: () => publicUrl ?? '',
+    };
+
+    const seeded = await seedGalleryOnce(db, media, settings.seedSize);
+    if (seeded) {
+      app.log.info(seeded, `gallery seeded: ${seeded.artists} artists, ${seeded.topics} topics, ${seeded.arts} paintings in ${seeded.milliseconds} ms`);
+    }
+    const staff = await ensureStaffAccount(new Users(db, clock), settings.staffEmail, settings.staffPassword);
+    if (staff === 'created') app.log.info({ staffEmail: settings.staffEmail }, 'staff account created');
+    if (settings.staffPasswordIsDefault && settings.host !== '127.0.0.1' && settings.host !== 'localhost') {
+      app.log.warn('the staff account uses the development password while the server listens beyond this machine; set STAFF_PASSWORD');
+    }
+    new Throttle(db, clock).forgetOlderThan(LONGEST_LIMIT_WINDOW_MS);
+
+    registerJsonParser(app);
+    registerCors(app);
+    registerErrorHandling(app, notFoundHandler(ctx));
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    });
+    await app.register(fastifyRateLimit, { max: limits.requestsPerClientPerMinute, timeWindow: 60_000 });
+    await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
+    await staticRoutes(app, ctx);
+    pageRoutes(app);
+    catalogueRoutes(app, ctx);
+    offerRoutes(app, ctx);
+    accountRoutes(app, ctx);
+    profileRoutes(app, ctx);
+    devRoutes(app, ctx);
+
+    await app.listen({ port: settings.port, host: settings.host });
+    const port = (app.server.address() as AddressInfo).port;
+    const url = urlForHost(settings.host, port);
+    publicUrl ??= url;
+    return {
+      app,
+      db,
+      url,
+      publicUrl,
+      async close() {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    db.close();
+    throw error;
+  }
+}

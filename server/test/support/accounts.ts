@@ -1,0 +1,47 @@
+import { assertOk, type Api } from './api';
+import { STAFF } from './testServer';
+
+let counter = 0;
+
+export function uniqueEmail(label = 'customer'): string {
+  counter += 1;
+  return `${label}.${process.pid}.${counter}@example.com`;
+}
+
+export const signupBody = (email: string, password = 'secret-pass') => ({
+  user_name: 'Dana Reyes',
+  user_email: email,
+  user_phone: '+1 555 0100',
+  user_password: password,
+  user_device: 1,
+  user_device_token: '12345',
+});
+
+export const loginBody = (email: string, password: string) => ({
+  user_email: email,
+  user_password: password,
+  user_device_token: '12345',
+  user_device: 1,
+});
+
+export interface SignedIn {
+  email: string;
+  password: string;
+  user: { user_id: string; user_name: string; user_email: string; user_phone: string; user_image: string; user_role: number };
+}
+
+/** Signs up, checks the mailed code and signs in: a customer the way the app makes one. */
+export async function verifiedCustomer(api: Api, password = 'secret-pass'): Promise<SignedIn> {
+  const email = uniqueEmail();
+  assertOk(await api.post('api/signup', signupBody(email, password)));
+  assertOk(await api.post('api/userverifcation', { user_email: email, user_otp: await api.latestCode(email) }));
+  const login = await api.post('api/login', loginBody(email, password));
+  assertOk(login);
+  return { email, password, user: login.body.user };
+}
+
+export async function staffUser(api: Api): Promise<SignedIn> {
+  const login = await api.post('api/login', loginBody(STAFF.email, STAFF.password));
+  assertOk(login);
+  return { email: STAFF.email, password: STAFF.password, user: login.body.user };
+}
