@@ -15,7 +15,9 @@ function hashCode(salt: string, code: string): Buffer {
 
 /**
  * One live code per account, stored only as a salted hash. A right code is used
- * up at once and grants one password change within RESET_WINDOW_MS.
+ * up at once. A code that was asked for (not the one mailed at sign-up) also
+ * grants one password change within RESET_WINDOW_MS; the sign-up code does not,
+ * so nobody can set a new account's password in the minutes after it was confirmed.
  */
 export class VerificationCodes {
   private readonly upsertCode;
@@ -29,13 +31,15 @@ export class VerificationCodes {
     private readonly db: Database,
     private readonly clock: Clock,
   ) {
-    this.upsertCode = db.prepare<[string, string, string, number]>(
-      `INSERT INTO verification_codes (user_id, code_salt, code_hash, expires_at, failed_tries) VALUES (?, ?, ?, ?, 0)
+    this.upsertCode = db.prepare<[string, string, string, number, number]>(
+      `INSERT INTO verification_codes (user_id, code_salt, code_hash, expires_at, failed_tries, grants_reset)
+       VALUES (?, ?, ?, ?, 0, ?)
        ON CONFLICT(user_id) DO UPDATE SET code_salt = excluded.code_salt, code_hash = excluded.code_hash,
-         expires_at = excluded.expires_at, failed_tries = 0`,
+         expires_at = excluded.expires_at, failed_tries = 0, grants_reset = excluded.grants_reset`,
     );
-    this.liveCode = db.prepare<[string, number, number], { code_salt: string; code_hash: string }>(
-      'SELECT code_salt, code_hash FROM verification_codes WHERE user_id = ? AND expires_at > ? AND failed_tries < ?',
+    this.liveCode = db.prepare<[string, number, number], { code_salt: string; code_hash: string; grants_reset: number }>(
+      `SELECT code_salt, code_hash, grants_reset FROM verification_codes
+        WHERE user_id = ? AND expires_at > ? AND failed_tries < ?`,
     );
     this.countWrongTry = db.prepare<[string]>(
       'UPDATE verification_codes SET failed_tries = failed_tries + 1 WHERE user_id = ?',
@@ -51,10 +55,11 @@ export class VerificationCodes {
   }
 
   /** Makes a new code for the account, replacing any earlier one, and returns it for mailing. */
-  issue(userId: string): string {
+  issue(userId: string, purpose: 'signup' | 'request'): string {
     const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
     const salt = randomBytes(16).toString('base64');
-    this.upsertCode.run(userId, salt, hashCode(salt, code).toString('base64'), this.clock.now() + CODE_LIFETIME_MS);
+    const expiresAt = this.clock.now() + CODE_LIFETIME_MS;
+    this.upsertCode.run(userId, salt, hashCode(salt, code).toString('base64'), expiresAt, purpose === 'request' ? 1 : 0);
     return code;
   }
 
@@ -70,7 +75,7 @@ export class VerificationCodes {
         return 'wrong';
       }
       this.deleteCode.run(userId);
-      this.upsertGrant.run(userId, this.clock.now());
+      if (live.grants_reset) this.upsertGrant.run(userId, this.clock.now());
       return 'right';
     }).immediate();
   }

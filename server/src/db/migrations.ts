@@ -77,7 +77,8 @@ const MIGRATIONS: string[] = [
     code_salt    TEXT NOT NULL,
     code_hash    TEXT NOT NULL,
     expires_at   INTEGER NOT NULL,
-    failed_tries INTEGER NOT NULL DEFAULT 0
+    failed_tries INTEGER NOT NULL DEFAULT 0,
+    grants_reset INTEGER NOT NULL
   );
 
   CREATE TABLE password_reset_grants (

@@ -118,7 +118,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw inUse();
         throw error;
       }
-      const code = codes.issue(user.id);
+      const code = codes.issue(user.id, 'signup');
       throttle.record(`code-send:${email}`);
       try {
         await ctx.mailer.send(codeMail(email, code, 'signup'));
@@ -140,7 +140,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = users.findByEmail(request.body.user_email);
       if (!user) throw new ApiError(404, 'No account has this e-mail address', STATUS.nothingFound);
       if (!mayReceiveCode(user.email)) throw tooManyRequests('A code was sent a moment ago, please wait before asking again');
-      const code = codes.issue(user.id);
+      const code = codes.issue(user.id, 'request');
       throttle.record(`code-send:${user.email}`);
       await ctx.mailer.send(codeMail(user.email, code, 'request'));
       return { status: STATUS.ok, message: 'A verification code was sent' };
