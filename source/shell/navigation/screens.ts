@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import Login from '../../accounts/Login';
 import Home from '../../catalogue/Home';
+import HTMLWebView from '../../catalogue/HTMLWebView';
+import PreviewScreen from '../../catalogue/PreviewScreen';
 import PaintingDetail from '../../painting/PaintingDetail';
 import PurchaseProduct from '../../painting/PurchaseProduct';
 import type { RouteName } from './routes';
@@ -12,4 +14,6 @@ export const SCREENS: Partial<Record<RouteName, ComponentType<any>>> = {
   Login,
   PaintingDetail,
   PurchaseProduct,
+  PreviewScreen,
+  MyWebView: HTMLWebView,
 };

@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { colors } from '../Components/theme';
+import General from '../shell/General';
+import type { AppStackParamList } from '../shell/navigation/routes';
+import { PageView } from '../shell/platform/PageView';
+
+type Props = Pick<NativeStackScreenProps<AppStackParamList, 'MyWebView'>, 'route'>;
+
+// Unlike the other screens it follows its route parameters: a navigation back to it
+// with another current_url shows that page here.
+export default function HTMLWebView({ route }: Props) {
+  const url = String(route.params?.current_url);
+  return (
+    <View style={styles.screen}>
+      <View style={styles.page}>
+        <PageView url={url} title={General.AppName} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.appBkgColor },
+  page: { flex: 1, margin: 5 },
+});

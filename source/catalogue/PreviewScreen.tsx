@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ResumableZoom } from 'react-native-zoom-toolkit';
+
+import { colors, readRatio, screenHeight, screenWidth } from '../Components/theme';
+import type { AppStackParamList } from '../shell/navigation/routes';
+import ArtPicture, { productPlaceholder } from './ArtPicture';
+
+type Props = Pick<NativeStackScreenProps<AppStackParamList, 'PreviewScreen'>, 'route'>;
+
+// The picture starts the screen width wide, its height following its width-to-height ratio.
+export function previewSize(ratio: unknown): { width: number; height: number } {
+  return { width: screenWidth, height: screenWidth / readRatio(ratio) };
+}
+
+const viewport = { width: screenWidth, height: screenHeight };
+
+// The zoom toolkit does not scale below 1; pinching further only bounces back.
+const MIN_SCALE = 1;
+const MAX_SCALE = 10;
+
+export default function PreviewScreen({ route }: Props) {
+  const [shown] = useState(() => ({ uri: route.params?.image_src?.uri, size: previewSize(route.params?.image_ratio) }));
+  return (
+    <View style={styles.screen}>
+      <ResumableZoom style={viewport} minScale={MIN_SCALE} maxScale={MAX_SCALE}>
+        <ArtPicture
+          uri={shown.uri}
+          title="Painting"
+          placeholder={productPlaceholder}
+          contentFit="contain"
+          style={[styles.picture, shown.size]}
+        />
+      </ResumableZoom>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, margin: 1, backgroundColor: colors.appBkgColor },
+  picture: { borderWidth: 2, borderColor: 'white' },
+});

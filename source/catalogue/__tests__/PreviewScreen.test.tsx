@@ -1,0 +1,40 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { screenWidth } from '../../Components/theme';
+import PreviewScreen, { previewSize } from '../PreviewScreen';
+
+const uri = 'https://gallery.example/media/painting-7.jpg';
+
+function openPreview(image_ratio: number | string) {
+  const route = { key: 'PreviewScreen-1', name: 'PreviewScreen' as const, params: { image_src: { uri }, image_ratio } };
+  return render(<PreviewScreen route={route} />);
+}
+
+describe('previewSize', () => {
+  it.each([
+    ['twice as high as wide', 0.5, 2],
+    ['twice as wide as high', 2, 0.5],
+    ['a ratio sent as text', '2', 0.5],
+    ['a decimal ratio sent as text', '0.5', 2],
+    ['an unreadable ratio, shown square', 'wide', 1],
+  ])('%s starts the screen width wide', (_case, ratio, heightPerWidth) => {
+    const size = previewSize(ratio);
+    expect(size.width).toBe(screenWidth);
+    expect(size.height).toBeCloseTo(heightPerWidth * screenWidth);
+  });
+});
+
+describe('PreviewScreen', () => {
+  it.each([
+    [0.5, 2],
+    ['2', 0.5],
+  ])('draws the picture with ratio %p, white bordered, the screen width wide and as high as its ratio gives', (ratio, heightPerWidth) => {
+    openPreview(ratio);
+    const picture = screen.getByLabelText('Painting');
+    expect(picture.props.source).toEqual([{ uri }]);
+    const style = StyleSheet.flatten(picture.props.style);
+    expect(style).toMatchObject({ width: screenWidth, borderWidth: 2, borderColor: 'white' });
+    expect(style.height).toBeCloseTo(heightPerWidth * screenWidth);
+  });
+});

@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
+
+import Spinner from '../../Components/Spinner';
+import General from '../General';
+import { makeLogger } from '../log';
+import { isBackendPage, opensOutside } from './backendOrigin';
+
+const log = makeLogger('PageView');
+
+export type PageViewProps = { url: string; title: string };
+
+// Every request reaches allowRequest, the one rule on what loads: the web view's own
+// origin list would hand refused addresses of any scheme to the system by itself.
+const EVERY_ORIGIN = ['*'];
+
+const allowRequest: NonNullable<WebViewProps['onShouldStartLoadWithRequest']> = (request) => {
+  if (isBackendPage(request.url, General.EndpointURL)) return true;
+  if (request.isTopFrame && opensOutside(request.url)) {
+    Linking.openURL(request.url).catch((error: unknown) => log.error('address not opened', request.url, String(error)));
+  } else {
+    log.info('address refused', request.url);
+  }
+  return false;
+};
+
+function BackendPage({ url, title }: PageViewProps) {
+  const [loading, setLoading] = useState(true);
+  return (
+    <View style={styles.fill}>
+      <WebView
+        source={{ uri: url }}
+        style={styles.fill}
+        accessibilityLabel={title}
+        originWhitelist={EVERY_ORIGIN}
+        onShouldStartLoadWithRequest={allowRequest}
+        onLoadEnd={() => setLoading(false)}
+        javaScriptEnabled={false}
+        javaScriptCanOpenWindowsAutomatically={false}
+        setSupportMultipleWindows={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+      />
+      {loading ? (
+        <View style={styles.cover}>
+          <Spinner IsLoading />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// Shows one page of the backend; any other address is not loaded and leaves the view empty.
+// A new address gets a fresh web view, with its own loading indicator.
+export function PageView({ url, title }: PageViewProps) {
+  if (!isBackendPage(url, General.EndpointURL)) return <View style={styles.fill} />;
+  return <BackendPage key={url} url={url} title={title} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
+});
