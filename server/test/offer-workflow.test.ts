@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { staffUser, verifiedCustomer, type SignedIn } from './support/accounts';
+import { Api, assertOk } from './support/api';
+import { removeDataDir, startTestServer, type TestServer } from './support/testServer';
+
+let server: TestServer;
+let api: Api;
+let artId: string;
+let owner: SignedIn;
+let otherCustomer: SignedIn;
+let staff: SignedIn;
+
+before(async () => {
+  server = await startTestServer();
+  api = new Api(server.url);
+  artId = (await api.get('api/artsbySearch', { lang: 'en', key: '' })).body.result[0].art_id;
+  owner = await verifiedCustomer(api);
+  otherCustomer = await verifiedCustomer(api);
+  staff = await staffUser(api);
+});
+after(async () => {
+  await server.close();
+  removeDataDir(server.dataDir);
+});
+
+type Role = 'owner customer' | 'other customer' | 'staff' | 'unknown user';
+
+/** The only moves the gallery allows. */
+const ALLOWED: [Role, number, number][] = [
+  ['owner customer', 1, 6],
+  ['staff', 1, 2],
+  ['staff', 1, 4],
+  ['staff', 2, 3],
+];
+
+const ROLES: Role[] = ['owner customer', 'other customer', 'staff', 'unknown user'];
+const STATUSES = [1, 2, 3, 4, 5, 6];
+
+function actorId(role: Role): string {
+  switch (role) {
+    case 'owner customer':
+      return owner.user.user_id;
+    case 'other customer':
+      return otherCustomer.user.user_id;
+    case 'staff':
+      return staff.user.user_id;
+    case 'unknown user':
+      return 'no-such-user';
+  }
+}
+
+/** A request of `owner` put straight into status `from`; DELETED cannot be reached otherwise. */
+async function offerIn(from: number): Promise<string> {
+  assertOk(
+    await api.post('api/addoffer', {
+      offer_user: owner.user.user_id,
+      offer_art: artId,
+      offer_message: '',
+      offer_email: '',
+      offer_phone: '',
+      offer_username: '',
+      offer_price: '900',
+    }),
+  );
+  const [newest] = (await api.get('api/getmyoffers', { user_id: owner.user.user_id })).body.result;
+  server.db.prepare('UPDATE offers SET status = ? WHERE id = ?').run(from, newest.offer_id);
+  return newest.offer_id;
+}
+
+async function statusOf(offerId: string): Promise<string> {
+  const mine = (await api.get('api/getmyoffers', { user_id: owner.user.user_id })).body.result;
+  return mine.find((r: { offer_id: string }) => r.offer_id === offerId).offer_status;
+}
+
+describe('status workflow', () => {
+  for (const role of ROLES) {
+    it(`lets the ${role} make exactly the allowed moves`, async () => {
+      for (const from of STATUSES) {
+        for (const to of STATUSES) {
+          const allowed = ALLOWED.some(([r, f, t]) => r === role && f === from && t === to);
+          const offerId = await offerIn(from);
+          const answer = await api.post('api/updateoffer', { offer_id: offerId, offer_status: to, updated_by: actorId(role) });
+          const label = `${role}: ${from} -> ${to}`;
+          if (allowed) {
+            assert.deepEqual([answer.http, answer.body.status], [200, 1], label);
+            assert.equal(answer.body.result.offer_status, String(to), label);
+          } else {
+            assert.notEqual(answer.body.status, 1, label);
+            assert.ok(answer.http >= 400 && answer.http < 500, label);
+          }
+          assert.equal(await statusOf(offerId), String(allowed ? to : from), label);
+        }
+      }
+    });
+  }
+
+  it('refuses a move of an unknown request, or with a status outside 1 to 6 or not a number', async () => {
+    const offerId = await offerIn(1);
+    for (const body of [
+      { offer_id: 'no-such-offer', offer_status: 6, updated_by: owner.user.user_id },
+      { offer_id: offerId, offer_status: 7, updated_by: staff.user.user_id },
+      { offer_id: offerId, offer_status: 0, updated_by: staff.user.user_id },
+      { offer_id: offerId, offer_status: '2', updated_by: staff.user.user_id },
+      { offer_id: offerId, offer_status: 2.5, updated_by: staff.user.user_id },
+      { offer_id: offerId, offer_status: 2 },
+    ]) {
+      const answer = await api.post('api/updateoffer', body);
+      assert.notEqual(answer.body.status, 1, JSON.stringify(body));
+      assert.ok(answer.http >= 400 && answer.http < 500);
+    }
+    assert.equal(await statusOf(offerId), '1');
+  });
+
+  it('lets only one of two racing moves of the same request through', async () => {
+    const offerId = await offerIn(1);
+    const answers = await Promise.all([
+      api.post('api/updateoffer', { offer_id: offerId, offer_status: 6, updated_by: owner.user.user_id }),
+      api.post('api/updateoffer', { offer_id: offerId, offer_status: 2, updated_by: staff.user.user_id }),
+    ]);
+    assert.equal(answers.filter((a) => a.body.status === 1).length, 1);
+  });
+});
