@@ -2,6 +2,7 @@
 function startPage(): typeof import('../direction.web') {
   let loaded!: typeof import('../direction.web');
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = require('../direction.web');
   });
   return loaded;
