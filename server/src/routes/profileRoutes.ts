@@ -11,11 +11,12 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const TEXT_FIELDS = { user_id: 64, user_name: 100, user_phone: 40 } as const;
 type TextField = keyof typeof TEXT_FIELDS;
 
+// A few parts more than the form has, so an unexpected field is named in the answer.
 export const MULTIPART_LIMITS = {
   fileSize: MAX_PICTURE_BYTES,
   files: 1,
-  fields: Object.keys(TEXT_FIELDS).length,
-  parts: Object.keys(TEXT_FIELDS).length + 1,
+  fields: 8,
+  parts: 9,
   fieldSize: 1024,
 };
 
