@@ -7,7 +7,8 @@ import { ApiError } from './envelope';
  * which may be a password; this parser's errors never repeat the body.
  */
 export function registerJsonParser(app: FastifyInstance): void {
-  app.removeContentTypeParser(['application/json']);
+  // Requests are JSON or (for the profile) multipart; plain text is not accepted either.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {

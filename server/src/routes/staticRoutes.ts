@@ -28,7 +28,7 @@ export async function staticRoutes(app: FastifyInstance, ctx: AppContext): Promi
       root: webDir,
       prefix: '/',
       decorateReply: false,
-      index: false,
+      index: 'index.html',
       dotfiles: 'deny',
       setHeaders: (res, filePath) => {
         if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');

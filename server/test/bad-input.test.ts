@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { PassThrough } from 'node:stream';
+import { after, before, describe, it } from 'node:test';
+
+import { loginBody, signupBody, uniqueEmail } from './support/accounts';
+import { Api, assertOk, assertRefused } from './support/api';
+import { removeDataDir, startTestServer, type TestServer } from './support/testServer';
+
+let server: TestServer;
+let api: Api;
+const logLines: string[] = [];
+
+before(async () => {
+  const logStream = new PassThrough();
+  logStream.on('data', (chunk: Buffer) => logLines.push(chunk.toString('utf8')));
+  server = await startTestServer({ env: { LOG_LEVEL: 'debug' }, logStream });
+  api = new Api(server.url);
+});
+after(async () => {
+  await server.close();
+  removeDataDir(server.dataDir);
+});
+
+const SECRET = 'Sup3r-Secret-Pa55';
+
+describe('bad requests get the envelope and a 4xx status', () => {
+  const cases: { label: string; send: () => Promise<Awaited<ReturnType<Api['get']>>>; http?: number }[] = [
+    { label: 'malformed JSON holding a password', send: () => api.raw('api/login', `{"user_email":"a@b.co","user_password":"${SECRET}",`, 'application/json'), http: 400 },
+    { label: 'an empty JSON body', send: () => api.raw('api/login', '', 'application/json'), http: 400 },
+    { label: 'a JSON array', send: () => api.raw('api/login', '[1,2]', 'application/json'), http: 400 },
+    { label: 'JSON null', send: () => api.raw('api/login', 'null', 'application/json'), http: 400 },
+    { label: 'a password given as a number', send: () => api.post('api/login', { ...loginBody('a@b.co', ''), user_password: 12345678 }), http: 400 },
+    { label: 'the device given as text', send: () => api.post('api/login', { ...loginBody('a@b.co', SECRET), user_device: '1' }), http: 400 },
+    { label: 'a missing field', send: () => api.post('api/login', { user_email: 'a@b.co', user_password: SECRET, user_device: 1 }), http: 400 },
+    { label: 'an unknown field', send: () => api.post('api/verifcationcode', { user_email: 'a@b.co', admin: true }), http: 400 },
+    { label: 'a __proto__ field', send: () => api.raw('api/verifcationcode', '{"user_email":"a@b.co","__proto__":{"x":1}}', 'application/json'), http: 400 },
+    { label: 'a body of plain text', send: () => api.raw('api/login', 'user_email=a', 'text/plain'), http: 415 },
+    { label: 'a form-encoded body', send: () => api.raw('api/login', 'user_email=a', 'application/x-www-form-urlencoded'), http: 415 },
+    { label: 'a body over 64 KB', send: () => api.post('api/addorder', { offer_message: 'x'.repeat(70 * 1024) }), http: 413 },
+    { label: 'a multipart body to a JSON endpoint', send: () => api.multipart('api/login', new FormData()), http: 400 },
+    { label: 'a missing query value', send: () => api.get('api/artdetails', { art_id: 'x' }), http: 400 },
+    { label: 'an unknown query value', send: () => api.get('api/artsbytopic', { topic: 'x', lang: 'en', page: '2' }), http: 400 },
+    { label: 'a repeated query value', send: () => api.get('api/artdetails?art_id=a&art_id=b&lang=en'), http: 400 },
+    { label: 'a search text over 200 characters', send: () => api.get('api/artsbySearch', { lang: 'en', key: 'x'.repeat(201) }), http: 400 },
+    { label: 'an unknown endpoint', send: () => api.get('api/nothing-here'), http: 404 },
+    { label: 'GET on a write endpoint', send: () => api.get('api/login'), http: 404 },
+    { label: 'a missing picture', send: () => api.get('media/arts/nothing.jpg'), http: 404 },
+    { label: 'a path out of the media folder', send: () => api.get('media/..%2f..%2fgallery.sqlite') },
+  ];
+  for (const { label, send, http } of cases) {
+    it(`refuses ${label}`, async () => {
+      const answer = await send();
+      assertRefused(answer, http);
+      assert.equal(typeof answer.body.message, 'string');
+      assert.doesNotMatch(JSON.stringify(answer.body), new RegExp(SECRET));
+    });
+  }
+
+  it('goes on serving after all of them', async () => {
+    assertOk(await api.get('api/artsbytopics'));
+  });
+});
+
+describe('logs', () => {
+  it('never hold a password, a code or a device token', async () => {
+    const email = uniqueEmail();
+    const deviceToken = 'device-token-0f9e8d7c6b5a';
+    assertOk(await api.post('api/signup', { ...signupBody(email, SECRET), user_device_token: deviceToken }));
+    const code = await api.latestCode(email);
+    await api.post('api/userverifcation', { user_email: email, user_otp: '000000' === code ? '111111' : '000000' });
+    assertOk(await api.post('api/userverifcation', { user_email: email, user_otp: code }));
+    assertOk(await api.post('api/login', { ...loginBody(email, SECRET), user_device_token: deviceToken }));
+    await api.post('api/login', loginBody(email, `${SECRET}-wrong`));
+    await api.raw('api/login', `{"user_password":"${SECRET}", "user_otp": "${code}"`, 'application/json');
+    await api.post('api/updatepassword', { user_email: email, user_password: SECRET });
+    const log = logLines.join('');
+    assert.match(log, /mail placed in the outbox/);
+    for (const secret of [SECRET, code, deviceToken]) assert.doesNotMatch(log, new RegExp(secret));
+  });
+});

@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { loginBody, verifiedCustomer } from './support/accounts';
+import { Api, assertOk } from './support/api';
+import { removeDataDir, startTestServer, tempDataDir } from './support/testServer';
+
+const dataDir = tempDataDir();
+after(() => removeDataDir(dataDir));
+
+describe('restart', () => {
+  it('keeps accounts, requests, pictures, counts and mail in the data folder', async () => {
+    const first = await startTestServer({ dataDir });
+    const api = new Api(first.url);
+    const catalogue = (await api.get('api/artsbyartists')).body.result;
+    const art = catalogue[0].arts[0];
+    const customer = await verifiedCustomer(api);
+    const form = new FormData();
+    form.append('user_id', customer.user.user_id);
+    form.append('user_name', 'Renamed Before Restart');
+    form.append('user_phone', '+1 555 0333');
+    assertOk(await api.multipart('api/updateuser', form));
+    assertOk(
+      await api.post('api/addorder', {
+        offer_user: customer.user.user_id,
+        offer_art: art.art_id,
+        offer_message: 'kept',
+        offer_email: '',
+        offer_phone: '',
+        offer_username: '',
+      }),
+    );
+    const views = (await api.get('api/artdetails', { art_id: art.art_id, lang: 'en' })).body.result.art.art_views;
+    const mailCount = (await api.mailbox()).length;
+    await first.close();
+
+    const second = await startTestServer({ dataDir, clock: first.clock });
+    try {
+      const again = new Api(second.url);
+      assert.deepEqual((await again.get('api/artsbyartists')).body.result.map((g: { artist_id: string }) => g.artist_id), catalogue.map((g: { artist_id: string }) => g.artist_id));
+      const login = await again.post('api/login', loginBody(customer.email, customer.password));
+      assertOk(login);
+      assert.equal(login.body.user.user_name, 'Renamed Before Restart');
+      const [order] = (await again.get('api/getmyoffers', { user_id: customer.user.user_id })).body.result;
+      assert.equal(order.offer_message, 'kept');
+      assert.equal((await again.get('api/artdetails', { art_id: art.art_id, lang: 'en' })).body.result.art.art_views, views + 1);
+      assert.equal((await fetch(art.art_image.replace(first.url, second.url))).status, 200);
+      assert.equal((await again.mailbox()).length, mailCount);
+    } finally {
+      await second.close();
+    }
+  });
+});
