@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+
+export const APP_NAME = 'ORLENTA GALLERY';
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Retries a check until it passes or the time is up; the last failure is the one reported. */
+export async function eventually<T>(check: () => Promise<T>, timeoutMs = 15_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await delay(100);
+    }
+  }
+}
+
+/** The splash has handed over and Home shows its two top tabs. */
+export async function waitForHome(page: Page, timeoutMs = 30_000): Promise<void> {
+  await page.getByRole('tab', { name: 'ARTISTS', exact: true }).waitFor({ state: 'visible', timeout: timeoutMs });
+  await page.getByRole('tab', { name: 'TOPICS', exact: true }).waitFor({ state: 'visible', timeout: timeoutMs });
+}
+
+/** The one modal alert that is open (the web build's own ARIA alert dialog). */
+export function alertDialog(page: Page): Locator {
+  return page.getByRole('alertdialog');
+}
+
+/** Waits for an alert and checks its title, its message and, when given, its buttons. */
+export async function expectAlert(
+  page: Page,
+  expected: { title: string; message: string; buttons?: string[] },
+  timeoutMs = 15_000,
+): Promise<void> {
+  const dialog = alertDialog(page);
+  await dialog.waitFor({ state: 'visible', timeout: timeoutMs });
+  // (No named functions in here: the page gets this code as compiled, without its helpers.)
+  const shown = await dialog.evaluate((element) => {
+    const texts: Record<string, string> = {};
+    for (const attribute of ['aria-labelledby', 'aria-describedby']) {
+      texts[attribute] = (element.getAttribute(attribute) ?? '')
+        .split(/\s+/)
+        .filter(Boolean)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ');
+    }
+    return {
+      modal: element.getAttribute('aria-modal'),
+      title: texts['aria-labelledby'],
+      message: texts['aria-describedby'],
+      buttons: Array.from(element.querySelectorAll('[role="button"]')).map((button) => button.textContent ?? ''),
+    };
+  });
+  assert.equal(shown.modal, 'true', 'the alert is not marked modal');
+  assert.equal(shown.title, expected.title, 'alert title');
+  assert.equal(shown.message, expected.message, 'alert message');
+  if (expected.buttons) assert.deepEqual(shown.buttons, expected.buttons, 'alert buttons');
+}
+
+export async function pressAlertButton(page: Page, text: string): Promise<void> {
+  await alertDialog(page).getByRole('button', { name: text, exact: true }).click();
+}
+
+/**
+ * Whether an element is shown within a container's visible area (itself within the
+ * window): a tab's page that is moved aside, or a row scrolled away, is not.
+ */
+export async function isShownIn(element: Locator, container: Locator): Promise<boolean> {
+  if ((await element.count()) === 0) return false;
+  const [box, area] = [await element.first().boundingBox(), await container.boundingBox()];
+  const viewport = element.page().viewportSize();
+  if (!box || !area || !viewport || box.width === 0 || box.height === 0) return false;
+  const overlaps = (a: typeof box, b: typeof box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  return overlaps(box, area) && overlaps(area, { x: 0, y: 0, ...viewport });
+}
+
+// Where every scrolling area of a list stands, as one text to compare.
+function scrollPositions(list: Locator): Promise<string> {
+  return list.evaluate((node) =>
+    [node, ...Array.from(node.querySelectorAll('*'))]
+      .filter((element) => element.scrollHeight > element.clientHeight)
+      .map((element) => element.scrollTop)
+      .join(','),
+  );
+}
+
+/**
+ * Scrolls a vertical list (with the mouse wheel, as a person would) until the element
+ * is shown in it; fails when the list cannot scroll further and it is still not there.
+ */
+export async function scrollUntilShown(list: Locator, element: Locator, what: string, timeoutMs = 20_000): Promise<void> {
+  const page = list.page();
+  const deadline = Date.now() + timeoutMs;
+  let unchanged = 0;
+  for (;;) {
+    if (await isShownIn(element, list)) {
+      await element.first().scrollIntoViewIfNeeded();
+      return;
+    }
+    const area = await list.boundingBox();
+    assert.ok(area, `the list that should hold ${what} is not shown`);
+    const before = await scrollPositions(list);
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await page.mouse.wheel(0, area.height / 2);
+    await delay(150);
+    const after = await scrollPositions(list);
+    unchanged = before === after ? unchanged + 1 : 0;
+    if (unchanged >= 5 || Date.now() > deadline) assert.fail(`${what} is not in the list, even scrolled to its end`);
+  }
+}

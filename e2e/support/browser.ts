@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { PROJECT_ROOT, appUrl, findChromium } from './config';
+
+export type { Browser, Page };
+
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
+/** A phone-sized window. */
+export const VIEWPORT = { width: 390, height: 844 };
+
+export async function launchBrowser(): Promise<Browser> {
+  const found = findChromium();
+  if ('problem' in found) throw new Error(found.problem);
+  return chromium.launch({ executablePath: found.path, headless: true, args: CHROMIUM_ARGS });
+}
+
+/** Times taken in the page, on its own clock (performance.now()), by the script below. */
+export interface StartTimes {
+  /** The splash picture reported that it has loaded. */
+  splashPictureLoaded: number | null;
+  /** The splash screen was first in the page. */
+  splashShown: number | null;
+  /** The splash screen left the page. */
+  splashGone: number | null;
+}
+
+// Runs in the page before the app's own code, at every load of the document. Kept as
+// text: the page gets it exactly as written, untouched by the TypeScript compiler.
+const RECORD_START_TIMES = `(() => {
+  const times = { splashPictureLoaded: null, splashShown: null, splashGone: null };
+  window.__startTimes = times;
+  const splashSelector = '[data-testid="splash-screen"]';
+  // "load" does not bubble, but it passes the document on its way down to the picture,
+  // before the app's own handler on the picture starts the splash delay.
+  document.addEventListener('load', (event) => {
+    const target = event.target;
+    if (times.splashPictureLoaded === null && target instanceof HTMLImageElement && target.closest(splashSelector)) {
+      times.splashPictureLoaded = performance.now();
+    }
+  }, true);
+  new MutationObserver(() => {
+    const present = document.querySelector(splashSelector) !== null;
+    if (present && times.splashShown === null) times.splashShown = performance.now();
+    if (!present && times.splashShown !== null && times.splashGone === null) times.splashGone = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+const pageErrors = new WeakMap<Page, Error[]>();
+
+/** Uncaught errors of the page since it was opened (a crash of the app shows here). */
+export function errorsOf(page: Page): Error[] {
+  return pageErrors.get(page) ?? [];
+}
+
+/** A fresh browser context with one page that has opened the app. Close it with closeApp. */
+export async function openApp(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  try {
+    await context.addInitScript({ content: RECORD_START_TIMES });
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    pageErrors.set(page, errors);
+    page.on('pageerror', (error) => errors.push(error));
+    if (process.env.E2E_BROWSER_LOG) {
+      page.on('console', (message) => console.log(`[page ${message.type()}] ${message.text()}`));
+    }
+    await page.goto(appUrl());
+    return page;
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+export async function closeApp(page: Page | undefined): Promise<void> {
+  await page?.context().close();
+}
+
+export async function startTimes(page: Page): Promise<StartTimes> {
+  return page.evaluate(() => (window as unknown as { __startTimes: StartTimes }).__startTimes);
+}
+
+/**
+ * Saves a picture of the window under test-results/e2e/ (for a failure, or to look at).
+ * Taken through the browser's own protocol: Playwright's page.screenshot shifts a
+ * right-to-left page that has content beyond its left edge (the closed drawer).
+ */
+export async function saveScreenshot(page: Page, name: string): Promise<string | null> {
+  const file = path.join(PROJECT_ROOT, 'test-results', 'e2e', `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const session = await page.context().newCDPSession(page);
+    try {
+      const shot = (await session.send('Page.captureScreenshot', { format: 'png', captureBeyondViewport: false })) as { data: string };
+      fs.writeFileSync(file, Buffer.from(shot.data, 'base64'));
+    } finally {
+      await session.detach();
+    }
+    return file;
+  } catch {
+    return null;
+  }
+}
+
+/** Runs a journey's steps on a page; when they fail, a screenshot is kept next to the error. */
+export async function withScreenshotOnFailure<T>(page: Page, name: string, steps: () => Promise<T>): Promise<T> {
+  try {
+    return await steps();
+  } catch (error) {
+    const file = await saveScreenshot(page, `failed-${name}`);
+    if (file && error instanceof Error) error.message += `\n(screenshot: ${path.relative(PROJECT_ROOT, file)})`;
+    throw error;
+  }
+}
