@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { Checkbox } from 'expo-checkbox';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import type { RouteProp } from '@react-navigation/native';
 
 import { ButtonColor, Spinner } from '../Components';
+import LabelledCheckbox from '../Components/LabelledCheckbox';
 import { colors, screenWidth } from '../Components/theme';
 import { translate } from '../localization';
 import { showAppAlert } from '../shell/alert';
@@ -160,19 +160,14 @@ export default function Login({ route }: Props) {
       >
         {translate('sign_in')}
       </ButtonColor>
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel="Remember Me"
-        accessibilityState={{ checked: rememberMe }}
-        onPress={() => setRememberMe((ticked) => !ticked)}
+      <LabelledCheckbox
+        checked={rememberMe}
+        onToggle={() => setRememberMe((ticked) => !ticked)}
+        label="Remember Me"
         style={styles.rememberRow}
       >
-        {/* The whole row is the control; the box only shows its state. */}
-        <View aria-hidden style={styles.boxOnly}>
-          <Checkbox value={rememberMe} color={colors.appBlackColor} />
-        </View>
         <Text style={styles.rememberText}>Remember Me</Text>
-      </Pressable>
+      </LabelledCheckbox>
       <Spinner IsLoading={loading} />
       <Text
         accessibilityRole="link"
@@ -207,7 +202,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingVertical: 8,
   },
-  boxOnly: { pointerEvents: 'none' },
   rememberText: { marginStart: 8, fontSize: 15, color: colors.appBlackColor },
   link: { color: colors.appOrangeColor, textDecorationLine: 'underline', fontSize: 15 },
   forgotLink: { alignSelf: 'center', marginTop: 12 },

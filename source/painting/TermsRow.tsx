@@ -1,6 +1,6 @@
-import { Checkbox } from 'expo-checkbox';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import LabelledCheckbox from '../Components/LabelledCheckbox';
 import { colors, screenWidth } from '../Components/theme';
 
 type Props = {
@@ -12,13 +12,9 @@ type Props = {
 export default function TermsRow({ agreed, onToggle, onOpenTerms }: Props) {
   return (
     <View style={styles.row}>
-      <Checkbox
-        value={agreed}
-        onValueChange={onToggle}
-        color={colors.appBlackColor}
-        accessibilityLabel="Agree with Terms & conditions"
-      />
-      <Text style={styles.title}>{'Agree with '}</Text>
+      <LabelledCheckbox checked={agreed} onToggle={onToggle} label="Agree with Terms & conditions">
+        <Text style={styles.title}>{'Agree with '}</Text>
+      </LabelledCheckbox>
       <Pressable accessibilityRole="link" accessibilityLabel="Terms & conditions" onPress={onOpenTerms} hitSlop={8}>
         <Text style={styles.link}>Terms & conditions</Text>
       </Pressable>
