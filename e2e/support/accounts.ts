@@ -1,0 +1,91 @@
+import { readMailbox, openDatabase } from './data';
+import type { StandIn } from './standIn';
+
+// Accounts made through the stand-in's own sign-up and verification calls, the way a
+// person would get one, so that journeys start signed-out with a real, verified customer.
+
+export interface Account {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  role: number;
+}
+
+let made = 0;
+
+async function post(standIn: StandIn, callPath: string, body: unknown): Promise<{ status?: unknown; message?: unknown }> {
+  const response = await fetch(`${standIn.url}${callPath}`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { status?: unknown; message?: unknown };
+}
+
+/** The user as the stand-in's database holds it. */
+export function accountInDatabase(standIn: StandIn, email: string, password: string): Account {
+  const db = openDatabase(standIn);
+  try {
+    const row = db
+      .prepare<[string], { id: string; name: string; email: string; phone: string; role: number }>(
+        'SELECT id, name, email, phone, role FROM users WHERE email = ?',
+      )
+      .get(email.toLowerCase());
+    if (!row) throw new Error(`the stand-in holds no user ${email}`);
+    return { ...row, password };
+  } finally {
+    db.close();
+  }
+}
+
+/** Signs a new customer up, reads the code from the outbox and verifies the address. */
+export async function createVerifiedCustomer(standIn: StandIn): Promise<Account> {
+  made += 1;
+  const stamp = `${process.pid}-${made}`;
+  const email = `visitor-${stamp}@e2e.orlenta.test`;
+  const password = `pass-${stamp}-word`;
+  const signup = await post(standIn, 'api/signup', {
+    user_name: `Mira Visitor ${made}`,
+    user_email: email,
+    user_phone: `+971 50 ${String(1_000_000 + made).slice(1)}`,
+    user_password: password,
+    user_device: 1,
+    user_device_token: 'e2e-device',
+  });
+  if (signup.status !== 1) throw new Error(`sign-up refused: ${String(signup.message)}`);
+  const mail = (await readMailbox(standIn)).find((entry) => entry.to === email);
+  const code = mail?.text.match(/\b(\d{6})\b/)?.[1];
+  if (!code) throw new Error(`no verification code mailed to ${email}`);
+  const verified = await post(standIn, 'api/userverifcation', { user_email: email, user_otp: code });
+  if (verified.status !== 1) throw new Error(`verification refused: ${String(verified.message)}`);
+  return accountInDatabase(standIn, email, password);
+}
+
+export interface StoredOffer {
+  id: string;
+  user_id: string;
+  art_id: string;
+  is_offer: number;
+  offered_price: string;
+  message: string;
+  contact_name: string;
+  contact_email: string;
+  contact_phone: string;
+  status: number;
+}
+
+/** Every purchase request the stand-in holds, oldest first. */
+export function offersInDatabase(standIn: StandIn): StoredOffer[] {
+  const db = openDatabase(standIn);
+  try {
+    return db
+      .prepare<[], StoredOffer>(
+        'SELECT id, user_id, art_id, is_offer, offered_price, message, contact_name, contact_email, contact_phone, status FROM offers ORDER BY created_at',
+      )
+      .all();
+  } finally {
+    db.close();
+  }
+}

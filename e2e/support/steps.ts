@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+
+import { eventually, isShownIn, waitForHome } from './app';
+import { artistGroups } from './data';
+import type { StandIn } from './standIn';
+
+// Steps that several journeys take, done as a person would: by the texts and labels shown.
+
+/** Only the elements of a locator that are within the window (screens left behind are not). */
+export function onScreen(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+export function button(page: Page, name: string): Locator {
+  return onScreen(page.getByRole('button', { name, exact: true }));
+}
+
+export function field(page: Page, label: string): Locator {
+  return onScreen(page.getByLabel(label, { exact: true }));
+}
+
+/** The first painting of the first artist on Home, as the stand-in lists it. */
+export async function firstPainting(standIn: StandIn): Promise<{ art_id: string; art_title: string }> {
+  const withArts = (await artistGroups(standIn)).find((group) => group.arts.length > 0);
+  assert.ok(withArts, 'the seeded stand-in has an artist with paintings');
+  const art = withArts.arts[0];
+  return { art_id: String(art.art_id), art_title: art.art_title };
+}
+
+/** From Home, taps the painting's tile and waits for its page to show the title. */
+export async function openPaintingFromHome(page: Page, title: string): Promise<void> {
+  await waitForHome(page);
+  const list = page.getByTestId('home-list-artists');
+  const tile = list.getByRole('img', { name: title, exact: true }).first();
+  await eventually(async () => assert.ok(await isShownIn(tile, list), `the painting "${title}" is not shown on Home`));
+  await tile.click();
+  await onScreen(page.getByText(title, { exact: true })).first().waitFor({ state: 'visible' });
+  await button(page, 'BUY NOW').waitFor({ state: 'visible' });
+}
+
+/** The like or dislike button's count as shown, and whether it shows its pressed icon. */
+export async function feedbackState(page: Page, name: 'Like' | 'Dislike'): Promise<{ count: number; pressed: boolean }> {
+  const control = button(page, name);
+  const text = (await control.innerText()).trim();
+  assert.match(text, /^\d+$/, `the ${name} button shows no count`);
+  // The pressed icon is a picture of its own ("like_press", "dislike_press").
+  const icon = (await control.locator('img').first().getAttribute('src')) ?? '';
+  assert.ok(icon !== '', `the ${name} button shows no icon`);
+  return { count: Number(text), pressed: /_press\b/.test(icon.split('/').pop() ?? '') };
+}
+
+/** Types the e-mail address and password into Login, ticks or unticks "Remember Me", presses "SIGN IN". */
+export async function signInOnLogin(page: Page, email: string, password: string, rememberMe?: boolean): Promise<void> {
+  const emailField = field(page, 'Email');
+  await emailField.waitFor({ state: 'visible' });
+  await emailField.fill(email);
+  await field(page, 'Password').fill(password);
+  if (rememberMe !== undefined) {
+    const box = onScreen(page.getByRole('checkbox', { name: 'Remember Me', exact: true }));
+    if ((await box.getAttribute('aria-checked')) !== String(rememberMe)) await box.click();
+    await eventually(async () => assert.equal(await box.getAttribute('aria-checked'), String(rememberMe), 'the "Remember Me" box'));
+  }
+  // The drawer's header also reads "SIGN IN" while nobody is signed in: take the form's button.
+  await onScreen(page.getByRole('button', { name: 'SIGN IN', exact: true }))
+    .and(page.locator(':not([data-testid="drawer-menu"] *)'))
+    .click();
+}
+
+export function drawer(page: Page): Locator {
+  return page.getByTestId('drawer-menu');
+}
+
+/** Opens the drawer from Home's header and waits until it is shown in the window. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await button(page, 'Open menu').click();
+  const menu = drawer(page);
+  await eventually(async () => {
+    const box = await menu.boundingBox();
+    const viewport = page.viewportSize();
+    assert.ok(box && viewport, 'the drawer is not in the page');
+    assert.ok(box.x >= -1 && box.x + box.width <= viewport.width + 1, 'the drawer has not opened');
+  });
+  return menu;
+}
+
+/** The texts of the drawer's buttons, top to bottom. */
+export async function drawerEntries(page: Page): Promise<string[]> {
+  const entries = await drawer(page).getByRole('button').all();
+  const names: string[] = [];
+  for (const entry of entries) {
+    const name = (await entry.getAttribute('aria-label')) ?? (await entry.innerText()).trim();
+    if (name) names.push(name);
+  }
+  return names;
+}
