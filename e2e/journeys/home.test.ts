@@ -74,7 +74,7 @@ describe('Home', { timeout: 240_000 }, () => {
   });
 
   test('the splash shows its picture for at least 1800 ms, then Home shows the artist groups; again at the next start, right to left', async () => {
-    const standIn = await startStandIn();
+    const standIn = await startStandIn({ seedSize: 'full' });
     let page: Page | undefined;
     try {
       const artists = await artistGroups(standIn);
@@ -110,7 +110,7 @@ describe('Home', { timeout: 240_000 }, () => {
   });
 
   test('the TOPICS tab shows the topic groups', async () => {
-    const standIn = await startStandIn();
+    const standIn = await startStandIn({ seedSize: 'full' });
     let page: Page | undefined;
     try {
       const topics = await topicGroups(standIn);

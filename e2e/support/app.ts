@@ -90,11 +90,13 @@ function scrollPositions(list: Locator): Promise<string> {
 
 /**
  * Scrolls a vertical list (with the mouse wheel, as a person would) until the element
- * is shown in it; fails when the list cannot scroll further and it is still not there.
+ * is shown in it: down to the list's end, then back up to its top; fails when it is
+ * in neither direction.
  */
-export async function scrollUntilShown(list: Locator, element: Locator, what: string, timeoutMs = 20_000): Promise<void> {
+export async function scrollUntilShown(list: Locator, element: Locator, what: string, timeoutMs = 30_000): Promise<void> {
   const page = list.page();
   const deadline = Date.now() + timeoutMs;
+  let direction = 1;
   let unchanged = 0;
   for (;;) {
     if (await isShownIn(element, list)) {
@@ -105,10 +107,14 @@ export async function scrollUntilShown(list: Locator, element: Locator, what: st
     assert.ok(area, `the list that should hold ${what} is not shown`);
     const before = await scrollPositions(list);
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
-    await page.mouse.wheel(0, area.height / 2);
+    await page.mouse.wheel(0, (direction * area.height) / 2);
     await delay(150);
-    const after = await scrollPositions(list);
-    unchanged = before === after ? unchanged + 1 : 0;
-    if (unchanged >= 5 || Date.now() > deadline) assert.fail(`${what} is not in the list, even scrolled to its end`);
+    unchanged = before === (await scrollPositions(list)) ? unchanged + 1 : 0;
+    if (unchanged >= 3) {
+      if (direction < 0) assert.fail(`${what} is not in the list, scrolled from its end to its top`);
+      direction = -1;
+      unchanged = 0;
+    }
+    if (Date.now() > deadline) assert.fail(`${what} did not show in the list within ${timeoutMs} ms of scrolling`);
   }
 }

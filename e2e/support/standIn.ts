@@ -63,11 +63,18 @@ async function endGroup(child: ChildProcess): Promise<void> {
   }
 }
 
+export interface StandInOptions {
+  /** The seeded gallery: "small" (4 artists, 4 topics; the default, quickest) or "full" (the whole gallery). */
+  seedSize?: 'small' | 'full';
+  /** Further settings of the stand-in (environment variables). */
+  env?: Record<string, string>;
+}
+
 /**
  * A fresh stand-in backend on the run's port, with a fresh temporary data folder
  * (so a freshly seeded database and an empty mailbox). Resolves once it answers.
  */
-export async function startStandIn(extraEnv: Record<string, string> = {}): Promise<StandIn> {
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const port = backendPort();
   const url = `http://127.0.0.1:${port}/`;
   const deadline = Date.now() + START_TIMEOUT_MS;
@@ -83,11 +90,11 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
-    SEED_SIZE: 'small',
+    SEED_SIZE: options.seedSize ?? 'small',
     STAFF_EMAIL,
     STAFF_PASSWORD,
     LOG_LEVEL: 'warn',
-    ...extraEnv,
+    ...options.env,
   });
 
   let output = '';
