@@ -94,3 +94,13 @@ export async function drawerEntries(page: Page): Promise<string[]> {
   }
   return names;
 }
+
+/** Opens Login from the drawer's header (nobody signed in), signs in and waits for Home again. */
+export async function signInFromDrawer(page: Page, email: string, password: string, rememberMe?: boolean): Promise<void> {
+  await waitForHome(page);
+  const menu = await openDrawer(page);
+  await menu.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await signInOnLogin(page, email, password, rememberMe);
+  await waitForHome(page);
+  await eventually(async () => assert.equal(await field(page, 'Password').count(), 0, 'Login is still shown'));
+}

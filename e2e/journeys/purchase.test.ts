@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton, waitForHome } from '../support/app';
+import { createVerifiedCustomer, offersInDatabase, type Account } from '../support/accounts';
+import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
+import { startStandIn, type StandIn } from '../support/standIn';
+import { button, field, firstPainting, onScreen, openPaintingFromHome, signInFromDrawer } from '../support/steps';
+
+const THANKS = 'Thanks for your interest. Our team will contact you soon.';
+const STATUS_NEW = 1;
+
+const termsBox = (page: Page) => onScreen(page.getByRole('checkbox', { name: 'Agree with Terms & conditions', exact: true }));
+// The labelled control carries no checked state of its own; the box drawn inside it does.
+const termsTicked = (page: Page) => termsBox(page).locator('input[type="checkbox"]').isChecked();
+
+// A fresh stand-in with a verified customer signed in on a page of the app.
+async function signedInSession(
+  browser: Browser,
+  name: string,
+  steps: (page: Page, standIn: StandIn, customer: Account) => Promise<void>,
+): Promise<void> {
+  const standIn = await startStandIn();
+  let page: Page | undefined;
+  try {
+    const customer = await createVerifiedCustomer(standIn);
+    page = await openApp(browser);
+    const shown = page;
+    await withScreenshotOnFailure(shown, name, async () => {
+      await signInFromDrawer(shown, customer.email, customer.password);
+      await steps(shown, standIn, customer);
+      assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+    });
+  } finally {
+    await closeApp(page);
+    await standIn.stop();
+  }
+}
+
+async function expectFormPrefilled(page: Page, customer: Account): Promise<void> {
+  await field(page, 'Message').waitFor({ state: 'visible' });
+  assert.equal(await field(page, 'Phone').inputValue(), customer.phone, 'the phone field is prefilled with the account\'s phone');
+  assert.equal(await field(page, 'Email').inputValue(), customer.email, 'the e-mail field is prefilled with the account\'s address');
+  assert.equal(await field(page, 'Message').inputValue(), '', 'the message starts empty');
+  assert.equal(await termsTicked(page), false, 'the terms box starts unticked');
+}
+
+async function expectThanksThenHome(page: Page): Promise<void> {
+  await expectAlert(page, { title: APP_NAME, message: THANKS, buttons: ['OK'] });
+  await pressAlertButton(page, 'OK');
+  await alertDialog(page).waitFor({ state: 'hidden' });
+  await waitForHome(page);
+  await eventually(async () => assert.equal(await button(page, 'BUY NOW').count(), 0, 'the painting page is still shown after the request'));
+}
+
+describe('Purchase requests', { timeout: 240_000 }, () => {
+  let browser: Browser;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('BUY NOW: a prefilled form, the terms page and back, the terms alert, then the request as sent and Home', async () => {
+    await signedInSession(browser, 'purchase-buy', async (page, standIn, customer) => {
+      const painting = await firstPainting(standIn);
+      await openPaintingFromHome(page, painting.art_title);
+      await button(page, 'BUY NOW').click();
+      await expectFormPrefilled(page, customer);
+      assert.equal(await field(page, 'Enter Offer here').count(), 0, 'a request to buy has no offer field');
+      assert.equal(await button(page, 'SEND OFFER').count(), 0, 'a request to buy has no "SEND OFFER" button');
+
+      const message = 'Is the frame included?\nI would collect it myself.';
+      await field(page, 'Message').fill(message);
+
+      // The terms page opens inside the app; the header's back button returns to the form as it was.
+      await onScreen(page.getByRole('link', { name: 'Terms & conditions', exact: true })).click();
+      const terms = onScreen(page.locator('iframe'));
+      await terms.waitFor({ state: 'visible' });
+      assert.equal(await terms.getAttribute('src'), `${standIn.url}api/terms`, 'the terms page shown');
+      await eventually(async () => assert.equal(await field(page, 'Message').count(), 0, 'the form is still shown over the terms page'));
+      await eventually(async () => assert.notEqual((await terms.contentFrame().locator('body').innerText()).trim(), '', 'the terms page is empty'));
+      await onScreen(page.getByRole('link', { name: /, back$/ })).last().click();
+      await field(page, 'Message').waitFor({ state: 'visible' });
+      assert.equal(await field(page, 'Message').inputValue(), message, 'the message typed before the terms page');
+      assert.equal(await field(page, 'Phone').inputValue(), customer.phone, 'the phone after the terms page');
+
+      // Not ticked: the alert, and nothing sent.
+      await button(page, 'CONFIRM').click();
+      await expectAlert(page, { title: APP_NAME, message: 'You must agree with Terms & Conditions', buttons: ['OK'] });
+      await pressAlertButton(page, 'OK');
+      await alertDialog(page).waitFor({ state: 'hidden' });
+      assert.deepEqual(offersInDatabase(standIn), [], 'a request was recorded without the terms agreed');
+
+      await termsBox(page).click();
+      await eventually(async () => assert.equal(await termsTicked(page), true, 'the terms box is ticked'));
+      await button(page, 'CONFIRM').click();
+      await expectThanksThenHome(page);
+
+      const offers = offersInDatabase(standIn);
+      assert.equal(offers.length, 1, 'the stand-in holds one request');
+      const [offer] = offers;
+      assert.equal(offer.status, STATUS_NEW, 'the request starts as NEW');
+      assert.equal(offer.is_offer, 0, 'a request to buy is not a price offer');
+      assert.deepEqual(
+        {
+          user: offer.user_id,
+          art: offer.art_id,
+          message: offer.message,
+          email: offer.contact_email,
+          phone: offer.contact_phone,
+          name: offer.contact_name,
+        },
+        { user: customer.id, art: painting.art_id, message, email: customer.email, phone: customer.phone, name: customer.name },
+        'the request as the stand-in holds it',
+      );
+      const [listed] = (await (await fetch(`${standIn.url}api/getmyoffers?user_id=${customer.id}`)).json()).result as { offer_status: string }[];
+      assert.equal(listed.offer_status, '1', 'the customer\'s list shows the request as NEW');
+    });
+  });
+
+  test('SEND OFFER: the stand-in holds the offer with the amount as typed', async () => {
+    await signedInSession(browser, 'purchase-offer', async (page, standIn, customer) => {
+      const painting = await firstPainting(standIn);
+      await openPaintingFromHome(page, painting.art_title);
+      await button(page, 'SEND OFFER').click();
+      await expectFormPrefilled(page, customer);
+      assert.equal(await button(page, 'CONFIRM').count(), 0, 'an offer has no "CONFIRM" button');
+
+      const amount = '1250.50';
+      await field(page, 'Enter Offer here').fill(amount);
+      await field(page, 'Message').fill('My best offer.');
+      await termsBox(page).click();
+      await button(page, 'SEND OFFER').click();
+      await expectThanksThenHome(page);
+
+      const offers = offersInDatabase(standIn);
+      assert.equal(offers.length, 1, 'the stand-in holds one request');
+      assert.equal(offers[0].is_offer, 1, 'the request is a price offer');
+      assert.equal(offers[0].offered_price, amount, 'the offered price');
+      assert.equal(offers[0].status, STATUS_NEW, 'the offer starts as NEW');
+      assert.equal(offers[0].art_id, painting.art_id, 'the painting offered for');
+      assert.equal(offers[0].user_id, customer.id, 'the customer who offered');
+    });
+  });
+
+  test('with the backend gone, CONFIRM shows the system error and the form keeps what was typed', async () => {
+    await signedInSession(browser, 'purchase-backend-gone', async (page, standIn, customer) => {
+      const painting = await firstPainting(standIn);
+      await openPaintingFromHome(page, painting.art_title);
+      await button(page, 'BUY NOW').click();
+      await expectFormPrefilled(page, customer);
+      const typed = { Phone: '+971 4 555 0199', Email: `other-${customer.email}`, Message: 'Please call in the evening.' };
+      for (const [label, value] of Object.entries(typed)) await field(page, label).fill(value);
+      await termsBox(page).click();
+      await eventually(async () => assert.equal(await termsTicked(page), true, 'the terms box is ticked'));
+
+      await standIn.stop();
+      await button(page, 'CONFIRM').click();
+      await expectAlert(page, { title: APP_NAME, message: 'System error occurred', buttons: ['OK'] });
+      await pressAlertButton(page, 'OK');
+      await alertDialog(page).waitFor({ state: 'hidden' });
+
+      for (const [label, value] of Object.entries(typed)) {
+        assert.equal(await field(page, label).inputValue(), value, `the ${label} field after the failure`);
+      }
+      assert.equal(await termsTicked(page), true, 'the terms box after the failure');
+      assert.ok((await button(page, 'CONFIRM').count()) > 0, 'the form is no longer shown');
+    });
+  });
+});
