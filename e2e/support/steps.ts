@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
-import { eventually, isShownIn, waitForHome } from './app';
+import { APP_NAME, alertDialog, eventually, expectAlert, isShownIn, pressAlertButton, waitForHome } from './app';
 import { artistGroups } from './data';
 import type { StandIn } from './standIn';
 
@@ -71,17 +71,27 @@ export function drawer(page: Page): Locator {
   return page.getByTestId('drawer-menu');
 }
 
+/** Whether the drawer stands within the window (closed, it waits beside it). */
+export async function drawerIsOpen(page: Page): Promise<boolean> {
+  const box = await drawer(page).boundingBox();
+  const viewport = page.viewportSize();
+  if (!box || !viewport || box.width === 0) return false;
+  return box.x >= -1 && box.x + box.width <= viewport.width + 1;
+}
+
 /** Opens the drawer from Home's header and waits until it is shown in the window. */
 export async function openDrawer(page: Page): Promise<Locator> {
   await button(page, 'Open menu').click();
-  const menu = drawer(page);
-  await eventually(async () => {
-    const box = await menu.boundingBox();
-    const viewport = page.viewportSize();
-    assert.ok(box && viewport, 'the drawer is not in the page');
-    assert.ok(box.x >= -1 && box.x + box.width <= viewport.width + 1, 'the drawer has not opened');
-  });
-  return menu;
+  await eventually(async () => assert.ok(await drawerIsOpen(page), 'the drawer has not opened'));
+  return drawer(page);
+}
+
+/** Presses "SIGN OUT" in the open drawer, checks the question and answers it. */
+export async function answerSignOut(page: Page, answer: 'YES' | 'NO'): Promise<void> {
+  await drawer(page).getByRole('button', { name: 'SIGN OUT', exact: true }).click();
+  await expectAlert(page, { title: APP_NAME, message: 'Are you sure you want to logout?', buttons: ['YES', 'NO'] });
+  await pressAlertButton(page, answer);
+  await alertDialog(page).waitFor({ state: 'hidden' });
 }
 
 /** The texts of the drawer's buttons, top to bottom. */

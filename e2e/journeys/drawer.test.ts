@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { eventually, waitForHome } from '../support/app';
+import { accountInDatabase, createVerifiedCustomer } from '../support/accounts';
+import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
+import { STAFF_EMAIL, STAFF_PASSWORD, startStandIn } from '../support/standIn';
+import { answerSignOut, drawerEntries, drawerIsOpen, openDrawer, signInFromDrawer } from '../support/steps';
+
+const PAGES = ['ABOUT US', 'CONTACT US', 'PRIVACY POLICY'];
+const NOBODY = ['SIGN IN', 'HOME', ...PAGES, 'SHARE APP'];
+const customerEntries = (name: string) => [name, 'HOME', 'MY ORDERS', ...PAGES, 'SHARE APP', 'SIGN OUT'];
+const staffEntries = (name: string) => [name, 'HOME', 'CUSTOMER ORDERS', 'SIGN OUT'];
+
+async function expectDrawer(page: Page, entries: string[], when: string): Promise<void> {
+  await openDrawer(page);
+  await eventually(async () => assert.deepEqual(await drawerEntries(page), entries, `the drawer ${when}`));
+}
+
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await waitForHome(page);
+}
+
+describe('The drawer', { timeout: 240_000 }, () => {
+  let browser: Browser;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('nobody, then a customer: "NO" keeps the customer, a restart keeps the customer, "YES" signs out for good', async () => {
+    const standIn = await startStandIn();
+    let page: Page | undefined;
+    try {
+      const customer = await createVerifiedCustomer(standIn);
+      page = await openApp(browser);
+      const shown = page;
+      await withScreenshotOnFailure(shown, 'drawer-customer', async () => {
+        await waitForHome(shown);
+        await expectDrawer(shown, NOBODY, 'with nobody signed in');
+
+        await shown.keyboard.press('Escape');
+        await restart(shown);
+        await signInFromDrawer(shown, customer.email, customer.password);
+        await expectDrawer(shown, customerEntries(customer.name), 'of a signed-in customer');
+
+        await answerSignOut(shown, 'NO');
+        assert.ok(await drawerIsOpen(shown), '"NO" closed the drawer');
+        assert.deepEqual(await drawerEntries(shown), customerEntries(customer.name), 'the drawer after "NO"');
+
+        await restart(shown);
+        await expectDrawer(shown, customerEntries(customer.name), 'of the customer after a restart');
+
+        await answerSignOut(shown, 'YES');
+        await eventually(async () => assert.equal(await drawerIsOpen(shown), false, '"YES" left the drawer open'));
+        await expectDrawer(shown, NOBODY, 'after signing out');
+        await restart(shown);
+        await expectDrawer(shown, NOBODY, 'after signing out and a restart');
+        assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+      });
+    } finally {
+      await closeApp(page);
+      await standIn.stop();
+    }
+  });
+
+  test('the staff account sees the customer orders and no information pages, also after a restart', async () => {
+    const standIn = await startStandIn();
+    let page: Page | undefined;
+    try {
+      const staff = accountInDatabase(standIn, STAFF_EMAIL, STAFF_PASSWORD);
+      assert.ok(staff.role > 0, 'the seeded staff account has a staff role');
+      page = await openApp(browser);
+      const shown = page;
+      await withScreenshotOnFailure(shown, 'drawer-staff', async () => {
+        await signInFromDrawer(shown, staff.email, staff.password);
+        await expectDrawer(shown, staffEntries(staff.name), 'of the staff account');
+        await restart(shown);
+        await expectDrawer(shown, staffEntries(staff.name), 'of the staff account after a restart');
+        assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+      });
+    } finally {
+      await closeApp(page);
+      await standIn.stop();
+    }
+  });
+});
