@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { loginBody, verifiedCustomer } from './support/accounts';
@@ -48,6 +50,26 @@ describe('restart', () => {
       assert.equal((await again.mailbox()).length, mailCount);
     } finally {
       await second.close();
+    }
+  });
+
+  it('lets two servers started together on one empty folder share one gallery', async () => {
+    const shared = tempDataDir();
+    const started = await Promise.allSettled([startTestServer({ dataDir: shared }), startTestServer({ dataDir: shared })]);
+    const running = started.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));
+    try {
+      assert.equal(running.length, 2, 'both servers start');
+      const [a, b] = running;
+      const ids = async (url: string) =>
+        (await new Api(url).get('api/artsbySearch', { lang: 'en', key: '' })).body.result.map((art: { art_id: string }) => art.art_id);
+      const fromA = await ids(a.url);
+      assert.deepEqual(await ids(b.url), fromA);
+      assert.equal(fs.readdirSync(path.join(shared, 'media', 'arts')).length, fromA.length);
+      const staff = a.db.prepare('SELECT COUNT(*) AS n FROM users WHERE role = 1').get() as { n: number };
+      assert.equal(staff.n, 1);
+    } finally {
+      for (const server of running) await server.close();
+      removeDataDir(shared);
     }
   });
 });

@@ -9,15 +9,13 @@ export const STAFF_ROLE = 1;
  */
 export async function ensureStaffAccount(users: Users, email: string, password: string): Promise<'created' | 'present'> {
   if (users.findByEmail(email)) return 'present';
-  users.create({
-    email,
-    name: 'Gallery Staff',
-    phone: '',
-    passwordHash: await hashPassword(password),
-    role: STAFF_ROLE,
-    verified: true,
-    device: null,
-    deviceToken: null,
-  });
+  const passwordHash = await hashPassword(password);
+  try {
+    users.create({ email, name: 'Gallery Staff', phone: '', passwordHash, role: STAFF_ROLE, verified: true, device: null, deviceToken: null });
+  } catch (error) {
+    // Another process on the same data folder created it first.
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return 'present';
+    throw error;
+  }
   return 'created';
 }

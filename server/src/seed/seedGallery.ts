@@ -48,7 +48,9 @@ export async function seedGalleryOnce(db: Database, media: MediaStore, size: See
        VALUES (@id, @position, @artistId, @topicId, @title, @size, @description, @details, @imageFile, @imageRatio,
                @price, @currency, @likes, @dislikes, @views)`,
     );
-    db.transaction(() => {
+    // Another process on the same data folder may have seeded meanwhile; the write lock settles who did.
+    const stored = db.transaction((): boolean => {
+      if (readMeta(db, SEEDED_KEY) !== null) return false;
       const artistIds = plan.artists.map((artist, position) => {
         const id = randomId();
         const { width, height } = artist.picture;
@@ -80,7 +82,12 @@ export async function seedGalleryOnce(db: Database, media: MediaStore, size: See
         });
       });
       writeMeta(db, SEEDED_KEY, size);
-    })();
+      return true;
+    }).immediate();
+    if (!stored) {
+      await Promise.all(written.map(({ kind, file }) => media.remove(kind, file)));
+      return null;
+    }
   } catch (error) {
     await Promise.all(written.map(({ kind, file }) => media.remove(kind, file)));
     throw error;
