@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { loginBody, signupBody, uniqueEmail } from './support/accounts';
+import { Api, assertOk, assertRefused } from './support/api';
+import { closedPort, startFakeSmtp } from './support/fakeSmtp';
+import { removeDataDir, startTestServer } from './support/testServer';
+
+describe('mail over SMTP', () => {
+  it('sends the code through SMTP_URL and keeps nothing in the outbox', async () => {
+    const smtp = await startFakeSmtp();
+    const server = await startTestServer({ env: { SMTP_URL: smtp.url } });
+    try {
+      const api = new Api(server.url);
+      const email = uniqueEmail();
+      assertOk(await api.post('api/signup', signupBody(email)));
+      assert.equal(smtp.messages.length, 1);
+      assert.match(smtp.messages[0], new RegExp(`To: ${email}`, 'i'));
+      const code = /\b(\d{6})\b/.exec(smtp.messages[0].replace(/=\r\n/g, ''))?.[1];
+      assert.ok(code);
+      assert.deepEqual(await api.mailbox(), []);
+      assertOk(await api.post('api/userverifcation', { user_email: email, user_otp: code }));
+    } finally {
+      await server.close();
+      removeDataDir(server.dataDir);
+      await smtp.close();
+    }
+  });
+
+  it('undoes a sign-up whose mail cannot be sent, so the address can sign up again', async () => {
+    const server = await startTestServer({ env: { SMTP_URL: `smtp://127.0.0.1:${await closedPort()}` } });
+    try {
+      const api = new Api(server.url);
+      const email = uniqueEmail();
+      const answer = await api.post('api/signup', signupBody(email));
+      assert.equal(answer.http, 502);
+      assert.notEqual(answer.body.status, 1);
+      assert.equal(typeof answer.body.Error.code, 'string');
+      assert.equal((await api.post('api/login', loginBody(email, 'secret-pass'))).body.err_code, -1);
+      assertRefused(await api.post('api/verifcationcode', { user_email: email }), 404);
+      assertOk(await api.get('api/artsbytopics'));
+    } finally {
+      await server.close();
+      removeDataDir(server.dataDir);
+    }
+  });
+});
