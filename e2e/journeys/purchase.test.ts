@@ -11,8 +11,7 @@ const THANKS = 'Thanks for your interest. Our team will contact you soon.';
 const STATUS_NEW = 1;
 
 const termsBox = (page: Page) => onScreen(page.getByRole('checkbox', { name: 'Agree with Terms & conditions', exact: true }));
-// The labelled control carries no checked state of its own; the box drawn inside it does.
-const termsTicked = (page: Page) => termsBox(page).locator('input[type="checkbox"]').isChecked();
+const termsTicked = (page: Page) => termsBox(page).isChecked();
 
 // A fresh stand-in with a verified customer signed in on a page of the app.
 async function signedInSession(

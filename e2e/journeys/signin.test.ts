@@ -6,27 +6,50 @@ import { createVerifiedCustomer } from '../support/accounts';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { startStandIn } from '../support/standIn';
 import {
+  answerSignOut,
   button,
-  drawerEntries,
+  drawer,
   feedbackState,
   field,
   firstPainting,
   onScreen,
   openDrawer,
   openPaintingFromHome,
+  signInFromDrawer,
   signInOnLogin,
 } from '../support/steps';
 
+const rememberBox = (page: Page) => onScreen(page.getByRole('checkbox', { name: 'Remember Me', exact: true }));
+
+// Signs out through the drawer, then opens Login again from the drawer's header.
+async function signOutAndReopenLogin(page: Page): Promise<void> {
+  await openDrawer(page);
+  await answerSignOut(page, 'YES');
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await field(page, 'Email').waitFor({ state: 'visible' });
+}
+
+async function expectNoPasswordStored(page: Page, password: string, when: string): Promise<string> {
+  const stored = await browserStorage(page);
+  assert.ok(!stored.includes(password), `the browser's storage holds the password ${when}:\n${stored}`);
+  return stored;
+}
+
 // Everything the page keeps in the browser: both web storages, its cookies and the names of its databases.
 async function browserStorage(page: Page): Promise<string> {
+  // (No named functions in here: the page gets this code as compiled, without its helpers.)
   const inPage = await page.evaluate(async () => {
-    const dump = (storage: Storage) =>
-      Array.from({ length: storage.length }, (_, index) => {
+    const entries: string[] = [];
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let index = 0; index < storage.length; index += 1) {
         const key = storage.key(index) ?? '';
-        return `${key}=${storage.getItem(key) ?? ''}`;
-      });
+        entries.push(`${key}=${storage.getItem(key) ?? ''}`);
+      }
+    }
     const databases = typeof indexedDB.databases === 'function' ? await indexedDB.databases() : [];
-    return [...dump(localStorage), ...dump(sessionStorage), ...databases.map((database) => `indexedDB:${database.name ?? ''}`)];
+    for (const database of databases) entries.push(`indexedDB:${database.name ?? ''}`);
+    return entries;
   });
   const cookies = (await page.context().cookies()).map((cookie) => `cookie:${cookie.name}=${cookie.value}`);
   return [...inPage, ...cookies].join('\n');
@@ -75,6 +98,48 @@ describe('Signing in', { timeout: 240_000 }, () => {
           assert.deepEqual(await feedbackState(shown, 'Like'), { count: likeBefore.count + 1, pressed: true }, 'the like after signing in'),
         );
         assert.equal(await alertDialog(shown).count(), 0, 'an alert shows for a signed-in like');
+        assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+      });
+    } finally {
+      await closeApp(page);
+      await standIn.stop();
+    }
+  });
+
+  test('"Remember Me" ticked keeps the e-mail address for the next sign-in, unticked forgets it; the password is never stored', async () => {
+    const standIn = await startStandIn();
+    let page: Page | undefined;
+    try {
+      const customer = await createVerifiedCustomer(standIn);
+      page = await openApp(browser);
+      const shown = page;
+      await withScreenshotOnFailure(shown, 'signin-remember-me', async () => {
+        await signInFromDrawer(shown, customer.email, customer.password, true);
+        const stored = await expectNoPasswordStored(shown, customer.password, 'after signing in with "Remember Me"');
+        assert.ok(stored.includes(customer.email), `the storage read holds not even the remembered address:\n${stored}`);
+
+        await signOutAndReopenLogin(shown);
+        await eventually(async () => assert.equal(await field(shown, 'Email').inputValue(), customer.email, 'the remembered e-mail address'));
+        assert.equal(await rememberBox(shown).isChecked(), true, 'the "Remember Me" box after a remembered sign-in');
+        await expectNoPasswordStored(shown, customer.password, 'with Login reopened');
+
+        // Unticked this time: the next opening remembers nothing.
+        await signInOnLogin(shown, customer.email, customer.password, false);
+        await waitForHome(shown);
+        await eventually(async () => assert.equal(await field(shown, 'Password').count(), 0, 'Login is still shown'));
+        await signOutAndReopenLogin(shown);
+        assert.equal(await field(shown, 'Email').inputValue(), '', 'the e-mail field after signing in without "Remember Me"');
+        assert.equal(await field(shown, 'Password').inputValue(), '', 'the password field after signing in without "Remember Me"');
+        assert.equal(await rememberBox(shown).isChecked(), false, 'the "Remember Me" box after an unremembered sign-in');
+        await expectNoPasswordStored(shown, customer.password, 'after signing in without "Remember Me"');
+
+        // Reloaded, the e-mail address is still not remembered.
+        await shown.reload();
+        await waitForHome(shown);
+        await openDrawer(shown);
+        await drawer(shown).getByRole('button', { name: 'SIGN IN', exact: true }).click();
+        await field(shown, 'Email').waitFor({ state: 'visible' });
+        await eventually(async () => assert.equal(await field(shown, 'Email').inputValue(), '', 'the e-mail field after a restart'), 2_000);
         assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
       });
     } finally {

@@ -58,8 +58,8 @@ export async function signInOnLogin(page: Page, email: string, password: string,
   await field(page, 'Password').fill(password);
   if (rememberMe !== undefined) {
     const box = onScreen(page.getByRole('checkbox', { name: 'Remember Me', exact: true }));
-    if ((await box.getAttribute('aria-checked')) !== String(rememberMe)) await box.click();
-    await eventually(async () => assert.equal(await box.getAttribute('aria-checked'), String(rememberMe), 'the "Remember Me" box'));
+    if ((await box.isChecked()) !== rememberMe) await box.click();
+    await eventually(async () => assert.equal(await box.isChecked(), rememberMe, 'the "Remember Me" box'));
   }
   // The drawer's header also reads "SIGN IN" while nobody is signed in: take the form's button.
   await onScreen(page.getByRole('button', { name: 'SIGN IN', exact: true }))

@@ -20,6 +20,7 @@ export default function LabelledCheckbox({ checked, onToggle, label, children, s
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onToggle}
       style={[styles.row, style]}
     >
