@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
 
+type Migration = string | ((db: Database) => void);
+
 // Each entry moves the schema one version up; PRAGMA user_version records how far a file has come.
-const MIGRATIONS: string[] = [
+const MIGRATIONS: Migration[] = [
   `
   CREATE TABLE users (
     id            TEXT PRIMARY KEY,
@@ -77,8 +79,7 @@ const MIGRATIONS: string[] = [
     code_salt    TEXT NOT NULL,
     code_hash    TEXT NOT NULL,
     expires_at   INTEGER NOT NULL,
-    failed_tries INTEGER NOT NULL DEFAULT 0,
-    grants_reset INTEGER NOT NULL
+    failed_tries INTEGER NOT NULL DEFAULT 0
   );
 
   CREATE TABLE password_reset_grants (
@@ -105,19 +106,28 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Whether a right code also allows a password change. Some early files got the column in version 1.
+  (db) => {
+    const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('verification_codes')").all();
+    if (!columns.some((column) => column.name === 'grants_reset')) {
+      db.exec('ALTER TABLE verification_codes ADD COLUMN grants_reset INTEGER NOT NULL DEFAULT 0');
+    }
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Safe when several processes open one file at once: each step re-reads the version under a write lock. */
-export function migrate(db: Database): void {
+export function migrate(db: Database, target = SCHEMA_VERSION): void {
   const step = db.transaction((): boolean => {
     const current = db.pragma('user_version', { simple: true }) as number;
     if (current > SCHEMA_VERSION) {
       throw new Error(`database schema version ${current} is newer than this server (${SCHEMA_VERSION})`);
     }
-    if (current === SCHEMA_VERSION) return false;
-    db.exec(MIGRATIONS[current]);
+    if (current >= target) return false;
+    const migration = MIGRATIONS[current];
+    if (typeof migration === 'string') db.exec(migration);
+    else migration(db);
     db.pragma(`user_version = ${current + 1}`);
     return true;
   });
