@@ -11,18 +11,21 @@ export const DATABASE_FILE = 'gallery.sqlite';
 export function openDatabase(dataDir: string): Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }
 
-const getMeta = (db: Database) => db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
-
 export function readMeta(db: Database, key: string): string | null {
-  return getMeta(db).get(key)?.value ?? null;
+  return db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)?.value ?? null;
 }
 
 export function writeMeta(db: Database, key: string, value: string): void {
