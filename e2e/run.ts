@@ -7,6 +7,9 @@
 //
 // Settings: E2E_PORT (the stand-in's port, default 8799, another free one when taken),
 // CHROMIUM_PATH, E2E_REBUILD=1 (build even when current), E2E_BROWSER_LOG=1 (print the page's console).
+//
+// Several runs may share the tree: each reserves its port with a lock file for as long
+// as it runs and has a build folder of its own port, dist/e2e-web/port-<port>.
 
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -18,7 +21,12 @@ import path from 'node:path';
 import { PROJECT_ROOT, findChromium } from './support/config';
 
 const DEFAULT_PORT = 8799;
-const BUILD_DIR = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
+const BUILD_ROOT = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
+const buildDir = (port: number) => path.join(BUILD_ROOT, `port-${port}`);
+// Metro's cache does not tell builds for different backend addresses apart (the address is
+// inlined), so every port gets a cache of its own, through TMPDIR, where Metro keeps it.
+const cacheDir = (port: number) => path.join(BUILD_ROOT, `cache-${port}`);
+const lockFile = (port: number) => path.join(BUILD_ROOT, `port-${port}.lock`);
 const STAMP_FILE = '.e2e-stamp.json';
 const JOURNEYS_DIR = path.join(PROJECT_ROOT, 'e2e', 'journeys');
 // What the web bundle is made from, besides node_modules (covered by the lock file).
@@ -43,13 +51,79 @@ async function freePort(port: number): Promise<number | null> {
   return got;
 }
 
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function lockHeld(port: number): boolean {
+  try {
+    const pid = Number(fs.readFileSync(lockFile(port), 'utf8'));
+    return Number.isInteger(pid) && pid !== process.pid && processAlive(pid);
+  } catch {
+    return false;
+  }
+}
+
+let lockedPort: number | null = null;
+
+function releasePortLock(): void {
+  if (lockedPort === null) return;
+  try {
+    if (Number(fs.readFileSync(lockFile(lockedPort), 'utf8')) === process.pid) fs.rmSync(lockFile(lockedPort));
+  } catch {
+    // already gone
+  }
+  lockedPort = null;
+}
+
+// Reserves the port for this run, unless another live run holds it.
+function lockPort(port: number): boolean {
+  fs.mkdirSync(BUILD_ROOT, { recursive: true });
+  if (lockHeld(port)) return false;
+  const temporary = `${lockFile(port)}.${process.pid}`;
+  fs.writeFileSync(temporary, String(process.pid));
+  fs.renameSync(temporary, lockFile(port));
+  // Two runs that wrote at the same moment: the last rename wins, the other backs off.
+  if (Number(fs.readFileSync(lockFile(port), 'utf8')) !== process.pid) return false;
+  lockedPort = port;
+  process.once('exit', releasePortLock);
+  return true;
+}
+
 async function choosePort(): Promise<number> {
   const wanted = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : DEFAULT_PORT;
   if (!Number.isInteger(wanted) || wanted <= 0 || wanted > 65535) fail(`E2E_PORT is not a port: "${process.env.E2E_PORT}"`);
-  const port = (await freePort(wanted)) ?? (await freePort(0));
-  if (port === null) fail('no free loopback port for the stand-in');
-  if (port !== wanted) console.log(`e2e: port ${wanted} is taken, the stand-in uses ${port}`);
-  return port;
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const candidate = attempt === 0 ? wanted : await freePort(0);
+    if (candidate === null) continue;
+    if ((await freePort(candidate)) === null || !lockPort(candidate)) continue;
+    if (candidate !== wanted) console.log(`e2e: port ${wanted} is taken, the stand-in uses ${candidate}`);
+    return candidate;
+  }
+  return fail('no free loopback port for the stand-in');
+}
+
+// Builds and caches of other ports that no live run holds (the default port's are kept),
+// and what older runs left directly in dist/e2e-web.
+function pruneOtherBuilds(port: number): void {
+  for (const name of fs.readdirSync(BUILD_ROOT)) {
+    if (name.endsWith('.lock') || /\.lock\.\d+$/.test(name)) continue;
+    const match = /^(?:port|cache)-(\d+)(?:\.tmp)?$/.exec(name);
+    const owner = match ? Number(match[1]) : null;
+    if (owner !== null && (owner === port || owner === DEFAULT_PORT || lockHeld(owner))) continue;
+    fs.rmSync(path.join(BUILD_ROOT, name), { recursive: true, force: true });
+  }
+}
+
+// The backend address the bundle was built with must be the one asked for.
+function bundleCarries(dir: string, endpoint: string): boolean {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  return fs.existsSync(scripts) && fs.readdirSync(scripts).some((name) => fs.readFileSync(path.join(scripts, name), 'utf8').includes(endpoint));
 }
 
 function hashInputs(endpoint: string): string {
@@ -71,29 +145,32 @@ function hashInputs(endpoint: string): string {
   return hash.digest('hex');
 }
 
-function readStamp(): string | null {
+function readStamp(dir: string): string | null {
   try {
-    return (JSON.parse(fs.readFileSync(path.join(BUILD_DIR, STAMP_FILE), 'utf8')) as { inputs?: string }).inputs ?? null;
+    return (JSON.parse(fs.readFileSync(path.join(dir, STAMP_FILE), 'utf8')) as { inputs?: string }).inputs ?? null;
   } catch {
     return null;
   }
 }
 
-async function buildWebApp(endpoint: string): Promise<void> {
+async function buildWebApp(port: number, endpoint: string): Promise<string> {
+  const dir = buildDir(port);
+  pruneOtherBuilds(port);
   const inputs = hashInputs(endpoint);
-  if (!process.env.E2E_REBUILD && readStamp() === inputs && fs.existsSync(path.join(BUILD_DIR, 'index.html'))) {
-    console.log(`e2e: the web build in ${path.relative(PROJECT_ROOT, BUILD_DIR)} is current (backend ${endpoint})`);
-    return;
+  if (!process.env.E2E_REBUILD && readStamp(dir) === inputs && bundleCarries(dir, endpoint)) {
+    console.log(`e2e: the web build in ${path.relative(PROJECT_ROOT, dir)} is current (backend ${endpoint})`);
+    return dir;
   }
   console.log(`e2e: building the web app for the backend ${endpoint} ...`);
   const started = Date.now();
-  const temporary = `${BUILD_DIR}.tmp`;
+  const temporary = `${dir}.tmp`;
   fs.rmSync(temporary, { recursive: true, force: true });
   const output: Buffer[] = [];
+  fs.mkdirSync(cacheDir(port), { recursive: true });
   const code = await new Promise<number | null>((resolve) => {
     const child = spawn(path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', temporary], {
       cwd: PROJECT_ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ENDPOINT_URL: endpoint },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ENDPOINT_URL: endpoint, TMPDIR: cacheDir(port) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
@@ -109,10 +186,16 @@ async function buildWebApp(endpoint: string): Promise<void> {
     fs.rmSync(temporary, { recursive: true, force: true });
     fail('the web build failed (its output is above)');
   }
+  if (!bundleCarries(temporary, endpoint)) {
+    fs.rmSync(temporary, { recursive: true, force: true });
+    fs.rmSync(cacheDir(port), { recursive: true, force: true });
+    fail(`the web build does not use the backend ${endpoint} (a stale bundler cache?); its cache is removed, run again`);
+  }
   fs.writeFileSync(path.join(temporary, STAMP_FILE), JSON.stringify({ inputs, endpoint, builtAt: new Date().toISOString() }));
-  fs.rmSync(BUILD_DIR, { recursive: true, force: true });
-  fs.renameSync(temporary, BUILD_DIR);
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.renameSync(temporary, dir);
   console.log(`e2e: web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return dir;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -133,8 +216,8 @@ const CONTENT_TYPES: Record<string, string> = {
 
 // The built web app on a loopback port of its own, so that it still loads while a
 // journey has stopped the stand-in. Addresses that are not files get the app's page.
-function serveWebApp(): Promise<{ url: string; close: () => Promise<void> }> {
-  const root = path.resolve(BUILD_DIR);
+function serveWebApp(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const root = path.resolve(dir);
   const server = http.createServer((request, response) => {
     let pathname: string;
     try {
@@ -196,8 +279,8 @@ async function main(): Promise<void> {
 
   const port = await choosePort();
   const endpoint = `http://127.0.0.1:${port}/`;
-  await buildWebApp(endpoint);
-  const webApp = await serveWebApp();
+  const dir = await buildWebApp(port, endpoint);
+  const webApp = await serveWebApp(dir);
 
   let exitCode = 1;
   try {

@@ -93,13 +93,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     SEED_SIZE: options.seedSize ?? 'small',
     STAFF_EMAIL,
     STAFF_PASSWORD,
-    LOG_LEVEL: 'warn',
+    // Its start-up line tells that this very stand-in listens (not some other server on the port).
+    LOG_LEVEL: 'info',
     ...options.env,
   });
 
   let output = '';
+  let announced = false;
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-OUTPUT_KEPT);
+    if (!announced && output.includes(url)) announced = true;
   };
   const child = spawn('npm', ['run', '--silent', 'server'], {
     cwd: PROJECT_ROOT,
@@ -128,6 +131,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   try {
     for (;;) {
       if (exited) throw new Error(`the stand-in ${exited} before it answered:\n${output}`);
+      if (!announced) {
+        if (Date.now() > deadline) throw new Error(`the stand-in did not say that it listens at ${url} within ${START_TIMEOUT_MS} ms:\n${output}`);
+        await delay(100);
+        continue;
+      }
       if (Date.now() > deadline) throw new Error(`the stand-in did not answer within ${START_TIMEOUT_MS} ms:\n${output}`);
       try {
         const response = await fetch(`${url}api/artsbyartists`, { signal: AbortSignal.timeout(2000) });
