@@ -81,18 +81,22 @@ function releasePortLock(): void {
   lockedPort = null;
 }
 
-// Reserves the port for this run, unless another live run holds it.
+// Reserves the port for this run, unless another live run holds it; a lock left by a
+// run that has ended is taken over.
 function lockPort(port: number): boolean {
   fs.mkdirSync(BUILD_ROOT, { recursive: true });
-  if (lockHeld(port)) return false;
-  const temporary = `${lockFile(port)}.${process.pid}`;
-  fs.writeFileSync(temporary, String(process.pid));
-  fs.renameSync(temporary, lockFile(port));
-  // Two runs that wrote at the same moment: the last rename wins, the other backs off.
-  if (Number(fs.readFileSync(lockFile(port), 'utf8')) !== process.pid) return false;
-  lockedPort = port;
-  process.once('exit', releasePortLock);
-  return true;
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    try {
+      fs.writeFileSync(lockFile(port), String(process.pid), { flag: 'wx' });
+      lockedPort = port;
+      process.once('exit', releasePortLock);
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || lockHeld(port)) return false;
+      fs.rmSync(lockFile(port), { force: true });
+    }
+  }
+  return false;
 }
 
 async function choosePort(): Promise<number> {
@@ -112,7 +116,7 @@ async function choosePort(): Promise<number> {
 // and what older runs left directly in dist/e2e-web.
 function pruneOtherBuilds(port: number): void {
   for (const name of fs.readdirSync(BUILD_ROOT)) {
-    if (name.endsWith('.lock') || /\.lock\.\d+$/.test(name)) continue;
+    if (name.endsWith('.lock')) continue;
     const match = /^(?:port|cache)-(\d+)(?:\.tmp)?$/.exec(name);
     const owner = match ? Number(match[1]) : null;
     if (owner !== null && (owner === port || owner === DEFAULT_PORT || lockHeld(owner))) continue;
