@@ -73,8 +73,9 @@ function ShareEntry() {
 export default function SlideView(props: Props) {
   const { userImage } = props;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  // Opening or closing the drawer draws the menu again, so it shows the user signed in meanwhile.
-  useDrawerStatus();
+  // Opening or closing the drawer draws the menu again, so it shows the user signed in meanwhile;
+  // while closed the menu stays out of reach of assistive technology.
+  const closed = useDrawerStatus() === 'closed';
 
   const user = General.User;
   const signedIn = isSignedIn();
@@ -108,7 +109,12 @@ export default function SlideView(props: Props) {
   };
 
   return (
-    <DrawerContentScrollView {...props} testID="drawer-menu">
+    <DrawerContentScrollView
+      {...props}
+      testID="drawer-menu"
+      aria-hidden={closed}
+      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+    >
       <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={openProfile} style={styles.header}>
         <Image
           key={userImage}
