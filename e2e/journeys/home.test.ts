@@ -174,32 +174,31 @@ describe('Home', { timeout: 240_000 }, () => {
     }
   });
 
-  test(
-    'a tab whose list failed to load keeps showing the spinner',
-    { todo: 'Home shows "No data found" in place of the spinner once a load has failed' },
-    async () => {
-      // No stand-in at all: nothing listens on the backend's port.
-      const page = await openApp(browser);
-      try {
-        await withScreenshotOnFailure(page, 'home-failed-spinner', async () => {
-          await waitForHome(page);
-          for (let list = 0; list < 2; list += 1) {
-            await expectAlert(page, { title: APP_NAME, message: 'System Error', buttons: ['OK'] });
-            await pressAlertButton(page, 'OK');
-          }
-          await alertDialog(page).waitFor({ state: 'hidden' });
-          for (const name of ['ARTISTS', 'TOPICS']) {
-            await tab(page, name).click();
-            await eventually(async () => {
-              const spinners = page.getByRole('progressbar');
-              const shownCount = (await Promise.all((await spinners.all()).map((spinner) => isShownIn(spinner, page.locator('#root'))))).filter(Boolean).length;
-              assert.equal(shownCount, 1, `the ${name} tab does not show its spinner`);
-            }, 5_000);
-          }
-        });
-      } finally {
-        await closeApp(page);
-      }
-    },
-  );
+  test('a tab whose list failed to load says so and stops spinning', async () => {
+    // No stand-in at all: nothing listens on the backend's port.
+    const page = await openApp(browser);
+    try {
+      await withScreenshotOnFailure(page, 'home-failed-lists', async () => {
+        await waitForHome(page);
+        for (let list = 0; list < 2; list += 1) {
+          await expectAlert(page, { title: APP_NAME, message: 'System Error', buttons: ['OK'] });
+          await pressAlertButton(page, 'OK');
+        }
+        await alertDialog(page).waitFor({ state: 'hidden' });
+        for (const name of ['ARTISTS', 'TOPICS']) {
+          await tab(page, name).click();
+          await eventually(async () => {
+            const notFound = page.getByText('No data found');
+            const shown = (await Promise.all((await notFound.all()).map((text) => isShownIn(text, page.locator('#root'))))).filter(Boolean);
+            assert.equal(shown.length, 1, `the ${name} tab does not say that nothing was found`);
+            const spinners = page.getByRole('progressbar');
+            const spinning = (await Promise.all((await spinners.all()).map((spinner) => isShownIn(spinner, page.locator('#root'))))).filter(Boolean);
+            assert.equal(spinning.length, 0, `the ${name} tab still spins`);
+          }, 5_000);
+        }
+      });
+    } finally {
+      await closeApp(page);
+    }
+  });
 });
