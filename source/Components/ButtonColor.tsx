@@ -10,7 +10,7 @@ type Props = {
   btnHeight?: number;
   btnWidth?: number;
   marginTop?: number;
-  // A request of the caller is under way: announced to assistive technology; the
+  // A request of the caller is under way: announced to assistive technology (aria-busy); the
   // button stays pressable and the caller decides what a second press does.
   busy?: boolean;
   accessibilityLabel?: string;
@@ -33,7 +33,7 @@ export default function ButtonColor({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,

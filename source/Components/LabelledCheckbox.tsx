@@ -19,7 +19,6 @@ export default function LabelledCheckbox({ checked, onToggle, label, children, s
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
       aria-checked={checked}
       onPress={onToggle}
       style={[styles.row, style]}

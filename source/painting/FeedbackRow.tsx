@@ -38,7 +38,7 @@ export default function FeedbackRow({
         accessibilityRole="button"
         accessibilityLabel="Like"
         accessibilityValue={{ text: String(likes) }}
-        accessibilityState={{ selected: likeIconSource === likePressedIcon }}
+        aria-selected={likeIconSource === likePressedIcon}
         onPress={onLike}
         style={styles.item}
       >
@@ -49,7 +49,7 @@ export default function FeedbackRow({
         accessibilityRole="button"
         accessibilityLabel="Dislike"
         accessibilityValue={{ text: String(dislikes) }}
-        accessibilityState={{ selected: dislikeIconSource === dislikePressedIcon }}
+        aria-selected={dislikeIconSource === dislikePressedIcon}
         onPress={onDislike}
         style={styles.item}
       >

@@ -35,6 +35,8 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
   headerTitle: () => <HeaderTitle />,
   headerBackButtonDisplayMode: 'minimal',
+  // Without it the back button would be named after the route below ("PaintingDetail, back").
+  headerBackTitle: 'Back',
   contentStyle: { backgroundColor: colors.appBkgColor },
 };
 
