@@ -1,5 +1,5 @@
 const shared = {
-  setupFiles: ['<rootDir>/test/setup/mocks.ts'],
+  setupFiles: ['<rootDir>/test/setup/quietConsole.ts', '<rootDir>/test/setup/mocks.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/failOnConsole.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/web-build/', '/dist/'],
 };

@@ -1,0 +1,27 @@
+import { checkEndpointURL, DEFAULT_ENDPOINT_URL } from '../settings';
+
+describe('the backend address setting', () => {
+  it.each([
+    ['https://gallery.example/', true],
+    ['https://gallery.example/backend/', true],
+    ['http://127.0.0.1:8787/', true],
+    ['http://127.4.5.6/', true],
+    ['http://localhost:3000/', true],
+    ['http://[::1]:8787/', true],
+    ['http://gallery.example/', false],
+    ['http://192.168.1.20:8787/', false],
+    ['http://127.0.0.1.example.com/', false],
+    ['https://gallery.example', false],
+    ['ftp://gallery.example/', false],
+    ['gallery.example/', false],
+  ])('%s is accepted: %p', (value, accepted) => {
+    const check = checkEndpointURL(value);
+    expect(check.ok).toBe(accepted);
+    if (!check.ok) expect(check.message).toContain('EXPO_PUBLIC_ENDPOINT_URL');
+  });
+
+  it('defaults to the local stand-in when unset', () => {
+    expect(checkEndpointURL(undefined)).toEqual({ ok: true, url: DEFAULT_ENDPOINT_URL });
+    expect(checkEndpointURL('')).toEqual({ ok: true, url: DEFAULT_ENDPOINT_URL });
+  });
+});

@@ -1,0 +1,15 @@
+import { render, screen } from '@testing-library/react-native';
+
+import App from '../App';
+
+jest.mock('../settings', () => {
+  const actual = jest.requireActual('../settings');
+  return { ...actual, endpointCheck: actual.checkEndpointURL('http://gallery.example/') };
+});
+
+it('stops at start with a message when the backend address is not https', () => {
+  render(<App />);
+  expect(screen.getByText('The app cannot start')).toBeTruthy();
+  expect(screen.getByText(/must be an https address/)).toBeTruthy();
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+});
