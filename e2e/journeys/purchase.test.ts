@@ -82,7 +82,7 @@ describe('Purchase requests', { timeout: 240_000 }, () => {
       assert.equal(await terms.getAttribute('src'), `${standIn.url}api/terms`, 'the terms page shown');
       await eventually(async () => assert.equal(await field(page, 'Message').count(), 0, 'the form is still shown over the terms page'));
       await eventually(async () => assert.notEqual((await terms.contentFrame().locator('body').innerText()).trim(), '', 'the terms page is empty'));
-      await onScreen(page.getByRole('link', { name: /, back$/ })).last().click();
+      await onScreen(page.getByRole('link', { name: 'Go back' })).last().click();
       await field(page, 'Message').waitFor({ state: 'visible' });
       assert.equal(await field(page, 'Message').inputValue(), message, 'the message typed before the terms page');
       assert.equal(await field(page, 'Phone').inputValue(), customer.phone, 'the phone after the terms page');
