@@ -46,7 +46,8 @@ export default function SplashScreen({ handleCallBack }: Props) {
     handleCallBack();
   };
 
-  // The delay counts from the moment the picture has loaded, once.
+  // The delay counts from the moment the picture has loaded, once. A picture that cannot
+  // be drawn starts it too, so the splash never stays for good.
   const onPictureLoaded = () => {
     if (timerStarted.current) return;
     timerStarted.current = true;
@@ -60,6 +61,7 @@ export default function SplashScreen({ handleCallBack }: Props) {
         style={styles.picture}
         contentFit="cover"
         onLoad={onPictureLoaded}
+        onError={onPictureLoaded}
         accessibilityLabel={AppName}
       />
     </View>

@@ -74,6 +74,16 @@ describe('the splash', () => {
     expect(await screen.findByText('home screen')).toBeTruthy();
   });
 
+  it('hands over also when the splash picture cannot be drawn', async () => {
+    needUpdate.mockResolvedValue(undefined);
+    await startApp();
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByProps({ accessibilityLabel: AppName }), 'error', { nativeEvent: { error: 'decode failed' } });
+    });
+    await wait(SPLASH_DELAY_MS);
+    expect(await screen.findByText('home screen')).toBeTruthy();
+  });
+
   it('blocks on the update alert when the store offers a newer version', async () => {
     const alerts = watchAlerts();
     needUpdate.mockResolvedValue({ isNeeded: true, storeUrl: 'https://store.example/app' });
@@ -112,6 +122,22 @@ describe('restoring the signed-in user', () => {
       ProfilePic: 'https://gallery.example/media/users/s.jpg',
       UserRole: 1,
     });
+  });
+
+  it('starts without push messages when the push client is not set up', async () => {
+    const messaging = jest.requireMock('@react-native-firebase/messaging');
+    messaging.getMessaging.mockImplementation(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    try {
+      needUpdate.mockResolvedValue(undefined);
+      await startApp();
+      await loadSplashPicture();
+      await wait(SPLASH_DELAY_MS);
+      expect(await screen.findByText('home screen')).toBeTruthy();
+    } finally {
+      messaging.getMessaging.mockImplementation(() => ({}));
+    }
   });
 
   it('keeps the device token from the push client', async () => {

@@ -9,23 +9,37 @@ import {
   AuthorizationStatus,
 } from '@react-native-firebase/messaging';
 
-// Push messaging through Firebase Cloud Messaging.
+import { makeLogger } from '../log';
+
+// Push messaging through Firebase Cloud Messaging. A build without the Firebase
+// configuration throws at the first call: the app then runs without push messages.
+const log = makeLogger('push');
+
 export type PushMessage = { notification?: unknown; data?: Record<string, unknown> };
 
-export function getDeviceToken(): Promise<string | null> {
+export async function getDeviceToken(): Promise<string | null> {
   return getToken(getMessaging());
 }
 
-export function subscribeToPushTopic(topic: string): Promise<void> {
-  return subscribeToTopic(getMessaging(), topic);
+export async function subscribeToPushTopic(topic: string): Promise<void> {
+  await subscribeToTopic(getMessaging(), topic);
+}
+
+function listen(register: () => () => void): () => void {
+  try {
+    return register();
+  } catch (error) {
+    log.error('push messages not received', String(error));
+    return () => undefined;
+  }
 }
 
 export function onForegroundMessage(handler: (message: PushMessage) => void): () => void {
-  return onMessage(getMessaging(), (message) => handler(message as PushMessage));
+  return listen(() => onMessage(getMessaging(), (message) => handler(message as PushMessage)));
 }
 
 export function onNotificationOpened(handler: (message: PushMessage) => void): () => void {
-  return onNotificationOpenedApp(getMessaging(), (message) => handler(message as PushMessage));
+  return listen(() => onNotificationOpenedApp(getMessaging(), (message) => handler(message as PushMessage)));
 }
 
 export async function getStartingNotification(): Promise<PushMessage | null> {
