@@ -61,6 +61,26 @@ describe('bad requests get the envelope and a 4xx status', () => {
   });
 });
 
+const PICTURE_HEADER = 'Content-Disposition: form-data; name="user_image"; filename="a.jpg"\r\nContent-Type: image/jpeg';
+
+describe('profile forms the multipart parser cannot read', () => {
+  const cases: { label: string; body: string; type: string }[] = [
+    { label: 'a Content-Type without boundary', body: '--abc\r\n', type: 'multipart/form-data' },
+    { label: 'a picture part cut short', body: `--abc\r\n${PICTURE_HEADER}\r\n\r\nxyz`, type: 'multipart/form-data; boundary=abc' },
+  ];
+  for (const { label, body, type } of cases) {
+    it(`refuses ${label} as bad input, with no error in the log`, async () => {
+      const from = logLines.length;
+      const answer = await api.raw('api/updateuser', body, type);
+      assertRefused(answer, 400);
+      assert.equal(typeof answer.body.message, 'string');
+      const levels = logLines.slice(from).join('').split('\n').filter(Boolean).map((line) => (JSON.parse(line) as { level: number }).level);
+      assert.ok(levels.length > 0, 'the request left no log line');
+      assert.deepEqual(levels.filter((level) => level >= 50), []);
+    });
+  }
+});
+
 describe('logs', () => {
   it('never hold a password, a code or a device token', async () => {
     const email = uniqueEmail();

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 import { toUserRecord } from '../accounts/userRecord';
 import { Users } from '../accounts/users';
@@ -20,13 +20,21 @@ export const MULTIPART_LIMITS = {
   fieldSize: 1024,
 };
 
-export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const users = new Users(ctx.db, ctx.clock);
+/**
+ * The parser throws plain errors for a body it cannot read (no boundary, a part
+ * cut short); those are bad input. Its limit errors carry their own 4xx status.
+ */
+function asFormRefusal(error: unknown): unknown {
+  if (error instanceof ApiError) return error;
+  const code = (error as Partial<FastifyError>).statusCode;
+  if (typeof code === 'number' && code >= 400 && code < 500) return error;
+  return badRequest('The form could not be read');
+}
 
-  app.post('/api/updateuser', async (request) => {
-    if (!request.isMultipart()) throw new ApiError(415, 'The profile is sent as a multipart form');
-    const fields: Partial<Record<TextField, string>> = {};
-    let picture: Buffer | null = null;
+async function readProfileForm(request: FastifyRequest) {
+  const fields: Partial<Record<TextField, string>> = {};
+  let picture: Buffer | null = null;
+  try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         if (part.fieldname !== 'user_image') throw badRequest(`Unknown file field: ${part.fieldname}`);
@@ -42,6 +50,18 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       fields[name] = part.value;
     }
+  } catch (error) {
+    throw asFormRefusal(error);
+  }
+  return { fields, picture };
+}
+
+export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const users = new Users(ctx.db, ctx.clock);
+
+  app.post('/api/updateuser', async (request) => {
+    if (!request.isMultipart()) throw new ApiError(415, 'The profile is sent as a multipart form');
+    const { fields, picture } = await readProfileForm(request);
 
     const { user_id: userId, user_name: name, user_phone: phone } = fields;
     if (userId === undefined || name === undefined || phone === undefined) {
