@@ -21,13 +21,17 @@ const MIN_SCALE = 1;
 const MAX_SCALE = 10;
 
 export default function PreviewScreen({ route }: Props) {
-  const [shown] = useState(() => ({ uri: route.params?.image_src?.uri, size: previewSize(route.params?.image_ratio) }));
+  const [shown] = useState(() => ({
+    uri: route.params?.image_src?.uri,
+    size: previewSize(route.params?.image_ratio),
+    title: route.params?.art_title || 'Painting',
+  }));
   return (
     <View style={styles.screen}>
       <ResumableZoom style={viewport} minScale={MIN_SCALE} maxScale={MAX_SCALE}>
         <ArtPicture
           uri={shown.uri}
-          title="Painting"
+          title={shown.title}
           placeholder={productPlaceholder}
           contentFit="contain"
           style={[styles.picture, shown.size]}

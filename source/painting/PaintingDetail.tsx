@@ -126,7 +126,7 @@ export default function PaintingDetail({ route }: Props) {
         imageRatio={currentItem.image_ratio}
         accessibilityHint="Shows the picture large"
         onPress={() =>
-          navigateTo('PreviewScreen', { image_src: { uri: image }, image_ratio: currentItem.image_ratio })
+          navigateTo('PreviewScreen', { image_src: { uri: image }, image_ratio: currentItem.image_ratio, art_title: title })
         }
       />
       <FeedbackRow

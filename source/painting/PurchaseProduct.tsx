@@ -60,11 +60,18 @@ export default function PurchaseProduct({ route }: Props) {
 
   const submitOrder = async () => {
     if (requestRunning.current) return;
+    const artId = currentItem?.art_id;
+    // A request that names no painting would reach the gallery short of a field.
+    if (artId === undefined || artId === null || artId === '') {
+      log.error('no painting to ask for');
+      showAppAlert(translate('system_error'));
+      return;
+    }
     requestRunning.current = true;
     setLoading(true);
     const body: Record<string, unknown> = {
       offer_user: General.User.UserID,
-      offer_art: currentItem?.art_id,
+      offer_art: artId,
       offer_message: user_message,
       offer_email: user_email,
       offer_phone: user_phone,

@@ -7,7 +7,8 @@ export function showSignInPrompt(openLoginScreen: () => void): void {
     translate('confirm_order_login'),
     [
       { text: translate('sign_in'), onPress: openLoginScreen },
-      { text: translate('cancel'), style: 'cancel' },
+      // No cancel style: iOS would move a cancel button to the front.
+      { text: translate('cancel') },
     ],
     { cancelable: false },
   );

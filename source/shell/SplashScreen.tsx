@@ -14,6 +14,25 @@ const splashPicture = require('../Components/Images/splash.gif');
 
 export const SPLASH_DELAY_MS = 1800;
 
+// The only way on is the store. Where the app cannot exit (iOS), coming back from the
+// store finds the alert again rather than a bare splash.
+function showUpdateAlert(storeUrl: string): void {
+  showAlert(
+    'Orlenta Gallery',
+    'To continue using app, please update app to the latest version',
+    [
+      {
+        text: 'Update',
+        onPress: () => {
+          exitToStore(storeUrl);
+          showUpdateAlert(storeUrl);
+        },
+      },
+    ],
+    { cancelable: false },
+  );
+}
+
 type Props = { handleCallBack: () => void };
 
 export default function SplashScreen({ handleCallBack }: Props) {
@@ -31,12 +50,7 @@ export default function SplashScreen({ handleCallBack }: Props) {
     try {
       const answer = await checkStoreVersion();
       if (answer?.isNeeded) {
-        showAlert(
-          'Orlenta Gallery',
-          'To continue using app, please update app to the latest version',
-          [{ text: 'Update', onPress: () => exitToStore(answer.storeUrl) }],
-          { cancelable: false },
-        );
+        showUpdateAlert(answer.storeUrl);
         return;
       }
     } catch (error) {

@@ -6,8 +6,12 @@ import PreviewScreen, { previewSize } from '../PreviewScreen';
 
 const uri = 'https://gallery.example/media/painting-7.jpg';
 
-function openPreview(image_ratio: number | string) {
-  const route = { key: 'PreviewScreen-1', name: 'PreviewScreen' as const, params: { image_src: { uri }, image_ratio } };
+function openPreview(image_ratio: number | string, art_title?: string) {
+  const route = {
+    key: 'PreviewScreen-1',
+    name: 'PreviewScreen' as const,
+    params: { image_src: { uri }, image_ratio, art_title },
+  };
   return render(<PreviewScreen route={route} />);
 }
 
@@ -36,5 +40,10 @@ describe('PreviewScreen', () => {
     const style = StyleSheet.flatten(picture.props.style);
     expect(style).toMatchObject({ width: screenWidth, borderWidth: 2, borderColor: 'white' });
     expect(style.height).toBeCloseTo(heightPerWidth * screenWidth);
+  });
+
+  it('describes the picture by the painting title it was given', () => {
+    openPreview(1, 'Harbour at Dusk');
+    expect(screen.getByLabelText('Harbour at Dusk').props.source).toEqual([{ uri }]);
   });
 });

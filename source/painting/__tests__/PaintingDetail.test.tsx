@@ -155,7 +155,7 @@ describe('signed out', () => {
     expect(alerts.last()).toEqual({
       title: General.AppName,
       message: 'You must sign in to proceed.',
-      buttons: [expect.objectContaining({ text: 'SIGN IN' }), expect.objectContaining({ text: 'CANCEL', style: 'cancel' })],
+      buttons: [expect.objectContaining({ text: 'SIGN IN' }), { text: 'CANCEL' }],
       cancelable: false,
     });
     await alerts.press('CANCEL');
@@ -205,13 +205,14 @@ describe('signed in', () => {
     );
   });
 
-  it('a tap on the picture opens the preview with its address and ratio', async () => {
+  it('a tap on the picture opens the preview with its address, ratio and title', async () => {
     await renderLoaded();
     fireEvent.press(screen.getByRole('imagebutton', { name: detail.art_title }));
 
     expect(mockedNavigate).toHaveBeenCalledWith('PreviewScreen', {
       image_src: { uri: detail.art_image },
       image_ratio: detail.image_ratio,
+      art_title: detail.art_title,
     });
   });
 });

@@ -58,6 +58,20 @@ beforeEach(() => {
 afterAll(() => Object.assign(General.User, { UserID: '', FullName: '', UserEmail: '', Phone: '', UserRole: -1 }));
 
 describe('what is sent', () => {
+  it('sends nothing for a painting without its id, and says so', async () => {
+    const alerts = watchAlerts();
+    const { art_id: _dropped, ...withoutId } = painting;
+    render(
+      <PurchaseProduct
+        route={{ params: { purchaseType: 'buy', price: painting.art_price, currentItem: withoutId as ArtDetail, terms: TERMS } }}
+      />,
+    );
+    tick();
+    await submit();
+    expect(mockedCall).not.toHaveBeenCalled();
+    expect(alerts.texts()).toEqual(['System error occurred']);
+  });
+
   it('buy: the six fields in order to api/addorder, prefilled values as the user record holds them', async () => {
     mockedCall.mockResolvedValue(ok);
     renderForm('buy');

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { I18nManager, Linking } from 'react-native';
 import VersionCheck from 'react-native-version-check';
 
 import { watchAlerts } from '../../../test/alerts';
@@ -99,6 +100,12 @@ describe('the splash', () => {
     await wait(60000);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(screen.queryByText('home screen')).toBeNull();
+
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await alerts.press('Update');
+    expect(openURL).toHaveBeenCalledWith('https://store.example/app');
+    expect(alerts.shown).toHaveLength(2);
+    expect(alerts.last().message).toBe('To continue using app, please update app to the latest version');
   });
 });
 
@@ -145,3 +152,32 @@ describe('restoring the signed-in user', () => {
     expect(General.DeviceToken).toBe('test-device-token');
   });
 });
+
+describe('push messages and the layout direction', () => {
+  it('subscribes to "all", and a message in the foreground or an opened notification changes nothing on screen', async () => {
+    const messaging = jest.requireMock('@react-native-firebase/messaging');
+    const alerts = watchAlerts();
+    needUpdate.mockResolvedValue(undefined);
+    await startApp();
+    expect(messaging.subscribeToTopic).toHaveBeenLastCalledWith(expect.anything(), 'all');
+    await loadSplashPicture();
+    await wait(SPLASH_DELAY_MS);
+    expect(await screen.findByText('home screen')).toBeTruthy();
+
+    const [, onForeground] = messaging.onMessage.mock.calls.at(-1);
+    const [, onOpened] = messaging.onNotificationOpenedApp.mock.calls.at(-1);
+    await act(async () => {
+      onForeground({ notification: { title: 'New works' }, data: { message: 'Come and see' } });
+      onOpened({ notification: { title: 'New works' } });
+    });
+    expect(alerts.shown).toEqual([]);
+    expect(screen.getByText('home screen')).toBeTruthy();
+  });
+
+  it('sets right-to-left off with the language, then on when the splash shows', async () => {
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    await startApp();
+    expect(forceRTL.mock.calls).toEqual([[false], [true]]);
+  });
+});
+

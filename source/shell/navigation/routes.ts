@@ -11,7 +11,8 @@ export type AppStackParamList = {
   MoreTopicPaints: { currentItem: TopicGroup };
   MoreArtistPaints: { currentItem: ArtistGroup };
   PaintingDetail: { currentItem?: ArtSummary } | undefined;
-  PreviewScreen: { image_src: ImageSourcePropType & { uri: string }; image_ratio: number | string };
+  // art_title describes the picture to assistive technology.
+  PreviewScreen: { image_src: ImageSourcePropType & { uri: string }; image_ratio: number | string; art_title?: string };
   MyWebView: { current_url: string };
   Login: { openedFrom: string };
   CustomerProfile: undefined;
