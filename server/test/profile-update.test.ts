@@ -85,6 +85,20 @@ describe('profile update', () => {
     assert.deepEqual(storedUser(bystander.user.user_id).name, 'Dana Reyes');
   });
 
+  it('keeps the stored name when the one sent is blank, and still applies phone and picture', async () => {
+    for (const [name, picture] of [['', false], ['   ', false], ['', true], [' \t ', true]] as const) {
+      const customer = await verifiedCustomer(api);
+      const change = { name, phone: '+1 555 0333', ...(picture ? { picture: { bytes: pngBytes(), type: 'image/png' } } : {}) };
+      const answer = await api.multipart('api/updateuser', profileForm(customer.user, change));
+      const label = `name ${JSON.stringify(name)}, ${picture ? 'with' : 'without'} a picture`;
+      assertOk(answer);
+      assert.deepEqual({ ...answer.body.result, user_image: '' }, { ...customer.user, user_phone: '+1 555 0333' }, label);
+      assert.equal(answer.body.result.user_image !== '', picture, label);
+      const stored = storedUser(customer.user.user_id);
+      assert.deepEqual([stored.name, stored.phone, stored.image_file !== ''], ['Dana Reyes', '+1 555 0333', picture], label);
+    }
+  });
+
   it('replaces an earlier picture and removes its file', async () => {
     const customer = await verifiedCustomer(api);
     const first = await api.multipart('api/updateuser', profileForm(customer.user, { picture: { bytes: jpegBytes(), type: 'image/jpeg' } }));
@@ -116,7 +130,6 @@ describe('profile update', () => {
       ['user_id twice', withField('user_id', customer.user.user_id), 400],
       ['no user_id', without('user_id'), 400],
       ['no user_name', without('user_name'), 400],
-      ['a blank name', profileForm(customer.user, { name: '   ' }), 400],
       ['an unknown user', (() => { const f = without('user_id'); f.append('user_id', 'nobody'); return f; })(), 404],
       ['a name of 101 characters', profileForm(customer.user, { name: 'x'.repeat(101) }), 400],
     ];

@@ -67,7 +67,6 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (userId === undefined || name === undefined || phone === undefined) {
       throw badRequest('The form needs user_id, user_name and user_phone');
     }
-    if (name.trim() === '') throw badRequest('A name is needed');
     const user = users.findById(userId);
     if (!user) throw notFound('No such user');
 
@@ -78,7 +77,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       imageFile = await ctx.media.write('users', EXTENSION[type], picture);
     }
     try {
-      users.updateProfile(user.id, name.trim(), phone.trim(), imageFile);
+      users.updateProfile(user.id, name.trim() || user.name, phone.trim(), imageFile);
     } catch (error) {
       if (imageFile !== user.image_file) await ctx.media.remove('users', imageFile);
       throw error;
