@@ -9,18 +9,38 @@ import { closeCurrentWebAlert, subscribeWebAlerts } from './webAlertQueue';
 // same title, message and buttons as the phone's.
 export default function AlertHost() {
   const [current, setCurrent] = useState<AlertRequest | null>(null);
+  const dialog = useRef<View>(null);
   const lastButton = useRef<View>(null);
+  const focusedBefore = useRef<HTMLElement | null>(null);
   useEffect(() => subscribeWebAlerts(setCurrent), []);
 
-  // The dialog takes the keyboard focus, on its last (usually confirming) button.
+  // While an alert is open it holds the keyboard focus, on its last (usually confirming)
+  // button; when the last alert closes, the focus goes back where it was.
   useEffect(() => {
-    if (current) (lastButton.current as unknown as HTMLElement | null)?.focus?.();
+    if (!current) {
+      focusedBefore.current?.focus?.();
+      focusedBefore.current = null;
+      return;
+    }
+    if (!focusedBefore.current && document.activeElement instanceof HTMLElement) {
+      focusedBefore.current = document.activeElement;
+    }
+    (lastButton.current as unknown as HTMLElement | null)?.focus?.();
   }, [current]);
 
   useEffect(() => {
-    if (!current?.cancelable) return;
+    if (!current) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeCurrentWebAlert();
+      if (event.key === 'Escape' && current.cancelable) closeCurrentWebAlert();
+      if (event.key !== 'Tab') return;
+      // Tab goes round the dialog's own buttons, never to the page behind it.
+      const root = dialog.current as unknown as HTMLElement | null;
+      const buttons = Array.from(root?.querySelectorAll<HTMLElement>('[role="button"]') ?? []);
+      if (buttons.length === 0) return;
+      event.preventDefault();
+      const at = buttons.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? -1 : 1;
+      buttons[(at + step + buttons.length) % buttons.length].focus();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -44,6 +64,7 @@ export default function AlertHost() {
         onPress={closeCurrentWebAlert}
       />
       <View
+        ref={dialog}
         role="alertdialog"
         aria-modal
         aria-labelledby="app-alert-title"

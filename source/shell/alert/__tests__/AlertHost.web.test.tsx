@@ -50,4 +50,27 @@ describe('the web build alert', () => {
     });
     expect(screen.queryAllByRole('alertdialog')).toHaveLength(open);
   });
+
+  it('keeps the keyboard inside the dialog and gives the focus back when it closes', () => {
+    render(
+      <>
+        <button type="button">BUY NOW</button>
+        <AlertHost />
+      </>,
+    );
+    const behind = screen.getByRole('button', { name: 'BUY NOW' });
+    behind.focus();
+    act(() => showAppAlert('You must sign in to proceed.', [{ text: 'SIGN IN' }, { text: 'CANCEL' }]));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'CANCEL' }));
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Tab' });
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'SIGN IN' }));
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Tab' });
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'CANCEL' }));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'CANCEL' })));
+    expect(document.activeElement).toBe(behind);
+  });
 });
