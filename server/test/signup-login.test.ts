@@ -42,12 +42,32 @@ describe('sign-up', () => {
     }
   });
 
+  it('takes name, phone and password as the app lets them be typed', async () => {
+    const cases: { label: string; change: { user_name?: string; user_phone?: string; user_password?: string }; name: string; phone: string }[] = [
+      { label: 'a name of blanks', change: { user_name: '   ' }, name: '   ', phone: '+1 555 0100' },
+      { label: 'a phone of blanks', change: { user_phone: ' ' }, name: 'Dana Reyes', phone: ' ' },
+      { label: 'blanks around name and phone', change: { user_name: ' Dana ', user_phone: ' 0100 ' }, name: 'Dana', phone: '0100' },
+      { label: 'a one-character password', change: { user_password: '1' }, name: 'Dana Reyes', phone: '+1 555 0100' },
+      { label: 'a password of blanks', change: { user_password: '  ' }, name: 'Dana Reyes', phone: '+1 555 0100' },
+      { label: 'a password of 1024 characters', change: { user_password: 'p'.repeat(1024) }, name: 'Dana Reyes', phone: '+1 555 0100' },
+    ];
+    for (const { label, change, name, phone } of cases) {
+      const email = uniqueEmail();
+      const body = { ...signupBody(email), ...change };
+      assertOk(await api.post('api/signup', body));
+      assertOk(await api.post('api/userverifcation', { user_email: email, user_otp: await api.latestCode(email) }));
+      const login = await api.post('api/login', loginBody(email, body.user_password));
+      assertOk(login);
+      assert.deepEqual([login.body.user.user_name, login.body.user.user_phone], [name, phone], label);
+    }
+  });
+
   it('refuses unusable details, always with an Error object, and creates nothing', async () => {
     const cases: [string, Record<string, unknown>][] = [
-      ['blank name', { user_name: '   ' }],
+      ['empty name', { user_name: '' }],
       ['malformed address', { user_email: 'not-an-address' }],
-      ['blank phone', { user_phone: ' ' }],
-      ['short password', { user_password: '12345' }],
+      ['empty phone', { user_phone: '' }],
+      ['empty password', { user_password: '' }],
       ['number as name', { user_name: 42 }],
       ['unknown field', { user_role: 1 }],
     ];

@@ -12,8 +12,6 @@ export function toUserRecord(ctx: AppContext, row: UserRow): UserRecord {
   };
 }
 
-export const MIN_PASSWORD_LENGTH = 6;
-
 export function looksLikeEmail(email: string): boolean {
   return email.length <= 254 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*\.[^\s@.]{2,}$/.test(email.trim());
 }

@@ -4,7 +4,7 @@ import { codeMail } from '../accounts/codeMail';
 import { VerificationCodes } from '../accounts/codes';
 import { hashPassword, spendPasswordCheck, verifyPassword } from '../accounts/passwords';
 import { Throttle } from '../accounts/throttle';
-import { looksLikeEmail, MIN_PASSWORD_LENGTH, toUserRecord } from '../accounts/userRecord';
+import { looksLikeEmail, toUserRecord } from '../accounts/userRecord';
 import { normaliseEmail, Users } from '../accounts/users';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, forbidden, notFound, STATUS, tooManyRequests } from '../http/envelope';
@@ -12,6 +12,11 @@ import { toEnvelope } from '../http/errors';
 import { exactly, text } from '../http/schemas';
 
 const LOGIN_ERR = { wrongCredentials: -1, notVerified: -2, tooManyTries: -3 } as const;
+
+const passwordText = text(1024);
+
+/** Surrounding blanks go, but a text of blanks only is kept as typed. */
+const trimmedUnlessBlank = (typed: string) => typed.trim() || typed;
 
 const loginRefusal = (httpStatus: number, errCode: number, message: string) =>
   new ApiError(httpStatus, message, STATUS.nothingFound, { err_code: errCode });
@@ -42,7 +47,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       schema: {
         body: exactly({
           user_email: text(254),
-          user_password: text(200),
+          user_password: passwordText,
           user_device_token: text(4096),
           user_device: { type: 'integer', minimum: 0, maximum: 9 },
         }),
@@ -80,7 +85,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
           user_name: text(100),
           user_email: text(254),
           user_phone: text(40),
-          user_password: text(200),
+          user_password: passwordText,
           user_device: { type: 'integer', minimum: 0, maximum: 9 },
           user_device_token: text(4096),
         }),
@@ -88,12 +93,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const body = request.body;
-      if (body.user_name.trim() === '') throw signupRefusal(400, 'auth/invalid-display-name', 'A name is needed');
+      if (body.user_name === '') throw signupRefusal(400, 'auth/invalid-display-name', 'A name is needed');
       if (!looksLikeEmail(body.user_email)) throw signupRefusal(400, 'auth/invalid-email', 'The e-mail address is not valid');
-      if (body.user_phone.trim() === '') throw signupRefusal(400, 'auth/invalid-phone-number', 'A phone number is needed');
-      if (body.user_password.length < MIN_PASSWORD_LENGTH) {
-        throw signupRefusal(400, 'auth/weak-password', `The password needs at least ${MIN_PASSWORD_LENGTH} characters`);
-      }
+      if (body.user_phone === '') throw signupRefusal(400, 'auth/invalid-phone-number', 'A phone number is needed');
+      if (body.user_password === '') throw signupRefusal(400, 'auth/weak-password', 'A password is needed');
       if (!throttle.take(`signup-client:${request.ip}`, limits.signupsPerClient)) {
         throw signupRefusal(429, 'auth/too-many-requests', 'Too many sign-ups, please try again later');
       }
@@ -106,8 +109,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       try {
         user = users.create({
           email,
-          name: body.user_name.trim(),
-          phone: body.user_phone.trim(),
+          name: trimmedUnlessBlank(body.user_name),
+          phone: trimmedUnlessBlank(body.user_phone),
           passwordHash,
           role: 0,
           verified: false,
@@ -169,9 +172,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { body: exactly({ user_email: text(254), user_password: text(200) }) } },
     async (request) => {
       if (!throttle.take(`password-client:${request.ip}`, limits.passwordUpdatesPerClient)) throw tooManyRequests();
-      if (request.body.user_password.length < MIN_PASSWORD_LENGTH) {
-        throw badRequest(`The password needs at least ${MIN_PASSWORD_LENGTH} characters`);
-      }
+      if (request.body.user_password.length < 6) throw badRequest('The password needs at least 6 characters');
       const user = users.findByEmail(request.body.user_email);
       if (!user || !codes.takeResetGrant(user.id)) {
         throw forbidden('Check a verification code first; a checked code allows one change within 10 minutes');
