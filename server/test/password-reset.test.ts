@@ -80,11 +80,12 @@ describe('password reset', () => {
     assertRefused(await update(customer.email, 'brand-new-pass'), 403);
   });
 
-  it('refuses a too short password without using up the check', async () => {
+  it('refuses an empty password without using up the check, and takes one of a single character', async () => {
     const customer = await verifiedCustomer(api);
     await checkedResetCode(customer.email);
-    assertRefused(await update(customer.email, '12345'), 400);
-    assertOk(await update(customer.email, '123456'));
+    assertRefused(await update(customer.email, ''), 400);
+    assertOk(await update(customer.email, '1'));
+    assertOk(await api.post('api/login', loginBody(customer.email, '1')));
   });
 
   it('lifts a sign-in lock of the address', async () => {

@@ -169,10 +169,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { user_email: string; user_password: string } }>(
     '/api/updatepassword',
-    { schema: { body: exactly({ user_email: text(254), user_password: text(200) }) } },
+    { schema: { body: exactly({ user_email: text(254), user_password: passwordText }) } },
     async (request) => {
       if (!throttle.take(`password-client:${request.ip}`, limits.passwordUpdatesPerClient)) throw tooManyRequests();
-      if (request.body.user_password.length < 6) throw badRequest('The password needs at least 6 characters');
+      if (request.body.user_password === '') throw badRequest('A password is needed');
       const user = users.findByEmail(request.body.user_email);
       if (!user || !codes.takeResetGrant(user.id)) {
         throw forbidden('Check a verification code first; a checked code allows one change within 10 minutes');
