@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Locator } from 'playwright-core';
+
+import { eventually, waitForHome } from '../support/app';
+import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
+import { startStandIn, type StandIn } from '../support/standIn';
+import { drawer, drawerIsOpen, onScreen, openDrawer } from '../support/steps';
+
+// The drawer's information entries and the stand-in's page each one opens.
+const DRAWER_PAGES = [
+  { entry: 'ABOUT US', path: 'api/about/' },
+  { entry: 'CONTACT US', path: 'api/contact/' },
+  { entry: 'PRIVACY POLICY', path: 'api/privacypolicy' },
+];
+
+// A fresh stand-in and the app opened on it, nobody signed in.
+async function signedOutSession(
+  browser: Browser,
+  name: string,
+  steps: (page: Page, standIn: StandIn) => Promise<void>,
+): Promise<void> {
+  const standIn = await startStandIn();
+  let page: Page | undefined;
+  try {
+    page = await openApp(browser);
+    const shown = page;
+    await withScreenshotOnFailure(shown, name, async () => {
+      await waitForHome(shown);
+      await steps(shown, standIn);
+      assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+    });
+  } finally {
+    await closeApp(page);
+    await standIn.stop();
+  }
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
+
+/** The main heading of one of the stand-in's pages, as its HTML has it. */
+async function pageHeading(standIn: StandIn, pagePath: string): Promise<string> {
+  const response = await fetch(`${standIn.url}${pagePath}`);
+  assert.ok(response.ok, `${pagePath} answered HTTP ${response.status}`);
+  const heading = /<h1[^>]*>([\s\S]*?)<\/h1>/i.exec(await response.text())?.[1];
+  assert.ok(heading, `${pagePath} has no main heading`);
+  return heading
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|#39);/g, (_, name: string) => ENTITIES[name])
+    .trim();
+}
+
+/** The one page frame on screen, once there is exactly one. */
+async function shownFrame(page: Page): Promise<Locator> {
+  const frames = onScreen(page.locator('iframe'));
+  await eventually(async () => assert.equal(await frames.count(), 1, 'page frames on screen'));
+  return frames;
+}
+
+/** The frame shows the stand-in's page: its address, a body that is not empty and the page's heading. */
+async function expectPageInFrame(frame: Locator, standIn: StandIn, pagePath: string): Promise<void> {
+  assert.equal(await frame.getAttribute('src'), `${standIn.url}${pagePath}`, 'the page loaded in the frame');
+  const content = frame.contentFrame();
+  await eventually(async () => assert.notEqual((await content.locator('body').innerText()).trim(), '', `the frame of ${pagePath} is empty`));
+  const heading = await pageHeading(standIn, pagePath);
+  await content.getByRole('heading', { name: heading, exact: true }).waitFor({ state: 'visible' });
+}
+
+async function goBack(page: Page): Promise<void> {
+  await onScreen(page.getByRole('link', { name: 'Go back' })).last().click();
+}
+
+describe('Pages', { timeout: 240_000 }, () => {
+  let browser: Browser;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('signed out, ABOUT US, CONTACT US and PRIVACY POLICY each open their page in the app\'s frame', async () => {
+    await signedOutSession(browser, 'pages-drawer', async (page, standIn) => {
+      for (const { entry, path } of DRAWER_PAGES) {
+        await openDrawer(page);
+        await drawer(page).getByRole('button', { name: entry, exact: true }).click();
+        await eventually(async () => assert.equal(await drawerIsOpen(page), false, `the drawer stays open after ${entry}`));
+        await expectPageInFrame(await shownFrame(page), standIn, path);
+
+        await goBack(page);
+        await waitForHome(page);
+        await eventually(async () => assert.equal(await onScreen(page.locator('iframe')).count(), 0, `the page of ${entry} is still shown on Home`));
+      }
+    });
+  });
+});
