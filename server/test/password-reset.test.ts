@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { loginBody, verifiedCustomer } from './support/accounts';
+import { loginBody, signupBody, uniqueEmail, verifiedCustomer } from './support/accounts';
 import { Api, assertOk, assertRefused } from './support/api';
 import { MINUTE, removeDataDir, startTestServer, type TestServer } from './support/testServer';
 
@@ -73,6 +73,17 @@ describe('password reset', () => {
     await checkedResetCode(checked.email);
     assertRefused(await update(other.email, 'brand-new-pass'), 403);
     assertOk(await api.post('api/login', loginBody(other.email, other.password)));
+  });
+
+  it('does not let a code resent before the account was confirmed change the password', async () => {
+    const email = uniqueEmail();
+    assertOk(await api.post('api/signup', signupBody(email)));
+    server.clock.advance(MINUTE + 1);
+    assertOk(await api.post('api/verifcationcode', { user_email: email }));
+    assertOk(await api.post('api/userverifcation', { user_email: email, user_otp: await api.latestCode(email) }));
+    assertOk(await api.post('api/login', loginBody(email, 'secret-pass')));
+    assertRefused(await update(email, 'brand-new-pass'), 403);
+    assertOk(await api.post('api/login', loginBody(email, 'secret-pass')));
   });
 
   it('does not let the sign-up code change the password', async () => {

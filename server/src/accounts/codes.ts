@@ -15,9 +15,9 @@ function hashCode(salt: string, code: string): Buffer {
 
 /**
  * One live code per account, stored only as a salted hash. A right code is used
- * up at once. A code that was asked for (not the one mailed at sign-up) also
- * grants one password change within RESET_WINDOW_MS; the sign-up code does not,
- * so nobody can set a new account's password in the minutes after it was confirmed.
+ * up at once. A code asked for by a verified account also grants one password
+ * change within RESET_WINDOW_MS; a code that confirms an account does not, so
+ * nobody can set a new account's password in the minutes after it was confirmed.
  */
 export class VerificationCodes {
   private readonly upsertCode;
@@ -63,8 +63,11 @@ export class VerificationCodes {
     return code;
   }
 
-  /** Checks a code; a wrong one counts against the live code, a right one is used up. */
-  check(userId: string, code: string): CodeCheck {
+  /**
+   * Checks a code; a wrong one counts against the live code, a right one is used up.
+   * Only an account that is verified already can get a password-change grant from it.
+   */
+  check(userId: string, code: string, accountVerified: boolean): CodeCheck {
     return this.db.transaction((): CodeCheck => {
       const live = this.liveCode.get(userId, this.clock.now(), CODE_MAX_WRONG_TRIES);
       if (!live) return 'none';
@@ -75,7 +78,7 @@ export class VerificationCodes {
         return 'wrong';
       }
       this.deleteCode.run(userId);
-      if (live.grants_reset) this.upsertGrant.run(userId, this.clock.now());
+      if (live.grants_reset && accountVerified) this.upsertGrant.run(userId, this.clock.now());
       return 'right';
     }).immediate();
   }

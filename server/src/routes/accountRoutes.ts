@@ -143,9 +143,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = users.findByEmail(request.body.user_email);
       if (!user) throw new ApiError(404, 'No account has this e-mail address', STATUS.nothingFound);
       if (!mayReceiveCode(user.email)) throw tooManyRequests('A code was sent a moment ago, please wait before asking again');
-      const code = codes.issue(user.id, 'request');
+      const purpose = user.verified ? 'request' : 'signup';
+      const code = codes.issue(user.id, purpose);
       throttle.record(`code-send:${user.email}`);
-      await ctx.mailer.send(codeMail(user.email, code, 'request'));
+      await ctx.mailer.send(codeMail(user.email, code, purpose));
       return { status: STATUS.ok, message: 'A verification code was sent' };
     },
   );
@@ -159,7 +160,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!user) throw notFound('No account has this e-mail address');
       const code = request.body.user_otp.trim();
       if (!/^\d{6}$/.test(code)) throw badRequest('A verification code has six digits');
-      const outcome = codes.check(user.id, code);
+      const outcome = codes.check(user.id, code, user.verified === 1);
       if (outcome === 'none') throw new ApiError(410, 'There is no live code for this address; please ask for a new one');
       if (outcome === 'wrong') throw badRequest('The verification code is not right');
       if (!user.verified) users.verify(user.id);
