@@ -19,8 +19,9 @@ export interface Limits {
   loginsPerClient: Limit;
   loginFailuresPerAddress: Limit;
   codeChecksPerClient: Limit;
-  /** Every one of these must allow a new code for an address. */
-  codeSendsPerAddress: Limit[];
+  codeSendsPerAddress: Limit;
+  /** A live code mailed to an address less than this long ago is kept instead of mailing a new one. */
+  codeReuseMs: number;
   codeSendsPerClient: Limit;
   signupsPerClient: Limit;
   passwordUpdatesPerClient: Limit;
@@ -32,10 +33,8 @@ export const DEFAULT_LIMITS: Limits = {
   loginsPerClient: { max: 30, windowMs: 15 * MINUTE },
   loginFailuresPerAddress: { max: 10, windowMs: 15 * MINUTE },
   codeChecksPerClient: { max: 30, windowMs: 15 * MINUTE },
-  codeSendsPerAddress: [
-    { max: 1, windowMs: MINUTE },
-    { max: 5, windowMs: HOUR },
-  ],
+  codeSendsPerAddress: { max: 5, windowMs: HOUR },
+  codeReuseMs: MINUTE,
   codeSendsPerClient: { max: 20, windowMs: HOUR },
   signupsPerClient: { max: 10, windowMs: HOUR },
   passwordUpdatesPerClient: { max: 20, windowMs: 15 * MINUTE },

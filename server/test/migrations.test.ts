@@ -22,7 +22,9 @@ describe('migrations', () => {
     const db = openDatabase(dataDir);
     try {
       assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
-      assert.deepEqual(db.prepare('SELECT user_id, grants_reset FROM verification_codes').all(), [{ user_id: 'u1', grants_reset: 0 }]);
+      assert.deepEqual(db.prepare('SELECT user_id, grants_reset, issued_at FROM verification_codes').all(), [
+        { user_id: 'u1', grants_reset: 0, issued_at: 0 },
+      ]);
       assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
     } finally {
       db.close();

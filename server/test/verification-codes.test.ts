@@ -113,19 +113,44 @@ describe('new codes', () => {
     assert.equal((await api.mailbox()).length, before);
   });
 
-  it('allows one new code a minute and five an hour per address', async () => {
+  it('answers 1 without new mail while a code mailed less than a minute ago can still be used', async () => {
+    const { server, api } = await freshServer();
+    const cases: { label: string; meanwhile: (email: string, code: string) => Promise<void>; mailed: boolean }[] = [
+      { label: 'at once', meanwhile: async () => undefined, mailed: false },
+      { label: 'after 59 seconds', meanwhile: async () => server.clock.advance(59_000), mailed: false },
+      { label: 'after a minute', meanwhile: async () => server.clock.advance(MINUTE), mailed: true },
+      { label: 'after the code was used', meanwhile: async (email, code) => assertOk(await check(api, email, code)), mailed: true },
+      {
+        label: 'after the code died of wrong tries',
+        meanwhile: async (email, code) => {
+          for (let n = 0; n < 5; n += 1) assertRefused(await check(api, email, wrong(code)));
+        },
+        mailed: true,
+      },
+    ];
+    for (const { label, meanwhile, mailed } of cases) {
+      const { email, code } = await signedUp(api);
+      await meanwhile(email, code);
+      assertOk(await api.post('api/verifcationcode', { user_email: email }));
+      const mails = (await api.mailbox()).filter((mail) => mail.to === email).length;
+      assert.equal(mails, mailed ? 2 : 1, label);
+      assertOk(await check(api, email, await api.latestCode(email)));
+    }
+  });
+
+  it('mails an address at most five codes an hour', async () => {
     const { server, api } = await freshServer();
     const { email } = await signedUp(api);
     const ask = () => api.post('api/verifcationcode', { user_email: email });
-    assertRefused(await ask(), 429);
-    server.clock.advance(30_000);
-    assertRefused(await ask(), 429);
     for (let n = 0; n < 4; n += 1) {
       server.clock.advance(MINUTE + 1);
       assertOk(await ask());
     }
     server.clock.advance(MINUTE + 1);
-    assertRefused(await ask(), 429);
+    const refused = await ask();
+    assertRefused(refused, 429);
+    assert.equal(refused.body.status, -1);
+    assert.equal((await api.mailbox()).filter((mail) => mail.to === email).length, 5);
     server.clock.advance(60 * MINUTE);
     assertOk(await ask());
     const { email: other } = await signedUp(api);

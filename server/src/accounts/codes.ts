@@ -22,6 +22,7 @@ function hashCode(salt: string, code: string): Buffer {
 export class VerificationCodes {
   private readonly upsertCode;
   private readonly liveCode;
+  private readonly liveCodeIssuedAfter;
   private readonly countWrongTry;
   private readonly deleteCode;
   private readonly upsertGrant;
@@ -31,15 +32,20 @@ export class VerificationCodes {
     private readonly db: Database,
     private readonly clock: Clock,
   ) {
-    this.upsertCode = db.prepare<[string, string, string, number, number]>(
-      `INSERT INTO verification_codes (user_id, code_salt, code_hash, expires_at, failed_tries, grants_reset)
-       VALUES (?, ?, ?, ?, 0, ?)
+    this.upsertCode = db.prepare<[string, string, string, number, number, number]>(
+      `INSERT INTO verification_codes (user_id, code_salt, code_hash, issued_at, expires_at, failed_tries, grants_reset)
+       VALUES (?, ?, ?, ?, ?, 0, ?)
        ON CONFLICT(user_id) DO UPDATE SET code_salt = excluded.code_salt, code_hash = excluded.code_hash,
-         expires_at = excluded.expires_at, failed_tries = 0, grants_reset = excluded.grants_reset`,
+         issued_at = excluded.issued_at, expires_at = excluded.expires_at, failed_tries = 0,
+         grants_reset = excluded.grants_reset`,
     );
     this.liveCode = db.prepare<[string, number, number], { code_salt: string; code_hash: string; grants_reset: number }>(
       `SELECT code_salt, code_hash, grants_reset FROM verification_codes
         WHERE user_id = ? AND expires_at > ? AND failed_tries < ?`,
+    );
+    this.liveCodeIssuedAfter = db.prepare<[string, number, number, number], { user_id: string }>(
+      `SELECT user_id FROM verification_codes
+        WHERE user_id = ? AND issued_at > ? AND expires_at > ? AND failed_tries < ?`,
     );
     this.countWrongTry = db.prepare<[string]>(
       'UPDATE verification_codes SET failed_tries = failed_tries + 1 WHERE user_id = ?',
@@ -58,9 +64,15 @@ export class VerificationCodes {
   issue(userId: string, purpose: 'signup' | 'request'): string {
     const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
     const salt = randomBytes(16).toString('base64');
-    const expiresAt = this.clock.now() + CODE_LIFETIME_MS;
-    this.upsertCode.run(userId, salt, hashCode(salt, code).toString('base64'), expiresAt, purpose === 'request' ? 1 : 0);
+    const now = this.clock.now();
+    const hash = hashCode(salt, code).toString('base64');
+    this.upsertCode.run(userId, salt, hash, now, now + CODE_LIFETIME_MS, purpose === 'request' ? 1 : 0);
     return code;
+  }
+
+  /** Whether the account holds a code issued after `since` that can still be used. */
+  hasLiveCodeIssuedAfter(userId: string, since: number): boolean {
+    return this.liveCodeIssuedAfter.get(userId, since, this.clock.now(), CODE_MAX_WRONG_TRIES) !== undefined;
   }
 
   /**

@@ -113,6 +113,7 @@ const MIGRATIONS: Migration[] = [
       db.exec('ALTER TABLE verification_codes ADD COLUMN grants_reset INTEGER NOT NULL DEFAULT 0');
     }
   },
+  'ALTER TABLE verification_codes ADD COLUMN issued_at INTEGER NOT NULL DEFAULT 0',
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

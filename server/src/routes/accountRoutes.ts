@@ -39,8 +39,6 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const throttle = new Throttle(ctx.db, ctx.clock);
   const { limits } = ctx;
 
-  const mayReceiveCode = (email: string) => limits.codeSendsPerAddress.every((limit) => throttle.allows(`code-send:${email}`, limit));
-
   app.post<{ Body: { user_email: string; user_password: string; user_device_token: string; user_device: number } }>(
     '/api/login',
     {
@@ -142,7 +140,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!throttle.take(`code-send-client:${request.ip}`, limits.codeSendsPerClient)) throw tooManyRequests();
       const user = users.findByEmail(request.body.user_email);
       if (!user) throw new ApiError(404, 'No account has this e-mail address', STATUS.nothingFound);
-      if (!mayReceiveCode(user.email)) throw tooManyRequests('A code was sent a moment ago, please wait before asking again');
+      if (codes.hasLiveCodeIssuedAfter(user.id, ctx.clock.now() - limits.codeReuseMs)) {
+        return { status: STATUS.ok, message: 'The code sent a moment ago is still valid' };
+      }
+      if (!throttle.allows(`code-send:${user.email}`, limits.codeSendsPerAddress)) {
+        throw tooManyRequests('Too many codes were sent to this address, please try again later');
+      }
       const purpose = user.verified ? 'request' : 'signup';
       const code = codes.issue(user.id, purpose);
       throttle.record(`code-send:${user.email}`);
