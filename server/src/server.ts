@@ -84,6 +84,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
   try {
     const media = new MediaStore(settings.dataDir);
     let publicUrl = settings.publicUrl;
+    const outbox = new Outbox(db);
     const ctx: AppContext = {
       settings,
       db,
@@ -91,7 +92,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
       limits,
       media,
       log: app.log,
-      mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, outbox: new Outbox(db), clock, log: app.log }),
+      mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, outbox, clock, log: app.log }),
       publicUrl: () => publicUrl ?? '',
     };
 
@@ -105,6 +106,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
       app.log.warn('the staff account uses the development password while the server listens beyond this machine; set STAFF_PASSWORD');
     }
     new Throttle(db, clock).forgetOlderThan(LONGEST_LIMIT_WINDOW_MS);
+    outbox.forgetOlderThanKept(clock.now());
 
     registerJsonParser(app);
     registerCors(app);

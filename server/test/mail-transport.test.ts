@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { loginBody, signupBody, uniqueEmail } from './support/accounts';
 import { Api, assertOk, assertRefused } from './support/api';
 import { closedPort, startFakeSmtp } from './support/fakeSmtp';
-import { removeDataDir, startTestServer } from './support/testServer';
+import { MINUTE, removeDataDir, startTestServer, tempDataDir, TestClock, type TestServer } from './support/testServer';
 
 describe('mail over SMTP', () => {
   it('sends the code through SMTP_URL and keeps nothing in the outbox', async () => {
@@ -42,6 +42,36 @@ describe('mail over SMTP', () => {
     } finally {
       await server.close();
       removeDataDir(server.dataDir);
+    }
+  });
+});
+
+describe('the outbox', () => {
+  it('keeps a mail for an hour, and drops it at the next mail or start after that', async () => {
+    const dataDir = tempDataDir();
+    const servers: TestServer[] = [await startTestServer({ dataDir })];
+    const kept = (server: TestServer) =>
+      (server.db.prepare('SELECT recipient FROM outbox ORDER BY id').all() as { recipient: string }[]).map((row) => row.recipient);
+    try {
+      const [first] = servers;
+      const api = new Api(first.url);
+      const [oldest, middle, newest] = [uniqueEmail(), uniqueEmail(), uniqueEmail()];
+      assertOk(await api.post('api/signup', signupBody(oldest)));
+      first.clock.advance(59 * MINUTE);
+      assertOk(await api.post('api/signup', signupBody(middle)));
+      assert.deepEqual(kept(first), [oldest, middle]);
+      first.clock.advance(MINUTE);
+      assertOk(await api.post('api/signup', signupBody(newest)));
+      assert.deepEqual(kept(first), [middle, newest]);
+      assert.deepEqual((await api.mailbox()).map((mail) => mail.to), [newest, middle]);
+      await first.close();
+      servers.length = 0;
+
+      servers.push(await startTestServer({ dataDir, clock: new TestClock(first.clock.now() + 59 * MINUTE) }));
+      assert.deepEqual(kept(servers[0]), [newest]);
+    } finally {
+      for (const server of servers) await server.close();
+      removeDataDir(dataDir);
     }
   });
 });
