@@ -41,7 +41,6 @@ describe('bad requests get the envelope and a 4xx status', () => {
     { label: 'a missing query value', send: () => api.get('api/artdetails', { art_id: 'x' }), http: 400 },
     { label: 'an unknown query value', send: () => api.get('api/artsbytopic', { topic: 'x', lang: 'en', page: '2' }), http: 400 },
     { label: 'a repeated query value', send: () => api.get('api/artdetails?art_id=a&art_id=b&lang=en'), http: 400 },
-    { label: 'a search text over 200 characters', send: () => api.get('api/artsbySearch', { lang: 'en', key: 'x'.repeat(201) }), http: 400 },
     { label: 'an unknown endpoint', send: () => api.get('api/nothing-here'), http: 404 },
     { label: 'GET on a write endpoint', send: () => api.get('api/login'), http: 404 },
     { label: 'a missing picture', send: () => api.get('media/arts/nothing.jpg'), http: 404 },

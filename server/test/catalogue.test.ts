@@ -90,13 +90,15 @@ describe('search', () => {
       { key: detail.art_description.split(' ').slice(2, 5).join(' '), includes: true },
       { key: `${first.art_title} zzqxj`, includes: false },
       { key: 'zzqxj & = # ٱلفن', includes: false },
+      { key: `${first.art_title}${' '.repeat(200)}zzqxj`, includes: true },
+      { key: `${'zzqxj '.repeat(40)}${first.art_title}`, includes: false },
     ];
     for (const { key, includes } of cases) {
       const answer = await api.get('api/artsbySearch', { lang: 'en', key });
       assertOk(answer);
       const ids = answer.body.result.map((art: { art_id: string }) => art.art_id);
-      assert.equal(ids.includes(first.art_id), includes, `key "${key}"`);
-      if (!includes) assert.equal(ids.length, 0, `key "${key}"`);
+      assert.equal(ids.includes(first.art_id), includes, `key "${key.slice(0, 60)}"`);
+      if (!includes) assert.equal(ids.length, 0, `key "${key.slice(0, 60)}"`);
     }
   });
 

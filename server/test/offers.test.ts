@@ -70,6 +70,15 @@ describe('purchase requests', () => {
     assert.deepEqual(record.customer, { user_name: customer.user.user_name, user_phone: customer.user.user_phone, user_email: customer.email });
   });
 
+  it('takes a message of 10000 characters and a phone of 100', async () => {
+    const customer = await verifiedCustomer(api);
+    const message = 'Is the frame included? '.repeat(435).slice(0, 10_000);
+    const phone = '+1 555 0199 ext. '.repeat(6).slice(0, 100);
+    assertOk(await api.post('api/addorder', purchase(customer, artId, { offer_message: message, offer_phone: phone })));
+    const [record] = (await api.get('api/getmyoffers', { user_id: customer.user.user_id })).body.result;
+    assert.deepEqual([record.offer_message, record.customer.user_phone], [message, phone]);
+  });
+
   it('refuses a request it cannot place, and records nothing', async () => {
     const customer = await verifiedCustomer(api);
     const unverified = uniqueEmail();
@@ -82,7 +91,8 @@ describe('purchase requests', () => {
       ['offer without a price field', 'api/addoffer', purchase(customer, artId), 400],
       ['order with a price field', 'api/addorder', purchase(customer, artId, { offer_price: '10' }), 400],
       ['price as a number', 'api/addoffer', purchase(customer, artId, { offer_price: 10 }), 400],
-      ['message too long', 'api/addorder', purchase(customer, artId, { offer_message: 'x'.repeat(2001) }), 400],
+      ['message of 10001 characters', 'api/addorder', purchase(customer, artId, { offer_message: 'x'.repeat(10_001) }), 400],
+      ['phone of 101 characters', 'api/addorder', purchase(customer, artId, { offer_phone: '5'.repeat(101) }), 400],
       ['missing phone', 'api/addorder', { ...purchase(customer, artId), offer_phone: undefined }, 400],
     ];
     for (const [label, path, body, http] of cases) {

@@ -3,7 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { Catalogue } from '../catalogue/catalogue';
 import type { AppContext } from '../context';
 import { notFound, ok } from '../http/envelope';
-import { exactly, idText, langQuery, text } from '../http/schemas';
+import { exactly, idText, langQuery } from '../http/schemas';
+
+/** Longer search texts are cut to this many characters rather than refused. */
+const SEARCH_KEY_CHARS = 200;
+
+const searchKey = (typed: string) => Array.from(typed).slice(0, SEARCH_KEY_CHARS).join('');
 
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const catalogue = new Catalogue(ctx.db, ctx.media);
@@ -14,8 +19,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: { lang: string; key: string } }>(
     '/api/artsbySearch',
-    { schema: { querystring: exactly({ lang: langQuery, key: text(200) }) } },
-    async (request) => ok(catalogue.search(ctx.publicUrl(), request.query.key)),
+    { schema: { querystring: exactly({ lang: langQuery, key: { type: 'string' } }) } },
+    async (request) => ok(catalogue.search(ctx.publicUrl(), searchKey(request.query.key))),
   );
 
   app.get<{ Querystring: { topic: string; lang: string } }>(

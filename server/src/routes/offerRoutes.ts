@@ -20,9 +20,9 @@ interface PurchaseBody {
 const purchaseFields = {
   offer_user: identifier,
   offer_art: identifier,
-  offer_message: text(2000),
+  offer_message: text(10_000),
   offer_email: text(254),
-  offer_phone: text(40),
+  offer_phone: text(100),
   offer_username: text(100),
 };
 
