@@ -27,7 +27,7 @@ export default function PictureArea({ uri, title, imageRatio, onPress, accessibi
   if (!onPress) return content;
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityHint={accessibilityHint}
       onPress={onPress}

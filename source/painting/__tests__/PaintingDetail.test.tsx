@@ -207,7 +207,7 @@ describe('signed in', () => {
 
   it('a tap on the picture opens the preview with its address, ratio and title', async () => {
     await renderLoaded();
-    fireEvent.press(screen.getByRole('imagebutton', { name: detail.art_title }));
+    fireEvent.press(screen.getByRole('button', { name: detail.art_title }));
 
     expect(mockedNavigate).toHaveBeenCalledWith('PreviewScreen', {
       image_src: { uri: detail.art_image },
