@@ -3,9 +3,10 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { eventually, waitForHome } from '../support/app';
+import { backendResult } from '../support/data';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { startStandIn, type StandIn } from '../support/standIn';
-import { drawer, drawerIsOpen, onScreen, openDrawer } from '../support/steps';
+import { button, drawer, drawerIsOpen, firstPainting, onScreen, openDrawer, openPaintingFromHome } from '../support/steps';
 
 // The drawer's information entries and the stand-in's page each one opens.
 const DRAWER_PAGES = [
@@ -79,6 +80,31 @@ describe('Pages', { timeout: 240_000 }, () => {
 
   after(async () => {
     await browser?.close();
+  });
+
+  test('the picture of a painting opens the preview with that picture, and "Go back" returns to the painting', async () => {
+    await signedOutSession(browser, 'pages-preview', async (page, standIn) => {
+      const painting = await firstPainting(standIn);
+      const { art } = await backendResult<{ art: { art_image: string } }>(
+        standIn,
+        `api/artdetails?art_id=${encodeURIComponent(painting.art_id)}&lang=en`,
+      );
+      assert.ok(art.art_image, 'the stand-in gives the painting a picture');
+      await openPaintingFromHome(page, painting.art_title);
+
+      await button(page, painting.art_title).click();
+      await eventually(async () => assert.equal(await button(page, 'BUY NOW').count(), 0, 'the painting page is still shown over the preview'));
+      const picture = onScreen(page.locator(`img[src="${art.art_image}"]`)).first();
+      await picture.waitFor({ state: 'visible' });
+      await eventually(async () =>
+        assert.ok(await picture.evaluate((image) => (image as HTMLImageElement).naturalWidth > 0), 'the preview\'s picture has not loaded'),
+      );
+
+      await goBack(page);
+      await button(page, 'BUY NOW').waitFor({ state: 'visible' });
+      await button(page, painting.art_title).waitFor({ state: 'visible' });
+      await eventually(async () => assert.equal(await onScreen(page.locator(`img[src="${art.art_image}"]`)).count(), 1, 'pictures of the painting after "Go back"'));
+    });
   });
 
   test('signed out, ABOUT US, CONTACT US and PRIVACY POLICY each open their page in the app\'s frame', async () => {
