@@ -90,7 +90,11 @@ describe('Pages', { timeout: 240_000 }, () => {
         `api/artdetails?art_id=${encodeURIComponent(painting.art_id)}&lang=en`,
       );
       assert.ok(art.art_image, 'the stand-in gives the painting a picture');
+      await onScreen(page.getByRole('button', { name: 'Search', exact: true })).waitFor({ state: 'visible' });
       await openPaintingFromHome(page, painting.art_title);
+      await eventually(async () =>
+        assert.equal(await onScreen(page.getByRole('button', { name: 'Search', exact: true })).count(), 0, 'a search button beside the painting'),
+      );
 
       await button(page, painting.art_title).click();
       await eventually(async () => assert.equal(await button(page, 'BUY NOW').count(), 0, 'the painting page is still shown over the preview'));
