@@ -82,7 +82,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: exactly({
           user_name: text(100),
           user_email: text(254),
-          user_phone: text(40),
+          user_phone: text(100),
           user_password: passwordText,
           user_device: { type: 'integer', minimum: 0, maximum: 9 },
           user_device_token: text(4096),

@@ -8,7 +8,7 @@ import { detectImageType, EXTENSION } from '../media/imageType';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
-const TEXT_FIELDS = { user_id: 64, user_name: 100, user_phone: 40 } as const;
+const TEXT_FIELDS = { user_id: 64, user_name: 100, user_phone: 100 } as const;
 type TextField = keyof typeof TEXT_FIELDS;
 
 // A few parts more than the form has, so an unexpected field is named in the answer.
