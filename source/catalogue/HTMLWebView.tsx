@@ -4,18 +4,20 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { colors } from '../Components/theme';
 import General from '../shell/General';
 import type { AppStackParamList } from '../shell/navigation/routes';
+import { isBackendPage } from '../shell/platform/backendOrigin';
 import { PageView } from '../shell/platform/PageView';
 
 type Props = Pick<NativeStackScreenProps<AppStackParamList, 'MyWebView'>, 'route'>;
 
 // Unlike the other screens it follows its route parameters: a navigation back to it
-// with another current_url shows that page here.
+// with another current_url shows that page here, in a fresh view with its own loading
+// indicator. Only the backend's pages are shown; any other address leaves the screen empty.
 export default function HTMLWebView({ route }: Props) {
   const url = String(route.params?.current_url);
   return (
     <View style={styles.screen}>
       <View style={styles.page}>
-        <PageView url={url} title={General.AppName} />
+        {isBackendPage(url, General.EndpointURL) ? <PageView key={url} url={url} title={General.AppName} /> : null}
       </View>
     </View>
   );

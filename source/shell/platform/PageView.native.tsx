@@ -25,7 +25,8 @@ const allowRequest: NonNullable<WebViewProps['onShouldStartLoadWithRequest']> = 
   return false;
 };
 
-function BackendPage({ url, title }: PageViewProps) {
+// One page of the backend, with its loading indicator until the first load has finished.
+export function PageView({ url, title }: PageViewProps) {
   const [loading, setLoading] = useState(true);
   return (
     <View style={styles.fill}>
@@ -50,13 +51,6 @@ function BackendPage({ url, title }: PageViewProps) {
       ) : null}
     </View>
   );
-}
-
-// Shows one page of the backend; any other address is not loaded and leaves the view empty.
-// A new address gets a fresh web view, with its own loading indicator.
-export function PageView({ url, title }: PageViewProps) {
-  if (!isBackendPage(url, General.EndpointURL)) return <View style={styles.fill} />;
-  return <BackendPage key={url} url={url} title={title} />;
 }
 
 const styles = StyleSheet.create({

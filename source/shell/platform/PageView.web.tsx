@@ -2,8 +2,6 @@ import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import Spinner from '../../Components/Spinner';
-import General from '../General';
-import { isBackendPage } from './backendOrigin';
 
 export type PageViewProps = { url: string; title: string };
 
@@ -13,7 +11,8 @@ const FRAME_SANDBOX = 'allow-same-origin allow-top-navigation-to-custom-protocol
 
 const frameStyle = { border: 'none', flexGrow: 1, width: '100%', height: '100%' };
 
-function BackendPage({ url, title }: PageViewProps) {
+// One page of the backend, with its loading indicator until the first load has finished.
+export function PageView({ url, title }: PageViewProps) {
   const [loading, setLoading] = useState(true);
   return (
     <View style={styles.fill}>
@@ -31,13 +30,6 @@ function BackendPage({ url, title }: PageViewProps) {
       ) : null}
     </View>
   );
-}
-
-// Shows one page of the backend; any other address is not loaded and leaves the view empty.
-// A new address gets a fresh frame, with its own loading indicator.
-export function PageView({ url, title }: PageViewProps) {
-  if (!isBackendPage(url, General.EndpointURL)) return <View style={styles.fill} />;
-  return <BackendPage key={url} url={url} title={title} />;
 }
 
 const styles = StyleSheet.create({
