@@ -1,6 +1,6 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { isRTLInEffect } from '../shell/platform/direction';
+import { isRTLInEffect } from '../core/platform/direction';
 
 export const colors = {
   appBkgColor: '#e3d7c9',

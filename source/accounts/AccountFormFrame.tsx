@@ -14,8 +14,8 @@ import {
 import { FontAwesome5 } from '@expo/vector-icons';
 
 import { appStyles, colors, screenWidth } from '../Components/theme';
-import { AppName } from '../shell/constants';
-import { KEYBOARD_BEHAVIOR } from '../shell/platform/device';
+import { AppName } from '../core/constants';
+import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
 
 const appIcon = require('../Components/Images/appicon1024.png');
 

@@ -1,39 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
-import type { RouteProp } from '@react-navigation/native';
 
 import { ButtonColor, Spinner } from '../Components';
 import LabelledCheckbox from '../Components/LabelledCheckbox';
 import { colors, screenWidth } from '../Components/theme';
-import { translate } from '../localization';
-import { showAppAlert } from '../shell/alert';
-import { callBackend } from '../shell/backend';
-import General, { fillUserFromRecord, saveCurrentUser, type UserRecord } from '../shell/General';
-import { makeLogger } from '../shell/log';
-import { navigateTo } from '../shell/navigation/navigate';
-import type { AppStackParamList, RouteName } from '../shell/navigation/routes';
-import { USER_DEVICE } from '../shell/platform/device';
+import { signInRefusalText, translate } from '../localization';
+import { showAppAlert } from '../core/alert';
+import General from '../core/General';
+import { useSubmit } from '../core/hooks/useSubmit';
+import { signIn as signInSession } from '../core/session';
+import { makeLogger } from '../core/log';
+import { navigateTo } from '../core/navigation/navigate';
+import type { RouteName, ScreenProps } from '../core/navigation/routes';
+import { signInRequest } from './accountsApi';
 import AccountFormFrame, { IconField } from './AccountFormFrame';
 import { forgetRememberedCredentials, readRememberedCredentials, saveRememberedCredentials } from './rememberMe';
 
 const log = makeLogger('Login');
 
-export const ERR_WRONG_CREDENTIALS = -1;
 export const ERR_EMAIL_NOT_VERIFIED = -2;
-
-type Props = { route: RouteProp<AppStackParamList, 'Login'> };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-// A sign-in answer counts only with a user record that names the user.
-function signedInUser(body: Record<string, unknown>): UserRecord | null {
-  const user = body.user;
-  if (!isObject(user)) return null;
-  if (user.user_id === undefined || user.user_id === null || user.user_id === '') return null;
-  return user as UserRecord;
-}
 
 async function keepOrForgetCredentials(rememberMe: boolean, email: string, password: string): Promise<void> {
   try {
@@ -44,12 +29,13 @@ async function keepOrForgetCredentials(rememberMe: boolean, email: string, passw
   }
 }
 
-export default function Login({ route }: Props) {
+export default function Login({ route }: ScreenProps<'Login'>) {
   const [Email, setEmail] = useState('');
   const [Password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
+  // A second press of SIGN IN while a sign-in runs sends nothing.
+  const { busy: loading, submit } = useSubmit();
   // Taken once: a later return to this screen with other parameters leaves it as it is.
-  const [openedFrom] = useState(() => route.params?.openedFrom ?? 'Home');
+  const [openedFrom] = useState<RouteName>(() => route.params?.openedFrom ?? 'Home');
   const [rememberMe, setRememberMe] = useState(false);
   const passwordField = useRef<TextInput>(null);
 
@@ -65,53 +51,9 @@ export default function Login({ route }: Props) {
     );
   }, []);
 
-  const signIn = async () => {
-    setLoading(true);
-    if (Email === '') {
-      showAppAlert(translate('enter_username'));
-      setLoading(false);
-      return;
-    }
-    if (Password === '') {
-      showAppAlert(translate('enter_password'));
-      setLoading(false);
-      return;
-    }
-    const outcome = await callBackend({
-      form: 'json-write',
-      path: 'api/login',
-      body: {
-        user_email: Email,
-        user_password: Password,
-        user_device_token: General.DeviceToken,
-        user_device: USER_DEVICE,
-      },
-    });
-
-    if (outcome.kind === 'success') {
-      const user = signedInUser(outcome.body);
-      if (user) {
-        fillUserFromRecord(user);
-        saveCurrentUser(user);
-        await keepOrForgetCredentials(rememberMe, Email, Password);
-        // The spinner stays on: this screen is being left.
-        navigateTo(openedFrom as RouteName);
-        return;
-      }
-      log.error('sign-in answer without a user record');
-    }
-
-    setLoading(false);
-    // No answer, no JSON, or a success that names nobody.
-    if (outcome.kind !== 'refusal') {
-      showAppAlert(translate('system_error'));
-      return;
-    }
-    const errCode = Number(outcome.body.err_code);
-    log.info('sign-in refused, err_code', String(outcome.body.err_code));
-    if (errCode === ERR_WRONG_CREDENTIALS) {
-      showAppAlert(translate('invalid_user'));
-    } else if (errCode === ERR_EMAIL_NOT_VERIFIED) {
+  const showRefusal = (errCode: unknown) => {
+    log.info('sign-in refused, err_code', String(errCode));
+    if (Number(errCode) === ERR_EMAIL_NOT_VERIFIED) {
       const typedEmail = Email;
       showAppAlert(
         translate('email_not_verified'),
@@ -123,8 +65,34 @@ export default function Login({ route }: Props) {
         ],
         { cancelable: false },
       );
+      return;
     }
+    const text = signInRefusalText(errCode);
+    if (text !== null) showAppAlert(text);
   };
+
+  const signIn = () =>
+    submit(async (isShown) => {
+      if (Email === '') {
+        showAppAlert(translate('enter_username'));
+        return;
+      }
+      if (Password === '') {
+        showAppAlert(translate('enter_password'));
+        return;
+      }
+      const outcome = await signInRequest(Email, Password);
+      if (outcome.kind === 'success') {
+        signInSession(outcome.value);
+        await keepOrForgetCredentials(rememberMe, Email, Password);
+        if (isShown()) navigateTo(openedFrom);
+        return;
+      }
+      if (!isShown()) return;
+      if (outcome.kind === 'refusal') showRefusal(outcome.body.err_code);
+      // No answer, no JSON, or a success that names nobody.
+      else showAppAlert(translate('system_error'));
+    });
 
   const forgotPasswordText = ` ${translate('forgot_password')} `;
 

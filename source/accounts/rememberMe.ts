@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { canKeepSecrets, deleteSecret, readSecret, writeSecret } from '../shell/platform/secureStore';
+import { canKeepSecrets, deleteSecret, readSecret, writeSecret } from '../core/platform/secureStore';
 
 // The plain store holds only the address; the password lives in the secure storage.
 export const REMEMBER_ME_KEY = 'rememberMe';

@@ -2,8 +2,8 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { colors, readRatio, screenHeight, screenWidth } from '../Components/theme';
-import ArtPicture, { homePlaceholder } from './ArtPicture';
-import type { ArtSummary } from './records';
+import ArtPicture, { homePlaceholder } from '../Components/ArtPicture';
+import type { ArtSummary } from '../core/records/art';
 
 export const TILE_HEIGHT = 0.13 * screenHeight;
 const TILE_MARGIN = 1;

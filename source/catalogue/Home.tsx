@@ -1,33 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import { ButtonColor } from '../Components';
 import { colors, screenWidth } from '../Components/theme';
-import { showAppAlert } from '../shell/alert';
-import { callBackend } from '../shell/backend';
-import { makeLogger } from '../shell/log';
-import { navigateTo } from '../shell/navigation/navigate';
+import { showAppAlert } from '../core/alert';
+import { describeProblem, type ApiProblem } from '../core/api';
+import { useListLoad, type ListLoad } from '../core/hooks/useListLoad';
+import { makeLogger } from '../core/log';
+import { navigateTo } from '../core/navigation/navigate';
 import ArtStrip from './ArtStrip';
+import { getArtistGroups, getTopicGroups } from './catalogueApi';
 import HomeTab from './HomeTab';
-import {
-  ARTIST_TYPE,
-  LIST_PATHS,
-  MORE_TEXT,
-  SYSTEM_ERROR_TEXT,
-  TOPIC_TYPE,
-  groupName,
-  readGroups,
-  type HomeGroup,
-  type ListType,
-} from './homeLists';
-import type { ArtistGroup, ArtSummary, TopicGroup } from './records';
+import { ARTIST_TYPE, MORE_TEXT, SYSTEM_ERROR_TEXT, TOPIC_TYPE, groupName, type HomeGroup, type ListType } from './homeLists';
+import type { ArtistGroup, ArtSummary, TopicGroup } from '../core/records/art';
 
 const log = makeLogger('Home');
 
 type HomeTabs = { ARTISTS: undefined; TOPICS: undefined };
 const Tab = createMaterialTopTabNavigator<HomeTabs>();
-
-type Loading = Record<ListType, boolean>;
 
 function openPainting(art: ArtSummary): void {
   navigateTo('PaintingDetail', { currentItem: art });
@@ -56,67 +45,42 @@ const renderSectionArtsList = (_type: ListType, group: HomeGroup) => (
   <ArtStrip arts={group.arts} onOpen={openPainting} />
 );
 
+function reportFailure(type: ListType) {
+  return (problem: ApiProblem) => {
+    log.error(`${type} not loaded`, describeProblem(problem));
+    showAppAlert(SYSTEM_ERROR_TEXT);
+  };
+}
+
 export default function Home() {
-  const [paintingsByArtists, setPaintingsByArtists] = useState<ArtistGroup[]>([]);
-  const [paintingsByTopics, setPaintingsByTopics] = useState<TopicGroup[]>([]);
-  const [loading, setLoading] = useState<Loading>({ [ARTIST_TYPE]: true, [TOPIC_TYPE]: true });
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const shown = useRef(false);
-  const firstLoadStarted = useRef(false);
-  // What runs right now, read by the pull-to-refresh guard before the next drawing catches up.
-  const loadsRunning = useRef<Loading>(loading);
-  const refreshRunning = useRef(false);
+  const paintingsByArtists = useListLoad<ArtistGroup>({
+    fetch: getArtistGroups,
+    initialKey: undefined,
+    onProblem: reportFailure(ARTIST_TYPE),
+  });
+  const paintingsByTopics = useListLoad<TopicGroup>({
+    fetch: getTopicGroups,
+    initialKey: undefined,
+    onProblem: reportFailure(TOPIC_TYPE),
+  });
+  const lists: Record<ListType, ListLoad<HomeGroup, undefined>> = {
+    [ARTIST_TYPE]: paintingsByArtists,
+    [TOPIC_TYPE]: paintingsByTopics,
+  };
+  const isRefreshing = paintingsByArtists.isRefreshing || paintingsByTopics.isRefreshing;
 
-  const markLoading = useCallback((type: ListType, value: boolean) => {
-    loadsRunning.current = { ...loadsRunning.current, [type]: value };
-    setLoading(loadsRunning.current);
-  }, []);
-
-  const fetchPaintings = useCallback(
-    async (type: ListType): Promise<void> => {
-      markLoading(type, true);
-      const outcome = await callBackend({ form: 'json-read', path: LIST_PATHS[type] });
-      if (!shown.current) return;
-      if (outcome.kind === 'success') {
-        if (type === ARTIST_TYPE) setPaintingsByArtists(readGroups<ArtistGroup>(outcome.result));
-        else setPaintingsByTopics(readGroups<TopicGroup>(outcome.result));
-      } else {
-        log.error(`${type} not loaded`, outcome.kind === 'failure' ? outcome.problem : `status ${String(outcome.body.status)}`);
-        showAppAlert(SYSTEM_ERROR_TEXT);
-      }
-      markLoading(type, false);
-    },
-    [markLoading],
-  );
-
-  const refreshList = useCallback(() => {
-    const running = loadsRunning.current;
-    if (running[ARTIST_TYPE] || running[TOPIC_TYPE] || refreshRunning.current || !shown.current) return;
-    refreshRunning.current = true;
-    setIsRefreshing(true);
-    void Promise.all([fetchPaintings(ARTIST_TYPE), fetchPaintings(TOPIC_TYPE)]).then(() => {
-      refreshRunning.current = false;
-      if (shown.current) setIsRefreshing(false);
-    });
-  }, [fetchPaintings]);
-
-  useEffect(() => {
-    shown.current = true;
-    if (!firstLoadStarted.current) {
-      firstLoadStarted.current = true;
-      void fetchPaintings(ARTIST_TYPE);
-      void fetchPaintings(TOPIC_TYPE);
-    }
-    return () => {
-      shown.current = false;
-    };
-  }, [fetchPaintings]);
+  // A pull reloads both lists, and only when neither is loading.
+  const refreshList = () => {
+    if (paintingsByArtists.loading || paintingsByTopics.loading) return;
+    paintingsByArtists.refresh();
+    paintingsByTopics.refresh();
+  };
 
   const renderSections = (type: ListType) => (
     <HomeTab
       type={type}
-      groups={type === ARTIST_TYPE ? paintingsByArtists : paintingsByTopics}
-      loading={loading[type]}
+      groups={lists[type].items}
+      loading={lists[type].state === 'loading'}
       isRefreshing={isRefreshing}
       onRefresh={refreshList}
       renderMoreButton={renderMoreButton}

@@ -76,6 +76,8 @@ export const ar: Record<TranslationKey, string> = {
   sure_reject_order: "متأكد من رفض الطلب",
   system_error: "حدث خطأ ",
   title: "عنوان",
+  too_many_attempts: "محاولات كثيرة، يرجى المحاولة لاحقًا.",
+  try_again: "حاول مرة أخرى",
   update_password: "تحديث كلمة المرور",
   verification_code: "رمز تحقق",
   verification_code_sent: "تم إرسال رمز تحقق إليك",

@@ -73,6 +73,8 @@ export const en = {
   sure_reject_order: "Are you sure you want to REJECT.",
   system_error: "System error occurred",
   title: "Title",
+  too_many_attempts: "Too many attempts, please try again later.",
+  try_again: "TRY AGAIN",
   update_password: "UPDATE PASSWORD",
   verification_code: "Verification Code",
   verification_code_sent: "A  verification code has been sent to",

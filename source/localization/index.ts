@@ -1,3 +1,4 @@
 export { translate, setI18nConfig, getActiveLanguage } from './translate';
 export type { LanguageTag } from './translate';
 export type { TranslationKey } from './en';
+export { signInRefusalText, signUpRefusalText } from './refusalTexts';

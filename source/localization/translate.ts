@@ -1,5 +1,5 @@
-import { makeLogger } from '../shell/log';
-import { setForcedRTL } from '../shell/platform/direction';
+import { makeLogger } from '../core/log';
+import { setForcedRTL } from '../core/platform/direction';
 import type { TranslationKey } from './en';
 
 const log = makeLogger('translate');

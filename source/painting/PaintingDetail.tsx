@@ -1,16 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import type { ArtDetail, ArtSummary } from '../catalogue/records';
-import { ButtonColor, ShowMoreTextView, Spinner } from '../Components';
+import type { ArtDetail } from '../core/records/art';
+import { ButtonColor, LoadFailed, ShowMoreTextView, Spinner } from '../Components';
 import { appStyles, colors, screenWidth } from '../Components/theme';
 import { translate } from '../localization';
-import { showAppAlert } from '../shell/alert';
-import { callBackend } from '../shell/backend';
-import General, { isSignedIn } from '../shell/General';
-import { makeLogger } from '../shell/log';
-import { navigateTo } from '../shell/navigation/navigate';
+import { showAppAlert } from '../core/alert';
+import { describeProblem } from '../core/api';
+import { isSignedIn } from '../core/General';
+import { useShownRef } from '../core/hooks/useShownRef';
+import { useSubmit } from '../core/hooks/useSubmit';
+import type { ScreenProps } from '../core/navigation/routes';
+import { isIdentifier, isRecord } from '../core/records/check';
+import { makeLogger } from '../core/log';
+import { navigateTo } from '../core/navigation/navigate';
 import FeedbackRow, { dislikeIcon, dislikePressedIcon, likeIcon, likePressedIcon } from './FeedbackRow';
+import { getArtDetails, type PurchaseType } from './paintingApi';
 import PictureArea from './PictureArea';
 import PriceBox from './PriceBox';
 import { asCount, asText } from './recordText';
@@ -18,60 +23,45 @@ import { showSignInPrompt } from './signInPrompt';
 
 const log = makeLogger('PaintingDetail');
 
-type Props = { route: { params?: { currentItem?: ArtSummary } } };
-
 type Feedback = 'like' | 'dislike';
-type PurchaseType = 'buy' | 'offer';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-export default function PaintingDetail({ route }: Props) {
+export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>) {
   // Taken once: coming back with other parameters (or none, after a sign-in) keeps this painting.
   const [art_id] = useState(() => route.params?.currentItem?.art_id);
   const [currentItem, setCurrentItem] = useState<ArtDetail | undefined>(undefined);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [like_img_src, setLikeImgSrc] = useState<ImageSourcePropType>(likeIcon);
   const [dislike_img_src, setDislikeImgSrc] = useState<ImageSourcePropType>(dislikeIcon);
+  const shown = useShownRef();
+  // A second press of TRY AGAIN while the painting loads sends nothing.
+  const { submit } = useSubmit();
   const loadStarted = useRef(false);
-  const shown = useRef(false);
 
   const fetchArtsDetailData = useCallback(async () => {
     setLoading(true);
+    setFailed(false);
     let art: ArtDetail | undefined;
-    if (art_id === undefined || art_id === null || art_id === '') {
+    if (!isIdentifier(art_id)) {
       log.error('opened without a painting');
     } else {
-      const outcome = await callBackend<unknown>({
-        form: 'json-read',
-        path: 'api/artdetails',
-        query: [
-          ['art_id', art_id],
-          ['lang', 'en'],
-        ],
-      });
-      if (outcome.kind === 'success' && isRecord(outcome.result) && isRecord(outcome.result.art)) {
-        art = outcome.result.art as ArtDetail;
-      } else {
-        log.error('painting not loaded', outcome.kind === 'failure' ? outcome.problem : outcome.kind);
-      }
+      const outcome = await getArtDetails(art_id);
+      if (outcome.kind === 'success') art = outcome.value;
+      else log.error('painting not loaded', describeProblem(outcome));
     }
     if (!shown.current) return;
     if (art) setCurrentItem(art);
-    else showAppAlert(translate('system_error'));
+    else {
+      setFailed(true);
+      showAppAlert(translate('system_error'));
+    }
     setLoading(false);
-  }, [art_id]);
+  }, [art_id, shown]);
 
   useEffect(() => {
-    shown.current = true;
-    if (!loadStarted.current) {
-      loadStarted.current = true;
-      void fetchArtsDetailData();
-    }
-    return () => {
-      shown.current = false;
-    };
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    void fetchArtsDetailData();
   }, [fetchArtsDetailData]);
 
   const openLoginScreen = () => navigateTo('Login', { openedFrom: 'PaintingDetail' });
@@ -99,18 +89,17 @@ export default function PaintingDetail({ route }: Props) {
       return;
     }
     if (!currentItem) return;
-    navigateTo('PurchaseProduct', {
-      purchaseType,
-      price: currentItem.art_price,
-      currentItem,
-      terms: General.EndpointURL + 'api/terms',
-    });
+    navigateTo('PurchaseProduct', { purchaseType, currentItem });
   };
 
   if (!currentItem) {
     return (
       <View style={appStyles.screenContainer}>
-        <Spinner IsLoading={loading} />
+        {failed && !loading ? (
+          <LoadFailed message={translate('system_error')} onRetry={() => void submit(fetchArtsDetailData)} />
+        ) : (
+          <Spinner IsLoading={loading} />
+        )}
       </View>
     );
   }

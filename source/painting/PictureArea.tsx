@@ -1,6 +1,6 @@
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
-import ArtPicture from '../catalogue/ArtPicture';
+import ArtPicture from '../Components/ArtPicture';
 import { pictureBox, readRatio, screenHeight, screenWidth } from '../Components/theme';
 
 const background = require('../Components/Images/coverflowbkg.png');

@@ -1,16 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ButtonColor, Input } from '../Components';
 import { appStyles, colors, screenHeight, screenWidth, textAlignStart } from '../Components/theme';
 import { translate } from '../localization';
-import { showAppAlert } from '../shell/alert';
-import { callBackend } from '../shell/backend';
-import General from '../shell/General';
-import { makeLogger } from '../shell/log';
-import type { AppStackParamList } from '../shell/navigation/routes';
-import { navigateTo } from '../shell/navigation/navigate';
-import { KEYBOARD_BEHAVIOR } from '../shell/platform/device';
+import { showAppAlert } from '../core/alert';
+import { describeProblem } from '../core/api';
+import General from '../core/General';
+import { makeLogger } from '../core/log';
+import type { ScreenProps } from '../core/navigation/routes';
+import { useSubmit } from '../core/hooks/useSubmit';
+import { isIdentifier } from '../core/records/check';
+import { navigateTo } from '../core/navigation/navigate';
+import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
+import { sendPurchaseRequest, termsPageAddress } from './paintingApi';
 import PictureArea from './PictureArea';
 import PriceBox from './PriceBox';
 import { asText } from './recordText';
@@ -24,76 +27,57 @@ const ROW_HEIGHT = 0.05 * screenHeight;
 const FIELD_HEIGHT = 0.048 * screenHeight;
 const SUBMIT_BAR_HEIGHT = 0.04 * screenHeight;
 
-type Params = AppStackParamList['PurchaseProduct'];
-type Props = { route: { params?: Partial<Params> } };
-
-export default function PurchaseProduct({ route }: Props) {
+export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'>) {
   const [purchaseType] = useState(() => route.params?.purchaseType);
-  const [price] = useState(() => route.params?.price);
   const [currentItem] = useState(() => route.params?.currentItem);
-  const [terms] = useState(() => route.params?.terms);
+  const price = currentItem?.art_price;
+  const terms = termsPageAddress();
   const [user_offer, setUserOffer] = useState('');
   const [user_message, setUserMessage] = useState('');
   const [user_phone, setUserPhone] = useState(() => General.User.Phone);
   const [user_email, setUserEmail] = useState(() => General.User.UserEmail);
   const [user_name] = useState(() => General.User.FullName);
   const [isTermsAgreed, setIsTermsAgreed] = useState(false);
-  const [loading, setLoading] = useState(false);
-  // Set in the same tap that starts the request, so a second tap in that frame finds it too.
-  const requestRunning = useRef(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { busy: loading, submit } = useSubmit();
 
   const isOffer = purchaseType === 'offer';
 
   const getButtonText = () => `${translate(isOffer ? 'sendoffer' : 'confirm')} `;
 
   const showBidTerms = () => {
-    if (terms) navigateTo('MyWebView', { current_url: terms });
+    navigateTo('MyWebView', { current_url: terms });
   };
 
-  const submitOrder = async () => {
-    if (requestRunning.current) return;
-    const artId = currentItem?.art_id;
-    // A request that names no painting would reach the gallery short of a field.
-    if (artId === undefined || artId === null || artId === '') {
-      log.error('no painting to ask for');
-      showAppAlert(translate('system_error'));
-      return;
-    }
-    requestRunning.current = true;
-    setLoading(true);
-    const body: Record<string, unknown> = {
-      offer_user: General.User.UserID,
-      offer_art: artId,
-      offer_message: user_message,
-      offer_email: user_email,
-      offer_phone: user_phone,
-      offer_username: user_name,
-    };
-    if (isOffer) body.offer_price = user_offer;
-    const path = isOffer ? 'api/addoffer' : 'api/addorder';
-    const outcome = await callBackend({ form: 'json-write', path, body });
-    requestRunning.current = false;
-    if (!shown.current) return;
-    setLoading(false);
-    if (outcome.kind === 'success') {
-      showAppAlert(THANKS);
-      navigateTo('Home');
-    } else {
-      log.error(`${path} not carried out`, outcome.kind === 'failure' ? outcome.problem : outcome.kind);
-      showAppAlert(translate('system_error'));
-    }
-  };
+  const submitOrder = () =>
+    submit(async (isShown) => {
+      const artId = currentItem?.art_id;
+      // A request that names no painting would reach the gallery short of a field.
+      if (!isIdentifier(artId)) {
+        log.error('no painting to ask for');
+        showAppAlert(translate('system_error'));
+        return;
+      }
+      const outcome = await sendPurchaseRequest({
+        purchaseType: isOffer ? 'offer' : 'buy',
+        art_id: artId,
+        message: user_message,
+        email: user_email,
+        phone: user_phone,
+        name: user_name,
+        offer: user_offer,
+      });
+      if (!isShown()) return;
+      if (outcome.kind === 'success') {
+        showAppAlert(THANKS);
+        navigateTo('Home');
+      } else {
+        log.error('purchase request not carried out', describeProblem(outcome));
+        showAppAlert(translate('system_error'));
+      }
+    });
 
   const onSubmitClick = () => {
-    if (isTermsAgreed || !terms) {
+    if (isTermsAgreed) {
       void submitOrder();
       return;
     }
@@ -176,13 +160,11 @@ export default function PurchaseProduct({ route }: Props) {
             noImage
           />
         </View>
-        {terms ? (
-          <TermsRow
-            agreed={isTermsAgreed}
-            onToggle={() => setIsTermsAgreed((agreed) => !agreed)}
-            onOpenTerms={showBidTerms}
-          />
-        ) : null}
+        <TermsRow
+          agreed={isTermsAgreed}
+          onToggle={() => setIsTermsAgreed((agreed) => !agreed)}
+          onOpenTerms={showBidTerms}
+        />
         <View style={styles.submitBar}>
           <ButtonColor
             textColor="white"

@@ -1,5 +1,5 @@
 import { translate } from '../localization';
-import { showAppAlert } from '../shell/alert';
+import { showAppAlert } from '../core/alert';
 
 // Asked before any action that needs a signed-in user; a tap outside does not close it.
 export function showSignInPrompt(openLoginScreen: () => void): void {

@@ -4,17 +4,19 @@ import { TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setI18nConfig, translate } from '../../localization';
-import { callBackend, type BackendOutcome } from '../../shell/backend';
-import General, { CURRENT_USER_KEY } from '../../shell/General';
-import { DEVICE_TOKEN_PLACEHOLDER } from '../../shell/constants';
-import { navigateTo } from '../../shell/navigation/navigate';
-import { USER_DEVICE } from '../../shell/platform/device';
+import { callBackend, type BackendOutcome } from '../../core/backend';
+import General, { CURRENT_USER_KEY } from '../../core/General';
+import { DEVICE_TOKEN_PLACEHOLDER } from '../../core/constants';
+import { navigateTo } from '../../core/navigation/navigate';
+import type { RouteName } from '../../core/navigation/routes';
+import { USER_DEVICE } from '../../core/platform/device';
 import { watchAlerts } from '../../../test/alerts';
+import { screenProps } from '../../../test/screenProps';
 import Login from '../Login';
 import { REMEMBER_ME_KEY, REMEMBERED_PASSWORD_KEY } from '../rememberMe';
 
-jest.mock('../../shell/backend', () => ({ callBackend: jest.fn() }));
-jest.mock('../../shell/navigation/navigate', () => ({ navigateTo: jest.fn() }));
+jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
+jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
 
 const backend = callBackend as jest.MockedFunction<typeof callBackend>;
 const navigate = navigateTo as jest.Mock;
@@ -42,8 +44,8 @@ async function settle() {
   });
 }
 
-async function openLogin(openedFrom = 'PaintingDetail') {
-  const view = render(<Login route={{ key: 'Login-1', name: 'Login', params: { openedFrom } }} />);
+async function openLogin(openedFrom: RouteName = 'PaintingDetail') {
+  const view = render(<Login {...screenProps('Login', { openedFrom })} />);
   await settle();
   return view;
 }
@@ -155,7 +157,7 @@ describe('a successful sign-in', () => {
   it('keeps the route it was opened from when it is returned to with other parameters', async () => {
     backend.mockResolvedValue(answer({ status: 1, user: customer }));
     const { rerender } = await openLogin('PaintingDetail');
-    rerender(<Login route={{ key: 'Login-1', name: 'Login', params: { openedFrom: 'CartScreen' } }} />);
+    rerender(<Login {...screenProps('Login', { openedFrom: 'Home' })} />);
     await signIn('mira@example.org', 'p4ss');
     expect(navigate).toHaveBeenCalledWith('PaintingDetail');
   });

@@ -3,15 +3,15 @@ import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 
 import { setI18nConfig, translate } from '../../localization';
-import { callBackend, type BackendOutcome, type BackendRequest } from '../../shell/backend';
-import { AppName } from '../../shell/constants';
-import { navigateTo } from '../../shell/navigation/navigate';
+import { callBackend, type BackendOutcome, type BackendRequest } from '../../core/backend';
+import { AppName } from '../../core/constants';
+import { navigateTo } from '../../core/navigation/navigate';
 import { watchAlerts } from '../../../test/alerts';
 import Home from '../Home';
-import type { ArtistGroup, ArtSummary, TopicGroup } from '../records';
+import type { ArtistGroup, ArtSummary, TopicGroup } from '../../core/records/art';
 
-jest.mock('../../shell/backend', () => ({ callBackend: jest.fn() }));
-jest.mock('../../shell/navigation/navigate', () => ({ navigateTo: jest.fn() }));
+jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
+jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
 
 // The tab view mounts the second tab and the lists render their later batches from
 // timers; held still, they run only where a test lets them, inside act().
@@ -114,7 +114,7 @@ describe('first show', () => {
 describe('a load that ends without groups', () => {
   it.each<[string, Tab, BackendOutcome, number]>([
     ['an empty result', 'artists', success([]), 0],
-    ['a result that is not a list', 'topics', success({ groups: [] }), 0],
+    ['a result that is not a list', 'topics', success({ groups: [] }), 1],
     ['a refusal', 'artists', refusal, 1],
     ['a refusal', 'topics', refusal, 1],
     ['a transport failure', 'artists', failure, 1],

@@ -1,17 +1,18 @@
 import { Image } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ArtDetail, ArtSummary } from '../../catalogue/records';
+import type { ArtDetail, ArtSummary } from '../../core/records/art';
 import { setI18nConfig } from '../../localization';
-import { callBackend, type BackendOutcome } from '../../shell/backend';
-import General from '../../shell/General';
-import { navigateTo } from '../../shell/navigation/navigate';
+import { callBackend, type BackendOutcome } from '../../core/backend';
+import General from '../../core/General';
+import { navigateTo } from '../../core/navigation/navigate';
 import { watchAlerts } from '../../../test/alerts';
+import { screenProps } from '../../../test/screenProps';
 import { dislikeIcon, dislikePressedIcon, likeIcon, likePressedIcon } from '../FeedbackRow';
 import PaintingDetail from '../PaintingDetail';
 
-jest.mock('../../shell/backend', () => ({ callBackend: jest.fn() }));
-jest.mock('../../shell/navigation/navigate', () => ({ navigateTo: jest.fn(), goBack: jest.fn() }));
+jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
+jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn(), goBack: jest.fn() }));
 
 const mockedCall = jest.mocked(callBackend);
 const mockedNavigate = jest.mocked(navigateTo);
@@ -46,7 +47,7 @@ function signIn(signedIn: boolean) {
 
 async function renderLoaded() {
   mockedCall.mockResolvedValue(loaded());
-  render(<PaintingDetail route={{ params: { currentItem: summary } }} />);
+  render(<PaintingDetail {...screenProps('PaintingDetail', { currentItem: summary })} />);
   await screen.findByText(detail.art_title);
 }
 
@@ -67,7 +68,7 @@ describe('loading the painting', () => {
   it('asks for art_id and then lang=en, showing only the spinner until the record arrives', async () => {
     let answer: (outcome: BackendOutcome) => void = () => undefined;
     mockedCall.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    render(<PaintingDetail route={{ params: { currentItem: summary } }} />);
+    render(<PaintingDetail {...screenProps('PaintingDetail', { currentItem: summary })} />);
 
     expect(mockedCall).toHaveBeenCalledWith({
       form: 'json-read',
@@ -89,8 +90,8 @@ describe('loading the painting', () => {
   it('keeps its painting and does not load again when returned to with other or no parameters', async () => {
     await renderLoaded();
     const other = { ...summary, art_id: 99 };
-    screen.rerender(<PaintingDetail route={{ params: { currentItem: other } }} />);
-    screen.rerender(<PaintingDetail route={{ params: undefined }} />);
+    screen.rerender(<PaintingDetail {...screenProps('PaintingDetail', { currentItem: other })} />);
+    screen.rerender(<PaintingDetail {...screenProps('PaintingDetail', undefined)} />);
 
     expect(mockedCall).toHaveBeenCalledTimes(1);
     expect(screen.getByText(detail.art_title)).toBeOnTheScreen();
@@ -100,15 +101,50 @@ describe('loading the painting', () => {
     ['a refusal', { kind: 'refusal', body: { status: 0 } }],
     ['a failed call', { kind: 'failure', problem: 'bad-data' }],
     ['a success without the record', { kind: 'success', result: {}, body: { status: 1, result: {} } }],
-  ])('after %s shows system_error and leaves the screen empty', async (_case, outcome) => {
+  ])('after %s shows system_error, then a failed page that loads again on TRY AGAIN', async (_case, outcome) => {
     const alerts = watchAlerts();
-    mockedCall.mockResolvedValue(outcome);
-    render(<PaintingDetail route={{ params: { currentItem: summary } }} />);
+    mockedCall.mockResolvedValueOnce(outcome);
+    render(<PaintingDetail {...screenProps('PaintingDetail', { currentItem: summary })} />);
 
     await waitFor(() => expect(alerts.shown).toHaveLength(1));
     expect(alerts.last()).toMatchObject({ title: General.AppName, message: 'System error occurred' });
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('load-failed')).toHaveTextContent(/System error occurred/);
+
+    mockedCall.mockResolvedValueOnce(loaded());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' })));
+    expect(await screen.findByText(detail.art_title)).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(mockedCall).toHaveBeenCalledTimes(2);
+    alerts.restore();
+  });
+
+  it('sends one request for two quick presses of TRY AGAIN', async () => {
+    const alerts = watchAlerts();
+    mockedCall.mockResolvedValueOnce({ kind: 'failure', problem: 'cannot-connect' });
+    render(<PaintingDetail {...screenProps('PaintingDetail', { currentItem: summary })} />);
+    const retry = await screen.findByRole('button', { name: 'TRY AGAIN' });
+
+    let answerRetry: (outcome: BackendOutcome) => void = () => undefined;
+    mockedCall.mockReturnValueOnce(new Promise((resolve) => (answerRetry = resolve)));
+    fireEvent.press(retry);
+    fireEvent.press(retry);
+    await act(async () => answerRetry(loaded()));
+
+    expect(await screen.findByText(detail.art_title)).toBeOnTheScreen();
+    expect(mockedCall).toHaveBeenCalledTimes(2);
+    alerts.restore();
+  });
+
+  it('changes nothing when the painting arrives after the screen was closed', async () => {
+    const alerts = watchAlerts();
+    let answerLoad: (outcome: BackendOutcome) => void = () => undefined;
+    mockedCall.mockReturnValueOnce(new Promise((resolve) => (answerLoad = resolve)));
+    const { unmount } = render(<PaintingDetail {...screenProps('PaintingDetail', { currentItem: summary })} />);
+    unmount();
+    await act(async () => answerLoad({ kind: 'failure', problem: 'timeout' }));
+
+    expect(alerts.shown).toEqual([]);
     alerts.restore();
   });
 });
@@ -186,12 +222,7 @@ describe('signed in', () => {
     await renderLoaded();
     fireEvent.press(screen.getByRole('button', { name }));
 
-    expect(mockedNavigate).toHaveBeenCalledWith('PurchaseProduct', {
-      purchaseType,
-      price: detail.art_price,
-      currentItem: detail,
-      terms: General.EndpointURL + 'api/terms',
-    });
+    expect(mockedNavigate).toHaveBeenCalledWith('PurchaseProduct', { purchaseType, currentItem: detail });
   });
 
   it('hands on the record as held, with the local like', async () => {

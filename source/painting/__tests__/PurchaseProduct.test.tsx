@@ -1,15 +1,16 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
-import type { ArtDetail } from '../../catalogue/records';
+import type { ArtDetail } from '../../core/records/art';
 import { setI18nConfig } from '../../localization';
-import { callBackend, type BackendOutcome } from '../../shell/backend';
-import General from '../../shell/General';
-import { navigateTo } from '../../shell/navigation/navigate';
+import { callBackend, type BackendOutcome } from '../../core/backend';
+import General from '../../core/General';
+import { navigateTo } from '../../core/navigation/navigate';
 import { watchAlerts } from '../../../test/alerts';
+import { screenProps } from '../../../test/screenProps';
 import PurchaseProduct from '../PurchaseProduct';
 
-jest.mock('../../shell/backend', () => ({ callBackend: jest.fn() }));
-jest.mock('../../shell/navigation/navigate', () => ({ navigateTo: jest.fn(), goBack: jest.fn() }));
+jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
+jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn(), goBack: jest.fn() }));
 
 const mockedCall = jest.mocked(callBackend);
 const mockedNavigate = jest.mocked(navigateTo);
@@ -36,7 +37,7 @@ const ok: BackendOutcome = { kind: 'success', result: undefined, body: { status:
 
 function renderForm(purchaseType: 'buy' | 'offer') {
   render(
-    <PurchaseProduct route={{ params: { purchaseType, price: painting.art_price, currentItem: painting, terms: TERMS } }} />,
+    <PurchaseProduct {...screenProps('PurchaseProduct', { purchaseType, currentItem: painting })} />,
   );
 }
 
@@ -63,7 +64,7 @@ describe('what is sent', () => {
     const { art_id: _dropped, ...withoutId } = painting;
     render(
       <PurchaseProduct
-        route={{ params: { purchaseType: 'buy', price: painting.art_price, currentItem: withoutId as ArtDetail, terms: TERMS } }}
+        {...screenProps('PurchaseProduct', { purchaseType: 'buy', currentItem: withoutId as ArtDetail })}
       />,
     );
     tick();

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 
-import General from '../../shell/General';
+import General from '../../core/General';
 import HTMLWebView from '../HTMLWebView';
 
 const termsPage = `${General.EndpointURL}api/terms`;

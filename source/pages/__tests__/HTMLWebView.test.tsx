@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import General from '../../shell/General';
+import General from '../../core/General';
 import HTMLWebView from '../HTMLWebView';
 
 // react-native-webview is the plain view of the jest setup, with testID "web-view".

@@ -5,15 +5,15 @@ import { createNavigationContainerRef, DrawerActions, NavigationContainer } from
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { setI18nConfig, translate, type TranslationKey } from '../../localization';
-import General, { CURRENT_USER_KEY, type SignedInUser } from '../General';
-import DrawerContent from '../navigation/DrawerContent';
-import { closeDrawer, navigateTo } from '../navigation/navigate';
-import { SHARE_STORE_URL } from '../platform/device';
-import { shareContent } from '../platform/share';
+import General, { CURRENT_USER_KEY, type SignedInUser } from '../../core/General';
+import SlideView from '../SlideView';
+import { closeDrawer, navigateTo } from '../../core/navigation/navigate';
+import { SHARE_STORE_URL } from '../../core/platform/device';
+import { shareContent } from '../../core/platform/share';
 import { watchAlerts } from '../../../test/alerts';
 
-jest.mock('../navigation/navigate', () => ({ navigateTo: jest.fn(), closeDrawer: jest.fn() }));
-jest.mock('../platform/share', () => ({ shareContent: jest.fn() }));
+jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn(), closeDrawer: jest.fn() }));
+jest.mock('../../core/platform/share', () => ({ shareContent: jest.fn() }));
 
 const navigate = navigateTo as jest.Mock;
 const close = closeDrawer as jest.Mock;
@@ -34,7 +34,7 @@ async function openMenu(status: 'open' | 'closed' = 'open') {
       <Drawer.Navigator
         defaultStatus={status}
         screenOptions={{ headerShown: false }}
-        drawerContent={(props) => <DrawerContent {...props} />}
+        drawerContent={(props) => <SlideView {...props} />}
       >
         <Drawer.Screen name="HOME" component={Blank} options={{ drawerLabel: () => null }} />
       </Drawer.Navigator>

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 
 import App from '../App';
 
-jest.mock('../settings', () => {
-  const actual = jest.requireActual('../settings');
+jest.mock('../../core/settings', () => {
+  const actual = jest.requireActual('../../core/settings');
   return { ...actual, endpointCheck: actual.checkEndpointURL('http://gallery.example/') };
 });
 

@@ -1,4 +1,3 @@
-import { useReducer } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontAwesome5, Ionicons } from '@expo/vector-icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
@@ -6,18 +5,20 @@ import { DrawerContentScrollView, useDrawerStatus } from '@react-navigation/draw
 
 import { appStyles, colors } from '../Components/theme';
 import { translate } from '../localization';
-import { showAppAlert } from './alert';
-import General, { isSignedIn, saveCurrentUser } from './General';
-import { makeLogger } from './log';
-import { closeDrawer, navigateTo } from './navigation/navigate';
-import { SHARE_STORE_URL } from './platform/device';
-import { shareContent } from './platform/share';
+import { showAppAlert } from '../core/alert';
+import General from '../core/General';
+import { signOut, useSignedInUser } from '../core/session';
+import { confirmAction } from '../Components/confirm';
+import { makeLogger } from '../core/log';
+import { closeDrawer, navigateTo } from '../core/navigation/navigate';
+import { SHARE_STORE_URL } from '../core/platform/device';
+import { shareContent } from '../core/platform/share';
 
 const log = makeLogger('SlideView');
 
 const avatarPlaceholder = require('../Components/Images/avatar_profile.png');
 
-type Props = DrawerContentComponentProps & { userImage: string };
+type Props = DrawerContentComponentProps;
 
 export const SHARE_CONTENT = {
   title: 'Orlenta Gallery',
@@ -69,16 +70,16 @@ function ShareEntry() {
   );
 }
 
-// The drawer's content. It keeps nothing the user sees: every drawing reads General.User anew.
+// The drawer's content. It keeps nothing the user sees: it follows the signed-in user as
+// the session changes it.
 export default function SlideView(props: Props) {
-  const { userImage } = props;
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
   // Opening or closing the drawer draws the menu again, so it shows the user signed in meanwhile;
   // while closed the menu stays out of reach of assistive technology.
   const closed = useDrawerStatus() === 'closed';
 
-  const user = General.User;
-  const signedIn = isSignedIn();
+  const user = useSignedInUser();
+  const userImage = user.ProfilePic;
+  const signedIn = user.UserID !== '';
   const name = user.FullName === '' ? translate('sign_in') : user.FullName;
 
   const go = (route: 'Home' | 'OrdersList' | 'AdminOrdersList') => {
@@ -92,19 +93,10 @@ export default function SlideView(props: Props) {
     closeDrawer();
   };
 
-  const signOut = () => {
-    user.UserEmail = '';
-    user.UserID = '';
-    user.ProfilePic = '';
-    user.FullName = translate('sign_in');
-    saveCurrentUser('');
-    redraw();
-    closeDrawer();
-  };
-
   const confirmSignOut = () => {
-    showAppAlert(translate('sure_logout'), [{ text: translate('yes'), onPress: signOut }, { text: translate('no') }], {
-      cancelable: false,
+    confirmAction(translate('sure_logout'), () => {
+      signOut(translate('sign_in'));
+      closeDrawer();
     });
   };
 

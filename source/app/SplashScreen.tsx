@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { colors, screenHeight, screenWidth } from '../Components/theme';
-import { showAlert } from './alert';
-import { AppName } from './constants';
-import { makeLogger } from './log';
-import { setForcedRTL } from './platform/direction';
-import { checkStoreVersion, exitToStore } from './platform/storeVersion';
+import { showAlert } from '../core/alert';
+import { AppName } from '../core/constants';
+import { makeLogger } from '../core/log';
+import { setForcedRTL } from '../core/platform/direction';
+import { checkStoreVersion, exitToStore } from '../core/platform/storeVersion';
 
 const log = makeLogger('SplashScreen');
 const splashPicture = require('../Components/Images/splash.gif');

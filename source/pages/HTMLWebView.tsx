@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { colors } from '../Components/theme';
-import General from '../shell/General';
-import type { AppStackParamList } from '../shell/navigation/routes';
-import { isBackendPage } from '../shell/platform/backendOrigin';
-import { PageView } from '../shell/platform/PageView';
+import General from '../core/General';
+import type { AppStackParamList } from '../core/navigation/routes';
+import { isBackendPage } from '../core/platform/backendOrigin';
+import { PageView } from '../core/platform/PageView';
 
 type Props = Pick<NativeStackScreenProps<AppStackParamList, 'MyWebView'>, 'route'>;
 

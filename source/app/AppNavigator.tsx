@@ -1,15 +1,15 @@
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { colors } from '../../Components/theme';
-import SplashScreen from '../SplashScreen';
-import DrawerContent from './DrawerContent';
+import { colors } from '../Components/theme';
+import SplashScreen from './SplashScreen';
 import { homeScreenOptions, stackScreenOptions } from './headers';
-import { navigationRef } from './navigate';
-import { INITIAL_PARAMS, ROUTE_NAMES, type AppStackParamList, type DrawerParamList } from './routes';
+import { navigationRef } from '../core/navigation/navigate';
+import { INITIAL_PARAMS, ROUTE_NAMES, type AppStackParamList, type DrawerParamList } from '../core/navigation/routes';
 import { SCREENS } from './screens';
+import SlideView from './SlideView';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -24,7 +24,7 @@ function AppScreens() {
           <Stack.Screen
             key={name}
             name={name}
-            component={component}
+            component={component as ComponentType<object>}
             initialParams={INITIAL_PARAMS[name] as never}
             options={name === 'Home' ? homeScreenOptions : undefined}
           />
@@ -37,7 +37,7 @@ function AppScreens() {
 export function AppDrawer() {
   return (
     <Drawer.Navigator
-      drawerContent={(props) => <DrawerContent {...props} />}
+      drawerContent={(props) => <SlideView {...props} />}
       screenOptions={{
         headerShown: false,
         drawerStyle: { width: 240, backgroundColor: colors.appBkgColor1 },

@@ -1,4 +1,4 @@
-import type { Identifier } from '../shell/General';
+import type { Identifier } from '../General';
 
 export type OfferRecord = {
   offer_id: Identifier;

@@ -5,8 +5,8 @@ import VersionCheck from 'react-native-version-check';
 
 import { watchAlerts } from '../../../test/alerts';
 import App from '../App';
-import { AppName } from '../constants';
-import General, { CURRENT_USER_KEY } from '../General';
+import { AppName } from '../../core/constants';
+import General, { CURRENT_USER_KEY } from '../../core/General';
 import { SPLASH_DELAY_MS } from '../SplashScreen';
 
 const needUpdate = VersionCheck.needUpdate as jest.Mock;

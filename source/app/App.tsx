@@ -4,10 +4,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setI18nConfig } from '../localization';
-import { AlertHost } from './alert';
-import General, { fillUserFromRecord, getCurrentUser } from './General';
-import { makeLogger } from './log';
-import AppNavigator from './navigation/AppNavigator';
+import { AlertHost } from '../core/alert';
+import General from '../core/General';
+import { restoreSession } from '../core/session';
+import { makeLogger } from '../core/log';
+import AppNavigator from './AppNavigator';
 import {
   getDeviceToken,
   getStartingNotification,
@@ -15,8 +16,8 @@ import {
   onNotificationOpened,
   requestPushPermission,
   subscribeToPushTopic,
-} from './platform/push';
-import { endpointCheck } from './settings';
+} from '../core/platform/push';
+import { endpointCheck } from '../core/settings';
 
 const log = makeLogger('App');
 
@@ -39,11 +40,6 @@ function onOpenedNotification(message: { notification?: unknown } | null): void 
   if (message) log.info('opened notification', JSON.stringify(message.notification ?? null));
 }
 
-async function restoreUser(): Promise<void> {
-  const record = await getCurrentUser();
-  if (record) fillUserFromRecord(record);
-}
-
 export default function App() {
   useState(startRoot);
 
@@ -56,7 +52,7 @@ export default function App() {
     getStartingNotification().then(onOpenedNotification, (error: unknown) =>
       log.error('starting notification not read', String(error)),
     );
-    restoreUser()
+    restoreSession()
       .then(() => requestPushPermission())
       .then(
         (answer) => log.info('notification permission', answer),

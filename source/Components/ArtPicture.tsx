@@ -1,9 +1,9 @@
 import { Image, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
-export const productPlaceholder = require('../Components/Images/product_avatar.png');
-export const personPlaceholder = require('../Components/Images/avatar_profile.png');
-export const homePlaceholder = require('../Components/Images/home_placeholder.png');
+export const productPlaceholder = require('./Images/product_avatar.png');
+export const personPlaceholder = require('./Images/avatar_profile.png');
+export const homePlaceholder = require('./Images/home_placeholder.png');
 
 type Props = {
   uri: string | undefined;

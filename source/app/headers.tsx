@@ -2,11 +2,11 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { FontAwesome5 } from '@expo/vector-icons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { AppName } from '../constants';
-import { colors } from '../../Components/theme';
-import { navigateTo, toggleDrawer } from './navigate';
+import { AppName } from '../core/constants';
+import { colors } from '../Components/theme';
+import { navigateTo, toggleDrawer } from '../core/navigation/navigate';
 
-const headerTitlePicture = require('../../Components/Images/header_title.png');
+const headerTitlePicture = require('../Components/Images/header_title.png');
 
 function HeaderTitle() {
   return (

@@ -4,8 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { colors, readRatio, screenHeight, screenWidth } from '../Components/theme';
-import type { AppStackParamList } from '../shell/navigation/routes';
-import ArtPicture, { productPlaceholder } from './ArtPicture';
+import type { AppStackParamList } from '../core/navigation/routes';
+import ArtPicture, { productPlaceholder } from '../Components/ArtPicture';
 
 type Props = Pick<NativeStackScreenProps<AppStackParamList, 'PreviewScreen'>, 'route'>;
 

@@ -1,7 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ArtDetail, ArtistGroup, ArtSummary, TopicGroup } from '../../catalogue/records';
-import type { OfferRecord } from '../../orders/records';
+import type { ArtDetail, ArtistGroup, ArtSummary, TopicGroup } from '../records/art';
+import type { OfferRecord } from '../records/offer';
 import type { OfferStatusValue } from '../constants';
 
 // Every route of the stack with the parameters it receives.
@@ -14,24 +15,30 @@ export type AppStackParamList = {
   // art_title describes the picture to assistive technology.
   PreviewScreen: { image_src: ImageSourcePropType & { uri: string }; image_ratio: number | string; art_title?: string };
   MyWebView: { current_url: string };
-  Login: { openedFrom: string };
+  Login: { openedFrom: RouteName };
   CustomerProfile: undefined;
-  SignUp: { userType: number; openedFrom: string };
-  VerifyCode: { UserEmail: string; openedFrom: string };
+  SignUp: { userType: number; openedFrom: RouteName };
+  VerifyCode: { UserEmail: string; openedFrom: RouteName };
   ResetPassword: { UserEmail: string };
   ForgetPassword: undefined;
-  PurchaseProduct: { purchaseType: 'buy' | 'offer'; price: number | string; currentItem: ArtDetail; terms?: string };
-  OrdersList: { screen_type: number };
+  // The price and the terms page follow from the painting and the backend's address.
+  PurchaseProduct: { purchaseType: 'buy' | 'offer'; currentItem: ArtDetail };
+  OrdersList: { screen_type?: number } | undefined;
+  // `openedBy` is the route key of the list that opened the details; a status change
+  // made there is reported to that list (see orders/statusChanges).
   OrderDetails: {
     currentItem: OfferRecord;
     status: OfferStatusValue;
-    handleBack: (status: OfferStatusValue) => void;
+    openedBy: string;
     screen_type?: number;
   };
-  AdminOrdersList: { screen_type: number };
+  AdminOrdersList: { screen_type?: number } | undefined;
 };
 
 export type RouteName = keyof AppStackParamList;
+
+// The props a screen receives: its navigation and its route, with the parameters above.
+export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<AppStackParamList, Name>;
 
 export type DrawerParamList = {
   HOME: undefined | { screen: RouteName; params?: object };

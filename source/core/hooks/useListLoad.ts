@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { isNothingFound, type ApiOutcome, type ApiProblem } from '../api';
+import { useShownRef } from './useShownRef';
+
+// What a list screen shows: nothing asked yet, its first load, the records, none, or a
+// first load that failed. A failure after records were shown keeps them ('content').
+export type ListState = 'idle' | 'loading' | 'content' | 'empty' | 'failed';
+
+export type ListLoadOptions<Item, Key> = {
+  fetch: (key: Key, page: number) => Promise<ApiOutcome<Item[]>>;
+  // Told of every refusal and failure that still counts, for the screen's alert.
+  onProblem?: (problem: ApiProblem) => void;
+  // The key of the first load, started when the screen is first shown; without it the
+  // list waits for `load` (a search waits for its text).
+  initialKey?: Key;
+  totalPages?: number;
+};
+
+export type ListLoad<Item, Key> = {
+  items: Item[];
+  state: ListState;
+  // A request of this list is under way.
+  loading: boolean;
+  isRefreshing: boolean;
+  // Starts a load for a new key; an answer to any earlier request is dropped.
+  load: (key: Key) => void;
+  // Loads the first page again; nothing while a request runs or after the screen closed.
+  refresh: () => void;
+  // Loads the next page while there is one; nothing while a request runs.
+  loadMore: () => void;
+};
+
+type Mode = 'load' | 'refresh' | 'more';
+
+// Only the answer to the latest request counts, and only while the screen is shown:
+// a counter tells an earlier request's answer apart even when both are in flight.
+export function useListLoad<Item, Key = undefined>(options: ListLoadOptions<Item, Key>): ListLoad<Item, Key> {
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+  const firstKey = useRef(options.initialKey);
+  const startsAtOnce = useRef('initialKey' in options);
+  const shown = useShownRef();
+
+  const [items, setItems] = useState<Item[]>([]);
+  const [state, setState] = useState<ListState>(startsAtOnce.current ? 'loading' : 'idle');
+  const [loading, setLoading] = useState(startsAtOnce.current);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+
+  const latest = useRef(0);
+  const running = useRef(false);
+  const held = useRef<Item[]>([]);
+  const key = useRef<Key | undefined>(options.initialKey);
+  const nextPage = useRef(1);
+  const everLoaded = useRef(false);
+
+  const start = useCallback(
+    async (forKey: Key, page: number, mode: Mode) => {
+      const request = ++latest.current;
+      running.current = true;
+      key.current = forKey;
+      setLoading(true);
+      setIsRefreshing(mode === 'refresh');
+      if (mode === 'load' && !everLoaded.current) setState('loading');
+      const outcome = await optionsRef.current.fetch(forKey, page);
+      if (request !== latest.current || !shown.current) return;
+      running.current = false;
+      everLoaded.current = true;
+      setLoading(false);
+      setIsRefreshing(false);
+      if (outcome.kind === 'success') {
+        held.current = page === 1 ? outcome.value : [...held.current, ...outcome.value];
+        nextPage.current = page + 1;
+        setItems(held.current);
+        setState(held.current.length > 0 ? 'content' : 'empty');
+        return;
+      }
+      if (page === 1 && isNothingFound(outcome)) {
+        held.current = [];
+        setItems(held.current);
+        setState('empty');
+      } else {
+        setState(held.current.length > 0 ? 'content' : 'failed');
+      }
+      optionsRef.current.onProblem?.(outcome);
+    },
+    [shown],
+  );
+
+  useEffect(() => {
+    if (startsAtOnce.current && latest.current === 0) void start(firstKey.current as Key, 1, 'load');
+  }, [start]);
+
+  const load = useCallback((forKey: Key) => void start(forKey, 1, 'load'), [start]);
+
+  const refresh = useCallback(() => {
+    if (running.current || !shown.current || latest.current === 0) return;
+    void start(key.current as Key, 1, 'refresh');
+  }, [start, shown]);
+
+  const loadMore = useCallback(() => {
+    const totalPages = optionsRef.current.totalPages ?? 1;
+    if (running.current || !shown.current || latest.current === 0 || nextPage.current > totalPages) return;
+    void start(key.current as Key, nextPage.current, 'more');
+  }, [start, shown]);
+
+  return { items, state, loading, isRefreshing, load, refresh, loadMore };
+}
