@@ -184,6 +184,8 @@ describe('a refused or failed sign-in', () => {
   it.each([
     ['-1 (wrong e-mail or password)', answer({ status: 0, err_code: -1 }), ['invalid_user']],
     ['-2 (address not verified)', answer({ status: 0, err_code: -2 }), ['email_not_verified']],
+    ['-3 (too many attempts)', answer({ status: 0, err_code: -3 }), ['too_many_attempts']],
+    ['-3 sent as text', answer({ status: 0, err_code: '-3' }), ['too_many_attempts']],
     ['an unknown err_code', answer({ status: 0, err_code: -7 }), []],
     ['no answer', { kind: 'failure', problem: 'cannot-connect' } as BackendOutcome, ['system_error']],
   ] as const)('%s shows the matching message and keeps the form', async (_case, outcome, keys) => {
@@ -208,6 +210,40 @@ describe('a refused or failed sign-in', () => {
     expect(navigate).not.toHaveBeenCalled();
     await alerts.press(translate('verify_pin'));
     expect(navigate).toHaveBeenCalledWith('VerifyCode', { UserEmail: 'new@example.org', openedFrom: 'Login' });
+  });
+});
+
+describe('one sign-in at a time', () => {
+  it('sends one request for two quick presses of SIGN IN, and takes presses again once it is answered', async () => {
+    let answerFirst: (outcome: BackendOutcome) => void = () => undefined;
+    backend.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    await openLogin();
+    fireEvent.changeText(emailField(), 'mira@example.org');
+    fireEvent.changeText(passwordField(), 'wrong');
+    const button = screen.getByRole('button', { name: translate('sign_in') });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(backend).toHaveBeenCalledTimes(1);
+    await act(async () => answerFirst(answer({ status: 0, err_code: -1 })));
+    expect(alerts.texts()).toEqual([translate('invalid_user')]);
+
+    backend.mockResolvedValueOnce(answer({ status: 1, user: customer }));
+    await signIn('mira@example.org', 'p4ss');
+    expect(backend).toHaveBeenCalledTimes(2);
+    expect(navigate).toHaveBeenCalledWith('PaintingDetail');
+  });
+
+  it('neither alerts nor navigates when the answer comes after the screen was closed', async () => {
+    let answerLate: (outcome: BackendOutcome) => void = () => undefined;
+    backend.mockReturnValueOnce(new Promise((resolve) => (answerLate = resolve)));
+    const { unmount } = await openLogin();
+    fireEvent.changeText(emailField(), 'mira@example.org');
+    fireEvent.changeText(passwordField(), 'p4ss');
+    fireEvent.press(screen.getByRole('button', { name: translate('sign_in') }));
+    unmount();
+    await act(async () => answerLate({ kind: 'failure', problem: 'timeout' }));
+    expect(alerts.shown).toEqual([]);
+    expect(navigate).not.toHaveBeenCalled();
   });
 });
 
