@@ -7,6 +7,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ensureStaffAccount } from './accounts/staff';
 import { Throttle } from './accounts/throttle';
 import { Users } from './accounts/users';
+import { Catalogue } from './catalogue/catalogue';
+import { CatalogueService } from './catalogue/catalogueService';
 import { systemClock, type Clock } from './clock';
 import { DEFAULT_LIMITS, LONGEST_LIMIT_WINDOW_MS, type AppContext, type Limits } from './context';
 import { openDatabase, type Database } from './db/database';
@@ -119,7 +121,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
     await staticRoutes(app, ctx);
     pageRoutes(app);
-    catalogueRoutes(app, ctx);
+    catalogueRoutes(app, new CatalogueService(ctx, new Catalogue(db, media)));
     offerRoutes(app, ctx);
     accountRoutes(app, ctx);
     profileRoutes(app, ctx);
