@@ -4,6 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { ProfileService } from './accounts/profileService';
 import { ensureStaffAccount } from './accounts/staff';
 import { Throttle } from './accounts/throttle';
 import { Users } from './accounts/users';
@@ -15,6 +16,7 @@ import { openDatabase, type Database } from './db/database';
 import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/errors';
 import { registerJsonParser } from './http/jsonBody';
+import { MULTIPART_LIMITS } from './http/profileForm';
 import { createMailer } from './mail/mailer';
 import { Outbox } from './mail/outbox';
 import { MediaStore } from './media/mediaStore';
@@ -25,7 +27,7 @@ import { catalogueRoutes } from './routes/catalogueRoutes';
 import { devRoutes } from './routes/devRoutes';
 import { offerRoutes } from './routes/offerRoutes';
 import { pageRoutes } from './routes/pageRoutes';
-import { MULTIPART_LIMITS, profileRoutes } from './routes/profileRoutes';
+import { profileRoutes } from './routes/profileRoutes';
 import { notFoundHandler, staticRoutes } from './routes/staticRoutes';
 import { seedGalleryOnce } from './seed/seedGallery';
 import type { Settings } from './settings';
@@ -127,7 +129,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     catalogueRoutes(app, new CatalogueService(ctx, catalogue));
     offerRoutes(app, new OfferService(ctx, new Offers(db, clock, media), new Users(db, clock), catalogue));
     accountRoutes(app, ctx);
-    profileRoutes(app, ctx);
+    profileRoutes(app, new ProfileService(ctx, new Users(db, clock)));
     devRoutes(app, ctx);
 
     await app.listen({ port: settings.port, host: settings.host });
