@@ -4,6 +4,8 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { AccountService } from './accounts/accountService';
+import { VerificationCodes } from './accounts/codes';
 import { ProfileService } from './accounts/profileService';
 import { ensureStaffAccount } from './accounts/staff';
 import { Throttle } from './accounts/throttle';
@@ -128,7 +130,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     const catalogue = new Catalogue(db, media);
     catalogueRoutes(app, new CatalogueService(ctx, catalogue));
     offerRoutes(app, new OfferService(ctx, new Offers(db, clock, media), new Users(db, clock), catalogue));
-    accountRoutes(app, ctx);
+    accountRoutes(app, new AccountService(ctx, new Users(db, clock), new VerificationCodes(db, clock), new Throttle(db, clock)));
     profileRoutes(app, new ProfileService(ctx, new Users(db, clock)));
     devRoutes(app, ctx);
 
