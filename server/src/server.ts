@@ -4,14 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { AccountService } from './accounts/accountService';
-import { VerificationCodes } from './accounts/codes';
-import { ProfileService } from './accounts/profileService';
 import { ensureStaffAccount } from './accounts/staff';
-import { Throttle } from './accounts/throttle';
-import { Users } from './accounts/users';
-import { Catalogue } from './catalogue/catalogue';
-import { CatalogueService } from './catalogue/catalogueService';
 import { systemClock, type Clock } from './clock';
 import { DEFAULT_LIMITS, LONGEST_LIMIT_WINDOW_MS, type AppContext, type Limits } from './context';
 import { openDatabase, type Database } from './db/database';
@@ -22,8 +15,6 @@ import { MULTIPART_LIMITS } from './http/profileForm';
 import { createMailer } from './mail/mailer';
 import { Outbox } from './mail/outbox';
 import { MediaStore } from './media/mediaStore';
-import { OfferService } from './offers/offerService';
-import { Offers } from './offers/offers';
 import { accountRoutes } from './routes/accountRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
 import { devRoutes } from './routes/devRoutes';
@@ -32,6 +23,7 @@ import { pageRoutes } from './routes/pageRoutes';
 import { profileRoutes } from './routes/profileRoutes';
 import { notFoundHandler, staticRoutes } from './routes/staticRoutes';
 import { seedGalleryOnce } from './seed/seedGallery';
+import { createServices, createStores } from './services';
 import type { Settings } from './settings';
 
 export interface ServerOptions {
@@ -109,12 +101,15 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     if (seeded) {
       app.log.info(seeded, `gallery seeded: ${seeded.artists} artists, ${seeded.topics} topics, ${seeded.arts} paintings in ${seeded.milliseconds} ms`);
     }
-    const staff = await ensureStaffAccount(new Users(db, clock), settings.staffEmail, settings.staffPassword);
+    const stores = createStores(ctx);
+    const services = createServices(ctx, stores);
+
+    const staff = await ensureStaffAccount(stores.users, settings.staffEmail, settings.staffPassword);
     if (staff === 'created') app.log.info({ staffEmail: settings.staffEmail }, 'staff account created');
     if (settings.staffPasswordIsDefault && settings.host !== '127.0.0.1' && settings.host !== 'localhost') {
       app.log.warn('the staff account uses the development password while the server listens beyond this machine; set STAFF_PASSWORD');
     }
-    new Throttle(db, clock).forgetOlderThan(LONGEST_LIMIT_WINDOW_MS);
+    stores.throttle.forgetOlderThan(LONGEST_LIMIT_WINDOW_MS);
     outbox.forgetOlderThanKept(clock.now());
 
     registerJsonParser(app);
@@ -127,11 +122,10 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
     await staticRoutes(app, ctx);
     pageRoutes(app);
-    const catalogue = new Catalogue(db, media);
-    catalogueRoutes(app, new CatalogueService(ctx, catalogue));
-    offerRoutes(app, new OfferService(ctx, new Offers(db, clock, media), new Users(db, clock), catalogue));
-    accountRoutes(app, new AccountService(ctx, new Users(db, clock), new VerificationCodes(db, clock), new Throttle(db, clock)));
-    profileRoutes(app, new ProfileService(ctx, new Users(db, clock)));
+    catalogueRoutes(app, services.catalogue);
+    offerRoutes(app, services.offers);
+    accountRoutes(app, services.accounts);
+    profileRoutes(app, services.profiles);
     devRoutes(app, ctx);
 
     await app.listen({ port: settings.port, host: settings.host });
