@@ -1,16 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Limit } from './accounts/throttle';
+import type { Clock } from './clock';
 import type { Database } from './db/database';
 import type { Mailer } from './mail/mailer';
 import type { MediaStore } from './media/mediaStore';
 import type { Settings } from './settings';
-
-export interface Clock {
-  now(): number;
-}
-
-export const systemClock: Clock = { now: () => Date.now() };
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

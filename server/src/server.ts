@@ -5,13 +5,13 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { ensureStaffAccount } from './accounts/staff';
-import { Throttle } from './accounts/throttle';
-import { Users } from './accounts/users';
-import { DEFAULT_LIMITS, LONGEST_LIMIT_WINDOW_MS, systemClock, type AppContext, type Clock, type Limits } from './context';
+import { systemClock, type Clock } from './clock';
+import { DEFAULT_LIMITS, LONGEST_LIMIT_WINDOW_MS, type AppContext, type Limits } from './context';
 import { openDatabase, type Database } from './db/database';
 import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/errors';
 import { registerJsonParser } from './http/jsonBody';
+import { MULTIPART_LIMITS } from './http/profileForm';
 import { createMailer } from './mail/mailer';
 import { Outbox } from './mail/outbox';
 import { MediaStore } from './media/mediaStore';
@@ -20,9 +20,10 @@ import { catalogueRoutes } from './routes/catalogueRoutes';
 import { devRoutes } from './routes/devRoutes';
 import { offerRoutes } from './routes/offerRoutes';
 import { pageRoutes } from './routes/pageRoutes';
-import { MULTIPART_LIMITS, profileRoutes } from './routes/profileRoutes';
+import { profileRoutes } from './routes/profileRoutes';
 import { notFoundHandler, staticRoutes } from './routes/staticRoutes';
 import { seedGalleryOnce } from './seed/seedGallery';
+import { createServices, createStores } from './services';
 import type { Settings } from './settings';
 
 export interface ServerOptions {
@@ -100,12 +101,15 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     if (seeded) {
       app.log.info(seeded, `gallery seeded: ${seeded.artists} artists, ${seeded.topics} topics, ${seeded.arts} paintings in ${seeded.milliseconds} ms`);
     }
-    const staff = await ensureStaffAccount(new Users(db, clock), settings.staffEmail, settings.staffPassword);
+    const stores = createStores(ctx);
+    const services = createServices(ctx, stores);
+
+    const staff = await ensureStaffAccount(stores.users, settings.staffEmail, settings.staffPassword);
     if (staff === 'created') app.log.info({ staffEmail: settings.staffEmail }, 'staff account created');
     if (settings.staffPasswordIsDefault && settings.host !== '127.0.0.1' && settings.host !== 'localhost') {
       app.log.warn('the staff account uses the development password while the server listens beyond this machine; set STAFF_PASSWORD');
     }
-    new Throttle(db, clock).forgetOlderThan(LONGEST_LIMIT_WINDOW_MS);
+    stores.throttle.forgetOlderThan(LONGEST_LIMIT_WINDOW_MS);
     outbox.forgetOlderThanKept(clock.now());
 
     registerJsonParser(app);
@@ -118,10 +122,10 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
     await staticRoutes(app, ctx);
     pageRoutes(app);
-    catalogueRoutes(app, ctx);
-    offerRoutes(app, ctx);
-    accountRoutes(app, ctx);
-    profileRoutes(app, ctx);
+    catalogueRoutes(app, services.catalogue);
+    offerRoutes(app, services.offers);
+    accountRoutes(app, services.accounts);
+    profileRoutes(app, services.profiles);
     devRoutes(app, ctx);
 
     await app.listen({ port: settings.port, host: settings.host });

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Database } from '../db/database';
-import type { Clock } from '../context';
+import type { Clock } from '../clock';
 
 export const CODE_LIFETIME_MS = 15 * 60_000;
 export const CODE_MAX_WRONG_TRIES = 5;

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import type { Clock } from '../context';
+import type { Clock } from '../clock';
 
 export interface Limit {
   max: number;

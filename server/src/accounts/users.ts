@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import type { Clock } from '../context';
+import type { Clock } from '../clock';
 import { randomId } from '../ids';
 
 export interface UserRow {

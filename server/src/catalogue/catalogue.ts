@@ -60,6 +60,7 @@ export class Catalogue {
   private readonly searchable;
   private readonly countView;
   private readonly detail;
+  private readonly artById;
 
   constructor(
     private readonly db: Database,
@@ -92,6 +93,11 @@ export class Catalogue {
               a.likes, a.dislikes, a.views, r.name AS artist_name, r.details AS artist_details
          FROM arts a JOIN artists r ON r.id = a.artist_id WHERE a.id = ?`,
     );
+    this.artById = db.prepare<[string], { id: string }>('SELECT id FROM arts WHERE id = ?');
+  }
+
+  hasArt(artId: string): boolean {
+    return this.artById.get(artId) !== undefined;
   }
 
   private summary(publicUrl: string, row: ArtSummaryRow): ArtSummary {

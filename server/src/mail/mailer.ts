@@ -1,7 +1,7 @@
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { Clock } from '../context';
+import type { Clock } from '../clock';
 import { Outbox } from './outbox';
 
 export interface Mail {

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database';
-import type { Clock } from '../context';
+import type { Clock } from '../clock';
 import { orderReference, randomId } from '../ids';
 import type { MediaStore } from '../media/mediaStore';
 import { FINISHED_STATUSES, OFFER_STATUS, STATUS_NAMES } from './workflow';

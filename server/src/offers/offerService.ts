@@ -1,0 +1,88 @@
+import type { Users } from '../accounts/users';
+import type { Catalogue } from '../catalogue/catalogue';
+import type { AppContext } from '../context';
+import { conflict, forbidden, notFound } from '../http/envelope';
+import type { Offers } from './offers';
+import { decideTransition, isOfferStatus, STATUS_NAMES } from './workflow';
+
+export interface PurchaseRequest {
+  customerId: string;
+  artId: string;
+  /** The price the customer offers; null for an order at the painting's price. */
+  offeredPrice: string | null;
+  message: string;
+  contactName: string;
+  contactEmail: string;
+  contactPhone: string;
+}
+
+type OfferRecord = NonNullable<ReturnType<Offers['record']>>;
+
+/** Purchase requests: placing them, listing them and moving them through the workflow. */
+export class OfferService {
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly offers: Offers,
+    private readonly users: Users,
+    private readonly catalogue: Catalogue,
+  ) {}
+
+  /** Only a verified account places a request; it starts as NEW. */
+  place(request: PurchaseRequest): OfferRecord {
+    const customer = this.users.findById(request.customerId);
+    if (!customer) throw notFound('No such user');
+    if (!customer.verified) throw forbidden('The account is not verified yet');
+    if (!this.catalogue.hasArt(request.artId)) throw notFound('No such painting');
+    // Contact details left empty fall back to the account's, so staff can always reach the customer.
+    const orAccount = (typed: string, fallback: string) => (typed.trim() === '' ? fallback : typed);
+    const id = this.offers.create({
+      userId: customer.id,
+      artId: request.artId,
+      isOffer: request.offeredPrice !== null,
+      offeredPrice: request.offeredPrice ?? '',
+      message: request.message,
+      contactName: orAccount(request.contactName, customer.name),
+      contactEmail: orAccount(request.contactEmail, customer.email),
+      contactPhone: orAccount(request.contactPhone, customer.phone),
+    });
+    return this.offers.record(this.ctx.publicUrl(), id)!;
+  }
+
+  ofCustomer(userId: string): OfferRecord[] {
+    const user = this.users.findById(userId);
+    if (!user) throw notFound('No such user');
+    return this.offers.ofCustomer(this.ctx.publicUrl(), user.id);
+  }
+
+  inStatus(status: number): OfferRecord[] {
+    return this.offers.inStatus(this.ctx.publicUrl(), status);
+  }
+
+  allFinished(): OfferRecord[] {
+    return this.offers.allFinished(this.ctx.publicUrl());
+  }
+
+  /**
+   * Applies one step of the workflow for the user `actorId`. A step the workflow
+   * does not have is a conflict; a step this user may not take is forbidden; a
+   * request moved by someone else in the meantime is left as that change made it.
+   */
+  changeStatus(offerId: string, target: number, actorId: string): OfferRecord {
+    const offer = this.offers.find(offerId);
+    if (!offer || !isOfferStatus(target)) throw notFound('No such request');
+    const actor = this.users.findById(actorId);
+    const decision = decideTransition(
+      actor ? { role: actor.role, isOwner: actor.id === offer.userId } : null,
+      offer.status,
+      target,
+    );
+    if (decision === 'not-a-step') {
+      throw conflict(`A request that is ${STATUS_NAMES[offer.status]} cannot become ${STATUS_NAMES[target]}`);
+    }
+    if (decision === 'not-yours' || !actor) throw forbidden('This user may not make this change');
+    if (!this.offers.changeStatus(offer.id, offer.status, target, actor.id)) {
+      throw conflict('The request was changed by someone else meanwhile');
+    }
+    return this.offers.record(this.ctx.publicUrl(), offer.id)!;
+  }
+}

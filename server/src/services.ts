@@ -1,0 +1,47 @@
+import { AccountService } from './accounts/accountService';
+import { VerificationCodes } from './accounts/codes';
+import { ProfileService } from './accounts/profileService';
+import { Throttle } from './accounts/throttle';
+import { Users } from './accounts/users';
+import { Catalogue } from './catalogue/catalogue';
+import { CatalogueService } from './catalogue/catalogueService';
+import type { AppContext } from './context';
+import { OfferService } from './offers/offerService';
+import { Offers } from './offers/offers';
+
+/** The tables behind the services, each made once per server so every route shares the same store. */
+export interface Stores {
+  users: Users;
+  codes: VerificationCodes;
+  throttle: Throttle;
+  offers: Offers;
+  catalogue: Catalogue;
+}
+
+/** The rules behind the endpoints; each route file is handed the one it calls. */
+export interface Services {
+  accounts: AccountService;
+  profiles: ProfileService;
+  offers: OfferService;
+  catalogue: CatalogueService;
+}
+
+export function createStores(ctx: Pick<AppContext, 'db' | 'clock' | 'media'>): Stores {
+  const { db, clock, media } = ctx;
+  return {
+    users: new Users(db, clock),
+    codes: new VerificationCodes(db, clock),
+    throttle: new Throttle(db, clock),
+    offers: new Offers(db, clock, media),
+    catalogue: new Catalogue(db, media),
+  };
+}
+
+export function createServices(ctx: AppContext, stores: Stores): Services {
+  return {
+    accounts: new AccountService(ctx, stores.users, stores.codes, stores.throttle),
+    profiles: new ProfileService(ctx, stores.users),
+    offers: new OfferService(ctx, stores.offers, stores.users, stores.catalogue),
+    catalogue: new CatalogueService(ctx, stores.catalogue),
+  };
+}
