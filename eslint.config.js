@@ -1,6 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Imports run one way: the app's composition (source/app) uses the features, the features use
+// the shared library (Components, localization, core), and core uses nothing of ours.
+const FEATURES = ['catalogue', 'painting', 'orders', 'accounts', 'pages'].map((name) => `./source/${name}`);
+const layerZones = [
+  { target: './source/core', from: ['./source/app', './source/Components', './source/localization', ...FEATURES] },
+  { target: './source/localization', from: ['./source/app', './source/Components', ...FEATURES] },
+  { target: './source/Components', from: ['./source/app', ...FEATURES] },
+  ...FEATURES.map((feature) => ({ target: feature, from: ['./source/app'] })),
+].map((zone) => ({ ...zone, except: [], message: 'Imports run app → features → Components/localization → core.' }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,6 +20,13 @@ module.exports = defineConfig([
     rules: {
       'react/jsx-no-leaked-render': 'error',
       'no-console': 'off',
+    },
+  },
+  {
+    files: ['source/**/*.{ts,tsx}'],
+    ignores: ['source/**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones.map(({ except, ...zone }) => zone) }],
     },
   },
 ]);

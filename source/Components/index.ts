@@ -5,3 +5,5 @@ export { default as Spinner } from './Spinner';
 export { default as MySearchBar } from './MySearchBar';
 export { default as ArtPicture } from './ArtPicture';
 export { default as LoadFailed } from './LoadFailed';
+export { default as RefreshableList } from './RefreshableList';
+export { default as AlertHost } from './AlertHost';

@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setI18nConfig } from '../localization';
-import { AlertHost } from '../core/alert';
+import { AlertHost } from '../Components';
 import General from '../core/General';
 import { restoreSession } from '../core/session';
 import { makeLogger } from '../core/log';

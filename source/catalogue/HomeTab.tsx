@@ -1,7 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, type ListRenderItem } from 'react-native';
 
-import { Spinner } from '../Components';
+import { RefreshableList, Spinner } from '../Components';
 import { appStyles, colors } from '../Components/theme';
 import { translate } from '../localization';
 import GroupRow, { GROUP_ROW_LENGTH } from './GroupRow';
@@ -48,7 +48,7 @@ export default function HomeTab({
   if (loading && groups.length === 0 && !isRefreshing) return <Spinner IsLoading />;
 
   return (
-    <FlatList
+    <RefreshableList
       testID={`home-list-${type}`}
       data={groups}
       renderItem={renderItem}
@@ -60,16 +60,8 @@ export default function HomeTab({
       style={appStyles.flatListBox}
       contentContainerStyle={groups.length === 0 ? styles.emptyContent : undefined}
       ListEmptyComponent={<Text style={styles.notFound}>{translate('not_found')}</Text>}
-      refreshControl={
-        <RefreshControl
-          refreshing={isRefreshing}
-          onRefresh={onRefresh}
-          tintColor={colors.appBlackColor1}
-          colors={[colors.appBlackColor1]}
-          progressBackgroundColor={colors.appBkgColor}
-          style={styles.refresh}
-        />
-      }
+      refreshing={isRefreshing}
+      onRefresh={onRefresh}
     />
   );
 }
@@ -77,5 +69,4 @@ export default function HomeTab({
 const styles = StyleSheet.create({
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
   notFound: { textAlign: 'center', fontSize: 14, color: colors.appBlackColor },
-  refresh: { backgroundColor: colors.appBkgColor },
 });

@@ -55,6 +55,7 @@ export const ar: Record<TranslationKey, string> = {
   problem_occured: "حدث خطأ ما",
   proceed: "تقدم",
   profile_info_update_successful: "تم تحديث معلومات الملف الشخصي",
+  refresh: "تحديث",
   reject: "رفض",
   resend_code: "إعادة إرسال الرمز",
   reset_password: "إنشاء كلمة مرور جديدة",

@@ -51,6 +51,7 @@ export const en = {
   price: "Price",
   problem_occured: "Some Problem occurred",
   proceed: "PROCEED",
+  refresh: "REFRESH",
   profile_info_update_successful: "Profile updated successfully.",
   reject: "REJECT",
   resend_code: "RESEND CODE",

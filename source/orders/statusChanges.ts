@@ -16,7 +16,9 @@ export function reportStatusChange(openedBy: string, status: OfferStatusValue): 
 // Registers the list under its route key for as long as it is shown.
 export function useStatusChanges(routeKey: string, onChange: Listener): void {
   const latest = useRef(onChange);
-  latest.current = onChange;
+  useEffect(() => {
+    latest.current = onChange;
+  });
   useEffect(() => {
     const listener: Listener = (status) => latest.current(status);
     lists.set(routeKey, listener);

@@ -5,7 +5,7 @@ import { colors } from '../Components/theme';
 import General from '../core/General';
 import type { AppStackParamList } from '../core/navigation/routes';
 import { isBackendPage } from '../core/platform/backendOrigin';
-import { PageView } from '../core/platform/PageView';
+import { PageView } from '../Components/PageView';
 
 type Props = Pick<NativeStackScreenProps<AppStackParamList, 'MyWebView'>, 'route'>;
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { ArtDetail } from '../core/records/art';
@@ -38,7 +38,7 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
   const { submit } = useSubmit();
   const loadStarted = useRef(false);
 
-  const fetchArtsDetailData = useCallback(async () => {
+  const fetchArtsDetailData = async () => {
     setLoading(true);
     setFailed(false);
     let art: ArtDetail | undefined;
@@ -56,13 +56,15 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
       showAppAlert(translate('system_error'));
     }
     setLoading(false);
-  }, [art_id, shown]);
+  };
 
+  // Loaded once, when the screen is first shown; only TRY AGAIN loads it again.
   useEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
     void fetchArtsDetailData();
-  }, [fetchArtsDetailData]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const openLoginScreen = () => navigateTo('Login', { openedFrom: 'PaintingDetail' });
 

@@ -3,7 +3,6 @@ import { presentAlert } from './present';
 import type { AlertButton, AlertOptions } from './types';
 
 export type { AlertButton, AlertOptions } from './types';
-export { default as AlertHost } from './AlertHost';
 
 // The one modal alert of the app. Without buttons it has the single "OK".
 export function showAlert(

@@ -37,14 +37,16 @@ type Mode = 'load' | 'refresh' | 'more';
 // a counter tells an earlier request's answer apart even when both are in flight.
 export function useListLoad<Item, Key = undefined>(options: ListLoadOptions<Item, Key>): ListLoad<Item, Key> {
   const optionsRef = useRef(options);
-  optionsRef.current = options;
-  const firstKey = useRef(options.initialKey);
-  const startsAtOnce = useRef('initialKey' in options);
+  useEffect(() => {
+    optionsRef.current = options;
+  });
+  const [firstKey] = useState(() => options.initialKey);
+  const [startsAtOnce] = useState(() => 'initialKey' in options);
   const shown = useShownRef();
 
   const [items, setItems] = useState<Item[]>([]);
-  const [state, setState] = useState<ListState>(startsAtOnce.current ? 'loading' : 'idle');
-  const [loading, setLoading] = useState(startsAtOnce.current);
+  const [state, setState] = useState<ListState>(startsAtOnce ? 'loading' : 'idle');
+  const [loading, setLoading] = useState(startsAtOnce);
   const [isRefreshing, setIsRefreshing] = useState(false);
 
   const latest = useRef(0);
@@ -88,8 +90,8 @@ export function useListLoad<Item, Key = undefined>(options: ListLoadOptions<Item
   );
 
   useEffect(() => {
-    if (startsAtOnce.current && latest.current === 0) void start(firstKey.current as Key, 1, 'load');
-  }, [start]);
+    if (startsAtOnce && latest.current === 0) void start(firstKey as Key, 1, 'load');
+  }, [start, startsAtOnce, firstKey]);
 
   const load = useCallback((forKey: Key) => void start(forKey, 1, 'load'), [start]);
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../Components/theme';
-import type { AlertButton, AlertRequest } from './types';
-import { closeCurrentWebAlert, subscribeWebAlerts } from './webAlertQueue';
+import { colors } from './theme';
+import type { AlertButton, AlertRequest } from '../core/alert/types';
+import { closeCurrentWebAlert, subscribeWebAlerts } from '../core/alert/webAlertQueue';
 
 // The web build's modal alert: an ARIA alert dialog over the whole page, with the
 // same title, message and buttons as the phone's.

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import Spinner from '../../Components/Spinner';
-import General from '../General';
-import { makeLogger } from '../log';
-import { isBackendPage, opensOutside } from './backendOrigin';
+import Spinner from './Spinner';
+import General from '../core/General';
+import { makeLogger } from '../core/log';
+import { isBackendPage, opensOutside } from '../core/platform/backendOrigin';
 
 const log = makeLogger('PageView');
 

@@ -1,7 +1,7 @@
 import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import Spinner from '../../Components/Spinner';
+import Spinner from './Spinner';
 
 export type PageViewProps = { url: string; title: string };
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { AlertHost, showAlert, showAppAlert } from '..';
-import { closeCurrentWebAlert, subscribeWebAlerts } from '../webAlertQueue';
+import AlertHost from '../AlertHost';
+import { showAlert, showAppAlert } from '../../core/alert';
+import { closeCurrentWebAlert, subscribeWebAlerts } from '../../core/alert/webAlertQueue';
 
 afterEach(() => {
   // The queue outlives a rendered host: empty it between cases.
