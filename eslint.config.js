@@ -23,6 +23,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['scripts/**/*.cjs'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     files: ['source/**/*.{ts,tsx}'],
     ignores: ['source/**/__tests__/**'],
     rules: {
