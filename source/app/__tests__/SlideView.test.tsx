@@ -8,6 +8,7 @@ import { setI18nConfig, translate, type TranslationKey } from '../../localizatio
 import General, { CURRENT_USER_KEY, type SignedInUser } from '../../core/General';
 import SlideView from '../SlideView';
 import { closeDrawer, navigateTo } from '../../core/navigation/navigate';
+import { replaceUser } from '../../core/session';
 import { SHARE_STORE_URL } from '../../core/platform/device';
 import { shareContent } from '../../core/platform/share';
 import { watchAlerts } from '../../../test/alerts';
@@ -122,6 +123,17 @@ describe('following the sign-in', () => {
     });
     expect(screen.getByText(customer.FullName)).toBeTruthy();
     expect(entryLabels()).toContain(translate('my_orders'));
+  });
+
+  it('shows a new name and picture at once while it is open', async () => {
+    Object.assign(General.User, customer);
+    await openMenu();
+    await act(async () => {
+      replaceUser({ user_id: 41, user_name: 'Mira H.', user_email: customer.UserEmail, user_image: 'https://img.example.org/new.png' });
+    });
+    expect(screen.getByText('Mira H.')).toBeTruthy();
+    const picture = within(screen.getByTestId('drawer-menu')).UNSAFE_getAllByType(Image)[0];
+    expect(picture.props.source).toEqual({ uri: 'https://img.example.org/new.png' });
   });
 });
 

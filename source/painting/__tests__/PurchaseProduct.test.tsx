@@ -234,4 +234,22 @@ describe('the answer', () => {
     expect(mockedCall).toHaveBeenCalledTimes(2);
     alerts.restore();
   });
+
+  it.each<[string, BackendOutcome]>([
+    ['a success', ok],
+    ['a failed call', { kind: 'failure', problem: 'timeout' }],
+  ])('%s that arrives after the form was closed neither alerts nor navigates', async (_case, outcome) => {
+    const alerts = watchAlerts();
+    let answer: (outcome: BackendOutcome) => void = () => undefined;
+    mockedCall.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    renderForm('buy');
+    tick();
+    fireEvent.press(submitButton());
+    screen.unmount();
+    await act(async () => answer(outcome));
+
+    expect(alerts.shown).toEqual([]);
+    expect(mockedNavigate).not.toHaveBeenCalled();
+    alerts.restore();
+  });
 });
