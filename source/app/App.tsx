@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setI18nConfig } from '../localization';
+import { selectStartLanguage } from '../localization';
 import { AlertHost } from '../Components';
 import General from '../core/General';
 import { restoreSession } from '../core/session';
@@ -23,9 +23,8 @@ const log = makeLogger('App');
 
 export const PUSH_TOPIC = 'all';
 
-// Language first, then the push token and topic; nothing waits for either.
+// The push token and topic; nothing waits for either.
 function startRoot(): void {
-  setI18nConfig('en', false);
   getDeviceToken().then(
     (token) => {
       if (token) General.DeviceToken = token;
@@ -42,6 +41,11 @@ function onOpenedNotification(message: { notification?: unknown } | null): void 
 
 export default function App() {
   useState(startRoot);
+  // The language chosen earlier (or the device's) is selected before anything is drawn.
+  const [languageReady, setLanguageReady] = useState(false);
+  useEffect(() => {
+    if (endpointCheck.ok) void selectStartLanguage().then(() => setLanguageReady(true));
+  }, []);
 
   useEffect(() => {
     if (!endpointCheck.ok) return;
@@ -76,7 +80,7 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <AppNavigator />
+        {languageReady ? <AppNavigator /> : null}
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -84,7 +88,8 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // The closed drawer waits beside the page; it must not make the page wider than the window.
+  root: { flex: 1, overflow: 'hidden' },
   stopped: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#e3d7c9' },
   stoppedTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: '#1f1c16' },
   stoppedText: { fontSize: 14, textAlign: 'center', color: '#1f1c16' },

@@ -7,6 +7,7 @@ import { colors } from '../Components/theme';
 import SplashScreen from './SplashScreen';
 import { homeScreenOptions, stackScreenOptions } from './headers';
 import { navigationRef } from '../core/navigation/navigate';
+import { isRTLInEffect } from '../core/platform/direction';
 import { INITIAL_PARAMS, ROUTE_NAMES, type AppStackParamList, type DrawerParamList } from '../core/navigation/routes';
 import { SCREENS } from './screens';
 import SlideView from './SlideView';
@@ -57,7 +58,7 @@ export default function AppNavigator() {
   const [showSplash, setShowSplash] = useState(true);
   if (showSplash) return <SplashScreen handleCallBack={() => setShowSplash(false)} />;
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} direction={isRTLInEffect() ? 'rtl' : 'ltr'}>
       <AppDrawer />
     </NavigationContainer>
   );

@@ -4,7 +4,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView, useDrawerStatus } from '@react-navigation/drawer';
 
 import { appStyles, colors } from '../Components/theme';
-import { translate } from '../localization';
+import { getActiveLanguage, switchLanguage, translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import General from '../core/General';
 import { signOut, useSignedInUser } from '../core/session';
@@ -70,6 +70,27 @@ function ShareEntry() {
   );
 }
 
+// Each language is offered by its own name.
+const OTHER_LANGUAGE = { en: { tag: 'ar', name: 'العربية' }, ar: { tag: 'en', name: 'English' } } as const;
+
+function LanguageEntry() {
+  const other = OTHER_LANGUAGE[getActiveLanguage() ?? 'en'];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={other.name}
+      accessibilityLanguage={other.tag}
+      onPress={() => void switchLanguage(other.tag)}
+      style={styles.entry}
+    >
+      <View style={styles.entryIcon}>
+        <FontAwesome5 name="language" size={18} color={colors.appTextColor} />
+      </View>
+      <Text style={styles.entryText}>{other.name}</Text>
+    </Pressable>
+  );
+}
+
 // The drawer's content. It keeps nothing the user sees: it follows the signed-in user as
 // the session changes it.
 export default function SlideView(props: Props) {
@@ -131,6 +152,7 @@ export default function SlideView(props: Props) {
           <ShareEntry />
         </>
       )}
+      <LanguageEntry />
       {signedIn ? (
         <Pressable
           accessibilityRole="button"

@@ -7,6 +7,7 @@ import { showAlert } from '../core/alert';
 import { AppName } from '../core/constants';
 import { makeLogger } from '../core/log';
 import { setForcedRTL } from '../core/platform/direction';
+import { getActiveLanguage } from '../localization';
 import { checkStoreVersion, exitToStore } from '../core/platform/storeVersion';
 
 const log = makeLogger('SplashScreen');
@@ -40,7 +41,7 @@ export default function SplashScreen({ handleCallBack }: Props) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    setForcedRTL(true);
+    setForcedRTL(getActiveLanguage() === 'ar');
     return () => {
       if (timer.current) clearTimeout(timer.current);
     };

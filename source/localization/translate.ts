@@ -1,5 +1,5 @@
 import { makeLogger } from '../core/log';
-import { setForcedRTL } from '../core/platform/direction';
+import { setDocumentLanguage, setForcedRTL } from '../core/platform/direction';
 import type { TranslationKey } from './en';
 
 const log = makeLogger('translate');
@@ -34,6 +34,7 @@ export function translate(key: TranslationKey, options?: TranslateOptions): stri
 export function setI18nConfig(languageTag: LanguageTag, isRTL: boolean): void {
   memo.clear();
   setForcedRTL(isRTL);
+  setDocumentLanguage(languageTag);
   log.info(`language ${languageTag}, right-to-left ${isRTL}`);
   activeTable = registry[languageTag]();
   activeLanguage = languageTag;

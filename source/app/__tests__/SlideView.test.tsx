@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { createNavigationContainerRef, DrawerActions, NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { setI18nConfig, translate, type TranslationKey } from '../../localization';
+import { LANGUAGE_KEY, setI18nConfig, translate, type TranslationKey } from '../../localization';
+import { reloadApp } from '../../core/platform/reloadApp';
 import General, { CURRENT_USER_KEY, type SignedInUser } from '../../core/General';
 import SlideView from '../SlideView';
 import { closeDrawer, navigateTo } from '../../core/navigation/navigate';
@@ -15,6 +16,7 @@ import { watchAlerts } from '../../../test/alerts';
 
 jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn(), closeDrawer: jest.fn() }));
 jest.mock('../../core/platform/share', () => ({ shareContent: jest.fn() }));
+jest.mock('../../core/platform/reloadApp', () => ({ reloadApp: jest.fn(async () => undefined) }));
 
 const navigate = navigateTo as jest.Mock;
 const close = closeDrawer as jest.Mock;
@@ -75,6 +77,7 @@ beforeEach(async () => {
   navigate.mockReset();
   close.mockReset();
   share.mockReset();
+  (reloadApp as jest.Mock).mockClear();
   alerts = watchAlerts();
 });
 
@@ -83,9 +86,9 @@ afterEach(() => alerts.restore());
 describe('entries by who is signed in', () => {
   const pages = ['about_us', 'CONTACT US', 'PRIVACY POLICY', 'SHARE APP'];
   it.each([
-    ['nobody', nobody, ['HOME', ...pages]],
-    ['a customer', customer, ['HOME', 'my_orders', ...pages, 'sign_out']],
-    ['gallery staff', staff, ['HOME', 'customer_orders', 'sign_out']],
+    ['nobody', nobody, ['HOME', ...pages, 'العربية']],
+    ['a customer', customer, ['HOME', 'my_orders', ...pages, 'العربية', 'sign_out']],
+    ['gallery staff', staff, ['HOME', 'customer_orders', 'العربية', 'sign_out']],
   ])('%s sees the matching entries', async (_who, user, expected) => {
     Object.assign(General.User, user);
     await openMenu();
@@ -111,6 +114,21 @@ describe('entries by who is signed in', () => {
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: translate('customer_orders') }));
     expect(navigate.mock.calls).toEqual([['AdminOrdersList']]);
+  });
+});
+
+describe('the language entry', () => {
+  it.each([
+    ['en', 'العربية', 'ar'],
+    ['ar', 'English', 'en'],
+  ] as const)('in %s offers %s, keeps the choice and starts the app anew in it', async (active, name, chosen) => {
+    setI18nConfig(active, active === 'ar');
+    await openMenu();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+    expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe(chosen);
+    expect(reloadApp).toHaveBeenCalledTimes(1);
+    expect(translate('sign_in')).toBe(chosen === 'ar' ? 'تسجيل دخول' : 'SIGN IN');
+    setI18nConfig('en', false);
   });
 });
 

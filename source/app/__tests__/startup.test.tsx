@@ -8,8 +8,13 @@ import App from '../App';
 import { AppName } from '../../core/constants';
 import General, { CURRENT_USER_KEY } from '../../core/General';
 import { SPLASH_DELAY_MS } from '../SplashScreen';
+import { deviceLanguageCode } from '../../core/platform/deviceLanguage';
+import { LANGUAGE_KEY, translate } from '../../localization';
 
 const needUpdate = VersionCheck.needUpdate as jest.Mock;
+const deviceLanguage = deviceLanguageCode as jest.Mock;
+
+jest.mock('../../core/platform/deviceLanguage', () => ({ deviceLanguageCode: jest.fn(() => 'en') }));
 
 jest.mock('../../catalogue/Home', () => {
   const { Text } = jest.requireActual('react-native');
@@ -22,6 +27,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
   needUpdate.mockReset();
+  deviceLanguage.mockReturnValue('en');
 });
 
 afterEach(() => {
@@ -174,10 +180,22 @@ describe('push messages and the layout direction', () => {
     expect(screen.getByText('home screen')).toBeTruthy();
   });
 
-  it('sets right-to-left off with the language, then on when the splash shows', async () => {
+  it.each<[string, string | null, string | null, string, boolean]>([
+    ['an English device', 'en', null, 'SIGN IN', false],
+    ['an Arabic device', 'ar', null, 'تسجيل دخول', true],
+    ['a device of another language', 'fr', null, 'SIGN IN', false],
+    ['an English device where Arabic was chosen', 'en', 'ar', 'تسجيل دخول', true],
+    ['an Arabic device where English was chosen', 'ar', 'en', 'SIGN IN', false],
+  ])('on %s the texts and the direction follow the language', async (_case, device, chosen, signInText, rtl) => {
+    deviceLanguage.mockReturnValue(device);
+    if (chosen) await AsyncStorage.setItem(LANGUAGE_KEY, chosen);
     const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    forceRTL.mockClear();
     await startApp();
-    expect(forceRTL.mock.calls).toEqual([[false], [true]]);
+    await loadSplashPicture();
+    expect(translate('sign_in')).toBe(signInText);
+    expect(forceRTL).toHaveBeenLastCalledWith(rtl);
+    expect(forceRTL.mock.calls.every(([value]) => value === rtl)).toBe(true);
   });
 });
 

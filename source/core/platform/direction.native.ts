@@ -9,3 +9,6 @@ export function setForcedRTL(isRTL: boolean): void {
 export function isRTLInEffect(): boolean {
   return I18nManager.isRTL;
 }
+
+// The phone reads the language of each text from the device; nothing to tell it.
+export function setDocumentLanguage(_languageTag: string): void {}

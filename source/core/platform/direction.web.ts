@@ -1,27 +1,45 @@
-// react-native-web ignores I18nManager. Like a phone, the browser keeps the forced
-// direction and applies it from the next start; the page's direction follows the
-// direction in effect, which react-native-web's layout then mirrors.
+// react-native-web ignores I18nManager: the page's direction is `dir` on the document, which the
+// layout follows at once. It is kept so that the next start begins in it; before any choice it
+// follows the browser's language.
 const STORAGE_KEY = 'orlentagallery.forcedRTL';
 
-function readStored(): boolean {
+function readStored(): boolean | null {
   try {
-    return globalThis.localStorage?.getItem(STORAGE_KEY) === 'true';
+    const stored = globalThis.localStorage?.getItem(STORAGE_KEY);
+    return stored === 'true' ? true : stored === 'false' ? false : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
-const inEffect = readStored();
-if (typeof document !== 'undefined') document.documentElement.dir = inEffect ? 'rtl' : 'ltr';
+function browserPrefersRTL(): boolean {
+  const language = globalThis.navigator?.language ?? '';
+  return language.toLowerCase().startsWith('ar');
+}
+
+let inEffect = readStored() ?? browserPrefersRTL();
+
+function applyToDocument(): void {
+  if (typeof document !== 'undefined') document.documentElement.dir = inEffect ? 'rtl' : 'ltr';
+}
+
+applyToDocument();
 
 export function setForcedRTL(isRTL: boolean): void {
+  inEffect = isRTL;
+  applyToDocument();
   try {
     globalThis.localStorage?.setItem(STORAGE_KEY, String(isRTL));
   } catch {
-    // Private browsing without storage: the direction stays as it is.
+    // Private browsing without storage: the direction holds for this visit only.
   }
 }
 
 export function isRTLInEffect(): boolean {
   return inEffect;
+}
+
+// The document's language, for the screen reader's voice and the browser's hyphenation.
+export function setDocumentLanguage(languageTag: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = languageTag;
 }

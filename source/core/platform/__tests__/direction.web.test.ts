@@ -1,5 +1,7 @@
-// The forced direction on the web build: kept, and applied from the next start, as on a phone.
-function startPage(): typeof import('../direction.web') {
+// The page's direction on the web build: applied at once, kept for the next start, and before
+// any choice taken from the browser's language.
+function startPage(browserLanguage = 'en-US'): typeof import('../direction.web') {
+  jest.spyOn(navigator, 'language', 'get').mockReturnValue(browserLanguage);
   let loaded!: typeof import('../direction.web');
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -9,19 +11,32 @@ function startPage(): typeof import('../direction.web') {
 }
 
 beforeEach(() => localStorage.clear());
+afterEach(() => jest.restoreAllMocks());
 
-it('applies a direction set during one start only from the next start, on the whole page', () => {
-  const first = startPage();
-  first.setForcedRTL(false);
+it.each([
+  ['en-US', false, 'ltr'],
+  ['ar-EG', true, 'rtl'],
+  ['ar', true, 'rtl'],
+  ['fr', false, 'ltr'],
+])('a first start in a browser of language %s runs right to left: %p', (language, rtl, dir) => {
+  expect(startPage(language).isRTLInEffect()).toBe(rtl);
+  expect(document.documentElement.dir).toBe(dir);
+});
+
+it('applies a direction at once and keeps it for the next start, whatever the browser language', () => {
+  const first = startPage('en-US');
   first.setForcedRTL(true);
-  expect(first.isRTLInEffect()).toBe(false);
-  expect(document.documentElement.dir).toBe('ltr');
-
-  const second = startPage();
-  expect(second.isRTLInEffect()).toBe(true);
+  expect(first.isRTLInEffect()).toBe(true);
   expect(document.documentElement.dir).toBe('rtl');
 
+  const second = startPage('en-US');
+  expect(second.isRTLInEffect()).toBe(true);
   second.setForcedRTL(false);
-  expect(startPage().isRTLInEffect()).toBe(false);
   expect(document.documentElement.dir).toBe('ltr');
+  expect(startPage('ar').isRTLInEffect()).toBe(false);
+});
+
+it('names the document language', () => {
+  startPage().setDocumentLanguage('ar');
+  expect(document.documentElement.lang).toBe('ar');
 });
