@@ -8,6 +8,7 @@ import App from '../App';
 import { AppName } from '../../core/constants';
 import General, { CURRENT_USER_KEY } from '../../core/General';
 import { SPLASH_DELAY_MS } from '../SplashScreen';
+import { getActiveLanguage } from '../../localization';
 
 const needUpdate = VersionCheck.needUpdate as jest.Mock;
 
@@ -174,10 +175,20 @@ describe('push messages and the layout direction', () => {
     expect(screen.getByText('home screen')).toBeTruthy();
   });
 
-  it('sets right-to-left off with the language, then on when the splash shows', async () => {
-    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
-    await startApp();
-    expect(forceRTL.mock.calls).toEqual([[false], [true]]);
+  it('runs in English and leaves right-to-left allowed and forced for the next start once the splash shows', async () => {
+    // The phone keeps the direction it was last told, for the next start.
+    const nextStart = { allowed: false, forced: false };
+    const allowRTL = jest.spyOn(I18nManager, 'allowRTL').mockImplementation((allow) => void (nextStart.allowed = allow));
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL').mockImplementation((force) => void (nextStart.forced = force));
+    try {
+      await startApp();
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      expect(getActiveLanguage()).toBe('en');
+      expect(nextStart).toEqual({ allowed: true, forced: true });
+    } finally {
+      allowRTL.mockRestore();
+      forceRTL.mockRestore();
+    }
   });
 });
 
