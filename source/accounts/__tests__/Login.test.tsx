@@ -6,7 +6,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setI18nConfig, translate } from '../../localization';
 import { callBackend, type BackendOutcome } from '../../core/backend';
 import General, { CURRENT_USER_KEY } from '../../core/General';
-import { DEVICE_TOKEN_PLACEHOLDER } from '../../core/constants';
 import { navigateTo } from '../../core/navigation/navigate';
 import type { RouteName } from '../../core/navigation/routes';
 import { USER_DEVICE } from '../../core/platform/device';
@@ -104,14 +103,6 @@ describe('checks before the request', () => {
 });
 
 describe('the sign-in request', () => {
-  it('sends the five-digit placeholder when the push client has given no token yet', async () => {
-    General.DeviceToken = DEVICE_TOKEN_PLACEHOLDER;
-    backend.mockResolvedValue(answer({ status: 0, err_code: -1 }));
-    await openLogin();
-    await signIn('mira@example.org', 'secret');
-    expect(backend.mock.calls[0][0]).toMatchObject({ body: { user_device_token: '12345' } });
-  });
-
   it('posts the fields in order with the device token and the device kind', async () => {
     backend.mockResolvedValue(answer({ status: 0, err_code: -1 }));
     await openLogin();

@@ -189,13 +189,20 @@ describe('push messages and the layout direction', () => {
   ])('on %s the texts and the direction follow the language', async (_case, device, chosen, signInText, rtl) => {
     deviceLanguage.mockReturnValue(device);
     if (chosen) await AsyncStorage.setItem(LANGUAGE_KEY, chosen);
-    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
-    forceRTL.mockClear();
-    await startApp();
-    await loadSplashPicture();
-    expect(translate('sign_in')).toBe(signInText);
-    expect(forceRTL).toHaveBeenLastCalledWith(rtl);
-    expect(forceRTL.mock.calls.every(([value]) => value === rtl)).toBe(true);
+    // The phone keeps the direction it was last told, for the next start.
+    const nextStart = { allowed: !rtl, forced: !rtl };
+    const allowRTL = jest.spyOn(I18nManager, 'allowRTL').mockImplementation((allow) => void (nextStart.allowed = allow));
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL').mockImplementation((force) => void (nextStart.forced = force));
+    try {
+      await startApp();
+      await loadSplashPicture();
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      expect(translate('sign_in')).toBe(signInText);
+      expect(nextStart).toEqual({ allowed: rtl, forced: rtl });
+    } finally {
+      allowRTL.mockRestore();
+      forceRTL.mockRestore();
+    }
   });
 });
 

@@ -6,7 +6,6 @@ import type { AddressInfo } from 'node:net';
 
 import General from '../General';
 import { backendAddress, callBackend } from '../backend';
-import { setForcedRTL } from '../platform/direction';
 import { restoreNodeFetch } from '../../../test/realHttp';
 
 restoreNodeFetch();
@@ -103,13 +102,6 @@ describe('the request forms', () => {
     expect(received[0].url.startsWith('/api/artsbySearch?lang=en&key=')).toBe(true);
     expect([...url.searchParams.keys()]).toEqual(['lang', 'key']);
     expect(url.searchParams.get('key')).toBe(text);
-  });
-
-  it('keeps lang "en" while the layout runs right to left', async () => {
-    setForcedRTL(true);
-    reply = { status: 200, body: '{"status":1,"result":{"arts":[]}}' };
-    await callBackend({ form: 'json-read', path: 'api/artsbytopic', query: [['topic', 3], ['lang', 'en']] });
-    expect(received[0].url).toBe('/api/artsbytopic?topic=3&lang=en');
   });
 
   it('sends a JSON write with its fields in order and the JSON headers', async () => {

@@ -12,9 +12,10 @@ describe('translate', () => {
     expect(translate('sign_in')).toBe('SIGN IN');
   });
 
-  it('keeps options apart in the memo', () => {
+  it('keeps keys with the same options apart in the memo', () => {
     setI18nConfig('en', false);
     expect(translate('okay', { count: 1 })).toBe('OK');
+    expect(translate('sign_in', { count: 1 })).toBe('SIGN IN');
     expect(translate('okay')).toBe('OK');
   });
 });

@@ -1,4 +1,4 @@
-import { Image } from 'react-native';
+import { I18nManager, Image } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ArtDetail, ArtSummary } from '../../core/records/art';
@@ -65,26 +65,34 @@ beforeEach(() => {
 afterAll(() => signIn(false));
 
 describe('loading the painting', () => {
-  it('asks for art_id and then lang=en, showing only the spinner until the record arrives', async () => {
-    let answer: (outcome: BackendOutcome) => void = () => undefined;
-    mockedCall.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    render(<PaintingDetail {...screenProps('PaintingDetail', { currentItem: summary })} />);
+  it.each([
+    ['left to right', false],
+    ['right to left', true],
+  ])('asks for art_id and then lang=en with the layout %s, showing only the spinner until the record arrives', async (_layout, isRTL) => {
+    const layout = jest.replaceProperty(I18nManager, 'isRTL', isRTL);
+    try {
+      let answer: (outcome: BackendOutcome) => void = () => undefined;
+      mockedCall.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      render(<PaintingDetail {...screenProps('PaintingDetail', { currentItem: summary })} />);
 
-    expect(mockedCall).toHaveBeenCalledWith({
-      form: 'json-read',
-      path: 'api/artdetails',
-      query: [
-        ['art_id', 42],
-        ['lang', 'en'],
-      ],
-    });
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    expect(screen.queryByRole('button')).toBeNull();
+      expect(mockedCall).toHaveBeenCalledWith({
+        form: 'json-read',
+        path: 'api/artdetails',
+        query: [
+          ['art_id', 42],
+          ['lang', 'en'],
+        ],
+      });
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      expect(screen.queryByRole('button')).toBeNull();
 
-    await act(async () => answer(loaded()));
-    expect(screen.getByText(detail.art_title)).toBeOnTheScreen();
-    expect(screen.getByText('USD. 1200')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+      await act(async () => answer(loaded()));
+      expect(screen.getByText(detail.art_title)).toBeOnTheScreen();
+      expect(screen.getByText('USD. 1200')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    } finally {
+      layout.restore();
+    }
   });
 
   it('keeps its painting and does not load again when returned to with other or no parameters', async () => {

@@ -5,7 +5,6 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { navigateTo, navigationRef, stackRouteNames } from '../navigate';
-import { INITIAL_PARAMS } from '../routes';
 
 const Stack = createNativeStackNavigator();
 const Drawer = createDrawerNavigator();
@@ -20,6 +19,8 @@ function Probe() {
 
 const names = ['Home', 'PaintingDetail', 'Login', 'MyWebView', 'OrdersList'] as const;
 
+// The screens here register no initial parameters, so whatever a route gets beyond the
+// parameters passed comes from navigateTo itself.
 function Tree() {
   return (
     <NavigationContainer ref={navigationRef}>
@@ -28,7 +29,7 @@ function Tree() {
           {() => (
             <Stack.Navigator>
               {names.map((name) => (
-                <Stack.Screen key={name} name={name} component={Probe} initialParams={INITIAL_PARAMS[name] as never} />
+                <Stack.Screen key={name} name={name} component={Probe} />
               ))}
             </Stack.Navigator>
           )}
@@ -68,13 +69,17 @@ describe('navigating to a route', () => {
     expect(mounts.filter((key) => key.startsWith('MyWebView'))).toHaveLength(1);
   });
 
-  it('overlays the passed parameters on the initial ones of the route', async () => {
+  it.each([
+    ['no parameters', undefined, { screen_type: 1 }],
+    ['a screen_type of its own', { screen_type: 2 }, { screen_type: 2 }],
+  ])('gives a route its initial parameters overlaid by those passed, given %s, on opening and on return', async (_case, passed, expected) => {
     render(<Tree />);
-    await go('OrdersList');
+    await go('OrdersList', passed);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual(expected);
     await go('Login', { openedFrom: 'Home' });
-    await go('OrdersList');
+    await go('OrdersList', passed);
     expect(stackRouteNames()).toEqual(['Home', 'OrdersList']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen_type: 1 });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual(expected);
   });
 
   it('returns to Home at the bottom, the same screen as before', async () => {
