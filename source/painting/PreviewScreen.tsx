@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { colors, readRatio, screenHeight, screenWidth } from '../Components/theme';
@@ -27,7 +28,8 @@ export default function PreviewScreen({ route }: Props) {
     title: route.params?.art_title || 'Painting',
   }));
   return (
-    <View style={styles.screen}>
+    // Its own gesture root: the web build has none above it (see app/GestureRoot).
+    <GestureHandlerRootView style={styles.screen}>
       <ResumableZoom style={viewport} minScale={MIN_SCALE} maxScale={MAX_SCALE}>
         <ArtPicture
           uri={shown.uri}
@@ -37,7 +39,7 @@ export default function PreviewScreen({ route }: Props) {
           style={[styles.picture, shown.size]}
         />
       </ResumableZoom>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
