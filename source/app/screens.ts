@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 
 import Login from '../accounts/Login';
 import Home from '../catalogue/Home';
+import HomeSearch from '../catalogue/HomeSearch';
+import MoreArtistPaints from '../catalogue/MoreArtistPaints';
+import MoreTopicPaints from '../catalogue/MoreTopicPaints';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import HTMLWebView from '../pages/HTMLWebView';
 import PaintingDetail from '../painting/PaintingDetail';
@@ -13,6 +16,9 @@ export type ScreenRegistry = { [Name in RouteName]?: ComponentType<ScreenProps<N
 
 export const SCREENS: ScreenRegistry = {
   Home,
+  HomeSearch,
+  MoreTopicPaints,
+  MoreArtistPaints,
   Login,
   PaintingDetail,
   PurchaseProduct,
