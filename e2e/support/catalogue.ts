@@ -54,7 +54,7 @@ export function addPaintings(standIn: StandIn, titles: string[]): void {
   });
 }
 
-/** A new artist, listed last, with `count` paintings titled "<name> No. 1" and on. Returns the artist's id. */
+/** A new artist, listed first on Home, with `count` paintings titled "<name> No. 1" and on. Returns the artist's id. */
 export function addArtist(standIn: StandIn, name: string, count: number): string {
   return withDatabase(standIn, (db) => {
     const seeded = db.prepare('SELECT details, image_file, image_ratio FROM artists ORDER BY position LIMIT 1').get() as {
@@ -62,8 +62,8 @@ export function addArtist(standIn: StandIn, name: string, count: number): string
       image_file: string;
       image_ratio: number;
     };
-    const position = (db.prepare('SELECT MAX(position) AS at FROM artists').get() as { at: number }).at + 1;
-    const id = `artist-${position}-${Date.now()}`;
+    const position = (db.prepare('SELECT MIN(position) AS at FROM artists').get() as { at: number }).at - 1;
+    const id = `artist${position}-${Date.now()}`;
     db.prepare('INSERT INTO artists (id, position, name, details, image_file, image_ratio) VALUES (?, ?, ?, ?, ?, ?)').run(
       id,
       position,
