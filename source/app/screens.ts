@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
 import Home from '../catalogue/Home';
+import HomeSearch from '../catalogue/HomeSearch';
+import MoreArtistPaints from '../catalogue/MoreArtistPaints';
+import MoreTopicPaints from '../catalogue/MoreTopicPaints';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import HTMLWebView from '../pages/HTMLWebView';
 import PaintingDetail from '../painting/PaintingDetail';
@@ -16,6 +19,9 @@ const PreviewScreen = lazyScreen(() => import('../painting/PreviewScreen'));
 
 export const SCREENS: ScreenRegistry = {
   Home,
+  HomeSearch,
+  MoreTopicPaints,
+  MoreArtistPaints,
   Login,
   PaintingDetail,
   PurchaseProduct,

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-nati
 import { colors, readRatio, screenHeight, screenWidth } from '../Components/theme';
 import ArtPicture, { homePlaceholder } from '../Components/ArtPicture';
 import type { ArtSummary } from '../core/records/art';
+import { artTitle } from './artText';
 
 export const TILE_HEIGHT = 0.13 * screenHeight;
 const TILE_MARGIN = 1;
@@ -27,10 +28,6 @@ function stripLayout(arts: ArtSummary[]): { length: number; offset: number }[] {
     offset += length;
   }
   return cells;
-}
-
-function artTitle(art: ArtSummary): string {
-  return art.art_title === undefined || art.art_title === null ? '' : String(art.art_title);
 }
 
 // One group's paintings side by side, each tile as high as the others and as wide as its ratio asks.

@@ -92,6 +92,9 @@ export default function Home() {
     <Tab.Navigator
       initialRouteName="ARTISTS"
       initialLayout={{ width: screenWidth }}
+      // Home has no text field; left to dismiss the keyboard, the tabs would take the focus
+      // from the search bar when the search opens over Home and Home's layout changes.
+      keyboardDismissMode="none"
       screenOptions={{
         lazy: false,
         tabBarActiveTintColor: colors.appBlackColor,
