@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
 
+import CustomerProfile from '../accounts/CustomerProfile';
+import ForgetPassword from '../accounts/ForgetPassword';
 import Login from '../accounts/Login';
+import ResetPassword from '../accounts/ResetPassword';
+import SignUp from '../accounts/SignUp';
+import VerifyCode from '../accounts/VerifyCode';
 import Home from '../catalogue/Home';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import HTMLWebView from '../pages/HTMLWebView';
@@ -18,4 +23,9 @@ export const SCREENS: ScreenRegistry = {
   PurchaseProduct,
   PreviewScreen,
   MyWebView: HTMLWebView,
+  SignUp,
+  VerifyCode,
+  ForgetPassword,
+  ResetPassword,
+  CustomerProfile,
 };
