@@ -15,6 +15,11 @@ export type ScreenRegistry = { [Name in RouteName]?: ComponentType<ScreenProps<N
 
 // Screens that most visits never open are fetched when first shown.
 const Login = lazyScreen(() => import('../accounts/Login'));
+const SignUp = lazyScreen(() => import('../accounts/SignUp'));
+const VerifyCode = lazyScreen(() => import('../accounts/VerifyCode'));
+const ForgetPassword = lazyScreen(() => import('../accounts/ForgetPassword'));
+const ResetPassword = lazyScreen(() => import('../accounts/ResetPassword'));
+const CustomerProfile = lazyScreen(() => import('../accounts/CustomerProfile'));
 const PreviewScreen = lazyScreen(() => import('../painting/PreviewScreen'));
 
 export const SCREENS: ScreenRegistry = {
@@ -27,4 +32,9 @@ export const SCREENS: ScreenRegistry = {
   PurchaseProduct,
   PreviewScreen,
   MyWebView: HTMLWebView,
+  SignUp,
+  VerifyCode,
+  ForgetPassword,
+  ResetPassword,
+  CustomerProfile,
 };
