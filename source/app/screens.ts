@@ -3,6 +3,9 @@ import type { ComponentType } from 'react';
 import Login from '../accounts/Login';
 import Home from '../catalogue/Home';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
+import AdminOrdersList from '../orders/AdminOrdersList';
+import OrderDetails from '../orders/OrderDetails';
+import OrdersList from '../orders/OrdersList';
 import HTMLWebView from '../pages/HTMLWebView';
 import PaintingDetail from '../painting/PaintingDetail';
 import PreviewScreen from '../painting/PreviewScreen';
@@ -18,4 +21,7 @@ export const SCREENS: ScreenRegistry = {
   PurchaseProduct,
   PreviewScreen,
   MyWebView: HTMLWebView,
+  OrdersList,
+  OrderDetails,
+  AdminOrdersList,
 };
