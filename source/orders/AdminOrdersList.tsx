@@ -11,7 +11,7 @@ import type { ScreenProps } from '../core/navigation/routes';
 import type { OfferRecord } from '../core/records/offer';
 import { listProblemReporter } from './listProblems';
 import { getAllOffers } from './ordersApi';
-import OrderSearch from './OrderSearch';
+import OrderSearchBar from './OrderSearchBar';
 import { searchFromLocal } from './orderSearch';
 import OrdersTab from './OrdersTab';
 import { orderTabOptions } from './orderTabs';
@@ -111,7 +111,7 @@ export default function AdminOrdersList({ route }: ScreenProps<'AdminOrdersList'
 
   return (
     <View style={appStyles.screenContainer}>
-      <OrderSearch
+      <OrderSearchBar
         shown={searching}
         text={searchText}
         onShow={() => setSearching(true)}

@@ -15,7 +15,7 @@ type Props = {
 };
 
 // The search by order number above a list: a button until it is pressed, then the bar.
-export default function OrderSearch({ shown, text, onShow, onChangeText, onClose }: Props) {
+export default function OrderSearchBar({ shown, text, onShow, onChangeText, onClose }: Props) {
   if (shown) {
     return (
       <MySearchBar
