@@ -72,7 +72,7 @@ export default function OrdersList({ route }: ScreenProps<'OrdersList'>) {
       isRefreshing={orders.isRefreshing}
       onRefresh={orders.refresh}
       onOpen={openDetails}
-      onEndReached={orders.loadMore}
+      onLoadMore={orders.loadMore}
       footerSpinning={footerSpinning}
     />
   );

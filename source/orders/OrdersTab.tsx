@@ -19,7 +19,7 @@ type Props = {
   onRefresh: () => void;
   onOpen: (item: OfferRecord, status: TabStatus) => void;
   // Only the customer's list asks for more at its end; it also shows a spinner below the last row then.
-  onEndReached?: () => void;
+  onLoadMore?: () => void;
   footerSpinning?: boolean;
   testID: string;
 };
@@ -46,7 +46,7 @@ export default function OrdersTab({
   isRefreshing,
   onRefresh,
   onOpen,
-  onEndReached,
+  onLoadMore,
   footerSpinning = false,
   testID,
 }: Props) {
@@ -82,7 +82,7 @@ export default function OrdersTab({
       ListEmptyComponent={<Text style={styles.notFound}>{translate('not_found')}</Text>}
       ListFooterComponent={footerSpinning ? <Spinner IsLoading size="small" /> : null}
       // An empty list reports its end at once, which is no reader reaching it.
-      onEndReached={onEndReached && records.length > 0 ? onEndReached : undefined}
+      onEndReached={onLoadMore && records.length > 0 ? onLoadMore : undefined}
       onEndReachedThreshold={0.01}
       refreshing={isRefreshing}
       onRefresh={onRefresh}
