@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 
-import { callBackend, type BackendOutcome } from '../../core/backend';
+import type { BackendOutcome } from '../../core/backend';
 import { AppName, OfferStatus } from '../../core/constants';
 import { navigateTo } from '../../core/navigation/navigate';
 import { setI18nConfig } from '../../localization';

@@ -15,11 +15,16 @@ export function holdCalls() {
     },
     open: () => open.map((call) => call.request),
     sent: () => jest.mocked(callBackend).mock.calls.map(([request]) => request),
-    // Answers the oldest open call of the path, or the newest.
-    answer: async (path: string, outcome: BackendOutcome, which: 'oldest' | 'newest' = 'oldest') => {
-      const ofPath = (call: (typeof open)[number]) => call.request.path === path;
-      const index = which === 'oldest' ? open.findIndex(ofPath) : open.findLastIndex(ofPath);
-      if (index < 0) throw new Error(`no open call of ${path}`);
+    // Answers the oldest open call of the path (or that the test picks), or the newest.
+    answer: async (
+      path: string | ((request: BackendRequest) => boolean),
+      outcome: BackendOutcome,
+      which: 'oldest' | 'newest' = 'oldest',
+    ) => {
+      const picked = (call: (typeof open)[number]) =>
+        typeof path === 'string' ? call.request.path === path : path(call.request);
+      const index = which === 'oldest' ? open.findIndex(picked) : open.findLastIndex(picked);
+      if (index < 0) throw new Error(`no open call of ${String(path)}`);
       const [call] = open.splice(index, 1);
       await act(async () => call.finish(outcome));
     },
