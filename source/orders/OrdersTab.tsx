@@ -7,7 +7,7 @@ import type { ListState } from '../core/hooks/useListLoad';
 import type { OfferRecord } from '../core/records/offer';
 import { useSignedInUser } from '../core/session';
 import { translate } from '../localization';
-import { cardHeight, cardLines } from './orderCard';
+import { cardHeight, cardLineCount } from './orderCard';
 import OrderItem from './OrderItem';
 import type { TabStatus } from './workflow';
 
@@ -29,7 +29,7 @@ function rowOffsets(records: OfferRecord[], status: TabStatus, UserRole: number)
   const offsets = new Array<number>(records.length + 1);
   offsets[0] = 0;
   records.forEach((record, index) => {
-    offsets[index + 1] = offsets[index] + cardHeight(cardLines(record, status, UserRole).length);
+    offsets[index + 1] = offsets[index] + cardHeight(cardLineCount(record, status, UserRole));
   });
   return offsets;
 }

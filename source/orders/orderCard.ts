@@ -88,6 +88,16 @@ export function cardLines(item: OfferRecord, status: TabStatus, UserRole: number
   return lines;
 }
 
+// How many lines `cardLines` gives, without writing them: a long list needs every row's height.
+export function cardLineCount(item: OfferRecord, status: TabStatus, UserRole: number): number {
+  return (
+    3 +
+    (showsOfferPrice(item) ? 1 : 0) +
+    (status === OfferStatus.COMPLETED ? 1 : 0) +
+    (customerOf(item, UserRole) ? 2 : 0)
+  );
+}
+
 // Every line of a card is one text line of a fixed height, so a list knows where each
 // row stands without measuring it.
 export const CARD_LINE_HEIGHT = 20;

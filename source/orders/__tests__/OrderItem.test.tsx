@@ -5,6 +5,7 @@ import { colors } from '../../Components/theme';
 import { OfferStatus } from '../../core/constants';
 import type { OfferRecord } from '../../core/records/offer';
 import { setI18nConfig } from '../../localization';
+import { cardHeight, cardLineCount, cardLines } from '../orderCard';
 import OrderItem from '../OrderItem';
 import type { TabStatus } from '../workflow';
 import { offerRecord, signInAs, signOutUser } from './fixtures';
@@ -113,5 +114,27 @@ describe('the customer block', () => {
     signInAs(1);
     showCard(offerRecord({ customer }));
     expect(screen.queryByText(/^(Name|Phone|Email)/)).toBeNull();
+  });
+});
+
+describe('the height of a card', () => {
+  const variants: [string, Partial<OfferRecord>][] = [
+    ['an offer with a customer', {}],
+    ['a buy request', { offer_type: '0' }],
+    ['no customer', { customer: null }],
+    ['a bare record', { offer_type: undefined, customer: undefined }],
+  ];
+  const cases = variants.flatMap(([name, change]) =>
+    [NEW, COMPLETED].flatMap((tab) => [0, 1].map((role) => [name, tab, role, change] as const)),
+  );
+
+  it.each(cases)('%s in tab %s for role %s: the counted lines are the lines drawn', (_, tab, role, change) => {
+    signInAs(role);
+    const item = offerRecord(change);
+    showCard(item, tab);
+    const drawn = cardLines(item, tab, role);
+    expect(cardLineCount(item, tab, role)).toBe(drawn.length);
+    const card = screen.getByRole('button');
+    expect(StyleSheet.flatten(card.props.style).height).toBe(cardHeight(drawn.length));
   });
 });
