@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Limits } from '../../src/context';
 import { startServer, type RunningServer } from '../../src/server';
 import { readSettings, type Settings } from '../../src/settings';
+import { fakePeerAddresses } from './remotePeer';
 
 export const STAFF = { email: 'staff@test.gallery', password: 'staff-test-password' };
 
@@ -67,6 +68,7 @@ export async function startTestServer(
     limits: { ...ROOMY_LIMITS, ...options.limits },
     logStream: options.logStream,
   });
+  fakePeerAddresses(server.app.server);
   return { ...server, dataDir, clock, settings };
 }
 
