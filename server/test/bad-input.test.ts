@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
-import { loginBody, signupBody, uniqueEmail } from './support/accounts';
+import { loginBody, signupBody, uniqueEmail, verifiedCustomer } from './support/accounts';
 import { Api, assertOk, assertRefused } from './support/api';
 import { removeDataDir, startTestServer, type TestServer } from './support/testServer';
 
@@ -69,8 +69,9 @@ describe('profile forms the multipart parser cannot read', () => {
   ];
   for (const { label, body, type } of cases) {
     it(`refuses ${label} as bad input, with no error in the log`, async () => {
+      const customer = await verifiedCustomer(api);
       const from = logLines.length;
-      const answer = await api.raw('api/updateuser', body, type);
+      const answer = await customer.api.raw('api/updateuser', body, type);
       assertRefused(answer, 400);
       assert.equal(typeof answer.body.message, 'string');
       const levels = logLines.slice(from).join('').split('\n').filter(Boolean).map((line) => (JSON.parse(line) as { level: number }).level);

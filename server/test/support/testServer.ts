@@ -60,6 +60,9 @@ export async function startTestServer(
     STAFF_EMAIL: STAFF.email,
     STAFF_PASSWORD: STAFF.password,
     LOG_LEVEL: 'silent',
+    // Wide enough that only the test that aims at one reaches it.
+    MAX_OPEN_REQUESTS: '100000',
+    MAX_REQUESTS_PER_HOUR: '100000',
     ...options.env,
   });
   const clock = options.clock ?? new TestClock();
