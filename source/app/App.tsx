@@ -9,6 +9,7 @@ import General from '../core/General';
 import { restoreSession } from '../core/session';
 import { makeLogger } from '../core/log';
 import AppNavigator from './AppNavigator';
+import { askToSignInAgain } from './signInAgain';
 import {
   getDeviceToken,
   getStartingNotification,
@@ -49,6 +50,7 @@ export default function App() {
       log.info('message in the foreground', JSON.stringify(message.notification ?? null)),
     );
     const stopOpened = onNotificationOpened(onOpenedNotification);
+    const stopAskingToSignIn = askToSignInAgain();
     getStartingNotification().then(onOpenedNotification, (error: unknown) =>
       log.error('starting notification not read', String(error)),
     );
@@ -61,6 +63,7 @@ export default function App() {
     return () => {
       stopForeground();
       stopOpened();
+      stopAskingToSignIn();
     };
   }, []);
 
