@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler';
 import { AppRegistry } from 'react-native';
-import App from './source/shell/App';
+import App from './source/app/App';
 
 // The platform starts the root component under this name.
 AppRegistry.registerComponent('orlentagallery', () => App);
