@@ -39,7 +39,7 @@ function alive(pid: number): boolean {
 }
 
 // The default port of the journeys, else a free one; reserved by the same lock file as run.ts takes.
-async function lockPort(): Promise<number> {
+export async function lockPort(): Promise<number> {
   fs.mkdirSync(BUILD_ROOT, { recursive: true });
   for (let attempt = 0; attempt < 20; attempt += 1) {
     const port = attempt === 0 ? Number(process.env.E2E_PORT ?? 8799) : await portFree(0);
@@ -104,7 +104,7 @@ function buildWebApp(port: number, endpoint: string): string {
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg', '.ttf': 'font/ttf', '.json': 'application/json' };
 
 // The build on a loopback port; addresses that are not files get the app's page.
-function serve(dir: string): Promise<http.Server> {
+export function serve(dir: string): Promise<http.Server> {
   const server = http.createServer((request, response) => {
     let wanted = '';
     try {

@@ -34,6 +34,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Where log lines go instead of standard output. */
   logStream?: NodeJS.WritableStream;
+  /** Routes of a benchmark or test, registered after the app's own, behind the same hooks and plugins. */
+  extraRoutes?: (app: FastifyInstance) => void;
 }
 
 export interface RunningServer {
@@ -149,6 +151,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     accountRoutes(app, services.accounts, ctx.publicUrl);
     profileRoutes(app, services.profiles);
     devRoutes(app, ctx);
+    options.extraRoutes?.(app);
 
     await app.listen({ port: settings.port, host: settings.host });
     const port = (app.server.address() as AddressInfo).port;
