@@ -92,20 +92,23 @@ export function packageOf(source: string): string {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-/** Source bytes per package in a bundle, from its source map. */
-export function packagesOf(mapFile: string): Map<string, number> {
-  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[]; sourcesContent?: (string | null)[] };
+/** Source bytes per package in the bundles of the given source maps. */
+export function packagesOf(mapFiles: string[]): Map<string, number> {
   const sizes = new Map<string, number>();
-  map.sources.forEach((source, index) => {
-    const name = packageOf(source);
-    sizes.set(name, (sizes.get(name) ?? 0) + Buffer.byteLength(map.sourcesContent?.[index] ?? ''));
-  });
+  for (const mapFile of mapFiles) {
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[]; sourcesContent?: (string | null)[] };
+    map.sources.forEach((source, index) => {
+      const name = packageOf(source);
+      sizes.set(name, (sizes.get(name) ?? 0) + Buffer.byteLength(map.sourcesContent?.[index] ?? ''));
+    });
+  }
   return sizes;
 }
 
-/** The source map of the web start bundle (the first script) or of the native bundle. */
-export function startMap(exportDir: string, platform: Platform): string {
-  const bundle = platform === 'web' ? startScripts(exportDir)[0] : filesUnder(exportDir, '.js').find((file) => file.includes(`/${platform}/`));
-  if (!bundle || !fs.existsSync(`${bundle}.map`)) throw new Error(`no source map beside the ${platform} bundle under ${exportDir}`);
-  return `${bundle}.map`;
+/** The source maps of the web start bundle (every script index.html loads) or of the native bundle. */
+export function startMaps(exportDir: string, platform: Platform): string[] {
+  const bundles = platform === 'web' ? startScripts(exportDir) : filesUnder(exportDir, '.js').filter((file) => file.includes(`/${platform}/`));
+  const maps = bundles.map((bundle) => `${bundle}.map`);
+  if (maps.length === 0 || !maps.every((map) => fs.existsSync(map))) throw new Error(`no source maps beside the ${platform} bundle under ${exportDir}`);
+  return maps;
 }

@@ -28,7 +28,7 @@ import {
   hermesBytes,
   packagesOf,
   startBundleWeight,
-  startMap,
+  startMaps,
   type Platform,
 } from './builds';
 import { delay, lockPort, median, serve, withInitScript } from './harness';
@@ -48,7 +48,7 @@ const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 interface Builds {
   web: { app: string; bare: string };
   hermes: Record<'android' | 'ios', { app: number; bare: number }>;
-  maps: Record<'web' | 'android', { app: string; bare: string }>;
+  maps: Record<'web' | 'android', { app: string[]; bare: string[] }>;
 }
 
 function buildAll(endpoint: string): Builds {
@@ -75,13 +75,13 @@ function buildAll(endpoint: string): Builds {
     web,
     hermes,
     maps: {
-      web: { app: startMap(web.app, 'web'), bare: startMap(web.bare, 'web') },
-      android: { app: startMap(androidSources.app, 'android'), bare: startMap(androidSources.bare, 'android') },
+      web: { app: startMaps(web.app, 'web'), bare: startMaps(web.bare, 'web') },
+      android: { app: startMaps(androidSources.app, 'android'), bare: startMaps(androidSources.bare, 'android') },
     },
   };
 }
 
-function printPackages(title: string, maps: { app: string; bare: string }, shown = 14): void {
+function printPackages(title: string, maps: { app: string[]; bare: string[] }, shown = 14): void {
   const app = packagesOf(maps.app);
   const bare = packagesOf(maps.bare);
   const total = (sizes: Map<string, number>) => [...sizes.values()].reduce((sum, size) => sum + size, 0);

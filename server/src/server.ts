@@ -10,6 +10,7 @@ import { systemClock, type Clock } from './clock';
 import { DEFAULT_LIMITS, LONGEST_LIMIT_WINDOW_MS, type AppContext, type Limits } from './context';
 import { openDatabase, type Database } from './db/database';
 import { registerCors } from './http/cors';
+import { registerCompression } from './http/compression';
 import { registerErrorHandling } from './http/errors';
 import { registerJsonParser } from './http/jsonBody';
 import { MULTIPART_LIMITS } from './http/profileForm';
@@ -135,6 +136,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     await app.register(fastifyCookie);
     registerCors(app, settings.corsOrigins);
     registerErrorHandling(app, notFoundHandler(ctx));
+    await registerCompression(app);
     app.addHook('onSend', async (_request, reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
     });

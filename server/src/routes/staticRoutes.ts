@@ -6,6 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { STATUS } from '../http/envelope';
+import { REVALIDATE, cacheControlFor } from '../web/cachePolicy';
+import { precompressFolder } from '../web/precompress';
 
 const BACKEND_PREFIXES = ['/api/', '/media/', '/dev/'];
 
@@ -24,14 +26,23 @@ export async function staticRoutes(app: FastifyInstance, ctx: AppContext): Promi
   });
   const webDir = ctx.settings.webDir;
   if (webDir) {
+    try {
+      const written = await precompressFolder(webDir);
+      if (written > 0) ctx.log.info({ files: written }, 'compressed copies of the web build written');
+    } catch (error) {
+      ctx.log.warn({ err: error }, 'the web build could not be compressed ahead; its files are compressed as they are sent');
+    }
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
       decorateReply: false,
       index: 'index.html',
       dotfiles: 'deny',
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, filePath) => {
-        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        res.setHeader('Cache-Control', cacheControlFor(path.relative(webDir, filePath)));
+        res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }
@@ -48,7 +59,7 @@ export function notFoundHandler(ctx: AppContext) {
     if (webDir && !isBackend && (request.method === 'GET' || request.method === 'HEAD')) {
       try {
         const html = await fs.promises.readFile(path.join(webDir, 'index.html'));
-        return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html);
+        return reply.header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(html);
       } catch {
         // No index.html: fall through to the envelope.
       }
