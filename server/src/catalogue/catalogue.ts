@@ -61,6 +61,7 @@ export class Catalogue {
   private readonly countView;
   private readonly detail;
   private readonly artById;
+  private readonly catalogueVersion;
 
   constructor(
     private readonly db: Database,
@@ -94,6 +95,12 @@ export class Catalogue {
          FROM arts a JOIN artists r ON r.id = a.artist_id WHERE a.id = ?`,
     );
     this.artById = db.prepare<[string], { id: string }>('SELECT id FROM arts WHERE id = ?');
+    this.catalogueVersion = db.prepare<[], number>('SELECT version FROM catalogue_version WHERE id = 1').pluck();
+  }
+
+  /** Moves on whenever what the lists show changes; a painting's counters leave it as it is. */
+  version(): number {
+    return this.catalogueVersion.get()!;
   }
 
   hasArt(artId: string): boolean {

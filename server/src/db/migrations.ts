@@ -132,6 +132,27 @@ const MIGRATIONS: Migration[] = [
     PRIMARY KEY (user_id, client)
   );
   `,
+  // A number that moves whenever what the catalogue reads show changes, whoever changes it;
+  // the counters of a painting (views, likes, dislikes) are not among what they show.
+  `
+  CREATE TABLE catalogue_version (
+    id      INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+
+  CREATE TRIGGER artists_added AFTER INSERT ON artists BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER artists_changed AFTER UPDATE ON artists BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER artists_removed AFTER DELETE ON artists BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER topics_added AFTER INSERT ON topics BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER topics_changed AFTER UPDATE ON topics BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER topics_removed AFTER DELETE ON topics BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER arts_added AFTER INSERT ON arts BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER arts_changed
+    AFTER UPDATE OF id, position, artist_id, topic_id, title, size, description, details, image_file, image_ratio, price, currency ON arts
+    BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER arts_removed AFTER DELETE ON arts BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

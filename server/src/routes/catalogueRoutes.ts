@@ -2,29 +2,30 @@ import type { FastifyInstance } from 'fastify';
 
 import type { CatalogueService } from '../catalogue/catalogueService';
 import { ok } from '../http/envelope';
+import { sendPrepared } from '../http/preparedAnswer';
 import { exactly, idText, langQuery } from '../http/schemas';
 
 export function catalogueRoutes(app: FastifyInstance, catalogue: CatalogueService): void {
-  app.get('/api/artsbyartists', async () => ok(catalogue.artistGroups()));
+  app.get('/api/artsbyartists', async (request, reply) => sendPrepared(request, reply, catalogue.artistGroups()));
 
-  app.get('/api/artsbytopics', async () => ok(catalogue.topicGroups()));
+  app.get('/api/artsbytopics', async (request, reply) => sendPrepared(request, reply, catalogue.topicGroups()));
 
   app.get<{ Querystring: { lang: string; key: string } }>(
     '/api/artsbySearch',
     { schema: { querystring: exactly({ lang: langQuery, key: { type: 'string' } }) } },
-    async (request) => ok(catalogue.search(request.query.key)),
+    async (request, reply) => sendPrepared(request, reply, catalogue.search(request.query.key)),
   );
 
   app.get<{ Querystring: { topic: string; lang: string } }>(
     '/api/artsbytopic',
     { schema: { querystring: exactly({ topic: idText, lang: langQuery }) } },
-    async (request) => ok(catalogue.topic(request.query.topic)),
+    async (request, reply) => sendPrepared(request, reply, catalogue.topic(request.query.topic)),
   );
 
   app.get<{ Querystring: { artist: string; lang: string } }>(
     '/api/artsbyartist',
     { schema: { querystring: exactly({ artist: idText, lang: langQuery }) } },
-    async (request) => ok(catalogue.artist(request.query.artist)),
+    async (request, reply) => sendPrepared(request, reply, catalogue.artist(request.query.artist)),
   );
 
   app.get<{ Querystring: { art_id: string; lang: string } }>(
