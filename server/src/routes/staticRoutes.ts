@@ -5,24 +5,42 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
+import type { MediaKind } from '../media/mediaStore';
+import { SMALL_SIDE } from '../media/smallPicture';
 import { STATUS } from '../http/envelope';
 import { REVALIDATE, cacheControlFor } from '../web/cachePolicy';
 import { precompressFolder } from '../web/precompress';
 
 const BACKEND_PREFIXES = ['/api/', '/media/', '/dev/'];
+const MEDIA_KINDS = new Set<string>(['arts', 'artists', 'users'] satisfies MediaKind[]);
 
-/** Pictures under /media/, and the built web app at "/" when one is given. */
+/** A list tile asks for the smaller version with `?w=400` (any width up to it) on the picture's own address. */
+function wantsSmallVersion(width: string | undefined): boolean {
+  return width !== undefined && /^\d{1,4}$/.test(width) && Number(width) <= SMALL_SIDE;
+}
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    return (await fs.promises.stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Pictures under /media/ (their smaller versions on asking), and the built web app at "/" when one is given. */
 export async function staticRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: ctx.media.root,
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
+  await app.register(fastifyStatic, { root: ctx.media.root, serve: false, decorateReply: true });
+  app.get<{ Params: { '*': string }; Querystring: Record<string, string | undefined> }>('/media/*', async (request, reply) => {
+    const [kind, fileName, ...rest] = request.params['*'].split('/');
+    if (!MEDIA_KINDS.has(kind) || !fileName || rest.length > 0) return reply.callNotFound();
+    const small = wantsSmallVersion(request.query.w) && (await exists(ctx.media.smallFilePath(kind as MediaKind, fileName)));
     // Picture names are random and never reused, so a copy never goes stale.
-    maxAge: '365d',
-    immutable: true,
+    return reply.sendFile(`${kind}/${fileName}`, small ? ctx.media.smallRoot : ctx.media.root, {
+      maxAge: '365d',
+      immutable: true,
+      dotfiles: 'deny',
+      index: false,
+    });
   });
   const webDir = ctx.settings.webDir;
   if (webDir) {

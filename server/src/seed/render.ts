@@ -1,5 +1,6 @@
 import jpeg from 'jpeg-js';
 
+import { encodeJpeg, shrink } from '../media/smallPicture';
 import { Canvas } from './painter';
 import { Random } from './random';
 import { STYLES, type Palette, type StyleName } from './styles';
@@ -14,12 +15,20 @@ export interface PictureJob {
 
 const JPEG_QUALITY = 82;
 
-/** Paints one picture and encodes it as JPEG; the same job always gives the same bytes. */
-export function renderPicture(job: PictureJob): Buffer {
+export interface RenderedPicture {
+  full: Buffer;
+  /** The version for list tiles, or null when the picture is no larger than it. */
+  small: Buffer | null;
+}
+
+/** Paints one picture and encodes it, and its smaller version, as JPEG; the same job always gives the same bytes. */
+export function renderPicture(job: PictureJob): RenderedPicture {
   const canvas = new Canvas(job.width, job.height);
   const random = new Random(job.seed);
   STYLES[job.style](canvas, random, job.palette);
   canvas.vignette(0.18);
   canvas.grain(5, job.seed);
-  return jpeg.encode({ data: canvas.data, width: job.width, height: job.height }, JPEG_QUALITY).data;
+  const full = jpeg.encode({ data: canvas.data, width: job.width, height: job.height }, JPEG_QUALITY).data;
+  const small = shrink({ data: canvas.data, width: job.width, height: job.height });
+  return { full, small: small && encodeJpeg(small) };
 }

@@ -1,28 +1,21 @@
 import os from 'node:os';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 
-import { renderPicture, type PictureJob } from './render';
+import { startWorker } from '../workerThread';
+import { renderPicture, type PictureJob, type RenderedPicture } from './render';
 
 /** Below this many pictures, starting workers costs more than it saves. */
 const INLINE_LIMIT = 24;
 
-function startWorker(): Worker {
-  const file = path.join(__dirname, 'renderWorker.ts');
-  if (__filename.endsWith('.ts')) {
-    // Run from TypeScript source: the worker needs tsx's loader too.
-    return new Worker(`require('tsx/cjs'); require(${JSON.stringify(file)});`, { eval: true });
-  }
-  return new Worker(file.replace(/\.ts$/, '.js'));
-}
+const startRenderWorker = () => startWorker(path.join(__dirname, 'renderWorker.ts'));
 
 /** Renders every job, spread over worker threads; results come back in job order. */
-export async function renderAll(jobs: PictureJob[]): Promise<Buffer[]> {
+export async function renderAll(jobs: PictureJob[]): Promise<RenderedPicture[]> {
   if (jobs.length <= INLINE_LIMIT) return jobs.map(renderPicture);
   const workerCount = Math.max(1, Math.min(8, os.availableParallelism() - 1, jobs.length));
-  const results: Buffer[] = new Array(jobs.length);
+  const results: RenderedPicture[] = new Array(jobs.length);
   let next = 0;
-  const workers = Array.from({ length: workerCount }, startWorker);
+  const workers = Array.from({ length: workerCount }, startRenderWorker);
   try {
     await Promise.all(
       workers.map(
@@ -37,8 +30,9 @@ export async function renderAll(jobs: PictureJob[]): Promise<Buffer[]> {
               next += 1;
               worker.postMessage({ index, job: jobs[index] });
             };
-            worker.on('message', (message: { index: number; bytes: Uint8Array }) => {
-              results[message.index] = Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength);
+            worker.on('message', (message: { index: number; full: Uint8Array; small: Uint8Array | null }) => {
+              const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+              results[message.index] = { full: asBuffer(message.full), small: message.small && asBuffer(message.small) };
               feed();
             });
             worker.once('error', reject);

@@ -29,12 +29,13 @@ export async function seedGalleryOnce(db: Database, media: MediaStore, size: See
   try {
     const artistFiles: string[] = [];
     for (let i = 0; i < plan.artists.length; i += 1) {
-      artistFiles.push(await media.write('artists', 'jpg', pictures[i]));
+      artistFiles.push(await media.write('artists', 'jpg', pictures[i].full, pictures[i].small));
       written.push({ kind: 'artists', file: artistFiles[i] });
     }
     const artFiles: string[] = [];
     for (let i = 0; i < plan.arts.length; i += 1) {
-      artFiles.push(await media.write('arts', 'jpg', pictures[plan.artists.length + i]));
+      const picture = pictures[plan.artists.length + i];
+      artFiles.push(await media.write('arts', 'jpg', picture.full, picture.small));
       written.push({ kind: 'arts', file: artFiles[i] });
     }
 
