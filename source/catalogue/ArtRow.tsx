@@ -29,7 +29,7 @@ function ArtRow({ art, variant, onOpen }: Props) {
   const look = ROW_LOOKS[variant];
   const title = artTitle(art);
   const box = artPictureBox(art);
-  const picture = <ArtPicture uri={art.art_image} title={title} style={[styles.picture, box]} contentFit="contain" />;
+  const picture = <ArtPicture uri={art.art_image} title={title} style={[styles.picture, box]} contentFit="contain" tile />;
   return (
     <Pressable
       accessibilityRole="button"

@@ -49,7 +49,7 @@ function ArtStrip({ arts, onOpen }: Props) {
           onPress={() => onOpen(item)}
           style={[styles.tile, { width: tileWidth(item) }]}
         >
-          <ArtPicture uri={item.art_image} title={title} placeholder={homePlaceholder} style={styles.picture} contentFit="cover" />
+          <ArtPicture uri={item.art_image} title={title} placeholder={homePlaceholder} style={styles.picture} contentFit="cover" tile />
         </Pressable>
       );
     },

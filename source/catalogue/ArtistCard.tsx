@@ -22,6 +22,7 @@ export default function ArtistCard({ artist }: { artist: ArtistGroup }) {
           uri={image || undefined}
           title={name}
           placeholder={personPlaceholder}
+          tile
           style={{ width: PICTURE_WIDTH, height: PICTURE_WIDTH / readRatio(artist.image_ratio) }}
         />
       </View>

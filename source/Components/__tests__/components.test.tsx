@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { setI18nConfig } from '../../localization';
 import { ButtonColor, Input, MySearchBar, ShowMoreTextView, Spinner } from '..';
+import ArtPicture, { tilePictureAddress } from '../ArtPicture';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
@@ -89,5 +90,23 @@ describe('ShowMoreTextView', () => {
     fireEvent.press(screen.getByRole('button', { name: 'SHOW LESS' }));
     expect(screen.getByText(' أظهر المزيد ')).toBeTruthy();
     setI18nConfig('en', false);
+  });
+});
+
+describe('ArtPicture', () => {
+  it.each([
+    ['https://gallery.test/media/arts/a.jpg', 'https://gallery.test/media/arts/a.jpg?w=400'],
+    ['https://gallery.test/media/arts/a.jpg?v=2', 'https://gallery.test/media/arts/a.jpg?v=2&w=400'],
+    ['https://gallery.test/a.jpg#top', 'https://gallery.test/a.jpg?w=400#top'],
+  ])('asks for the smaller version of %s on its own address', (address, asked) => {
+    expect(tilePictureAddress(address)).toBe(asked);
+  });
+
+  it.each([
+    [true, 'https://gallery.test/media/arts/a.jpg?w=400'],
+    [false, 'https://gallery.test/media/arts/a.jpg'],
+  ])('loads the smaller version only as a tile (tile: %s)', (tile, loaded) => {
+    render(<ArtPicture uri="https://gallery.test/media/arts/a.jpg" title="Harbour" tile={tile} />);
+    expect(screen.getByRole('image', { name: 'Harbour' }).props.source).toEqual([expect.objectContaining({ uri: loaded })]);
   });
 });

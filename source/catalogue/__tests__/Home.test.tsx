@@ -209,6 +209,14 @@ describe('a group row', () => {
     expect(tileWidth('As number')).toBeCloseTo(1.5 * tileWidth('Square'));
   });
 
+  it('loads the smaller version of each picture, on the address the backend gave', async () => {
+    showHome();
+    await answer('artists', success([{ ...artist, arts: [art(1, 'Small one', 1)] }]));
+    expect(screen.getByRole('image', { name: 'Small one' }).props.source).toEqual([
+      expect.objectContaining({ uri: 'https://gallery.test/arts/1.jpg?w=400' }),
+    ]);
+  });
+
   it.each([
     ['an empty list of paintings', { arts: [] }],
     ['no list of paintings', { arts: undefined }],
