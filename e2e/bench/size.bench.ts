@@ -40,7 +40,7 @@ const CACHE = path.join(OUT, 'cache');
 const GROUP_COUNTS = { few: 20, many: 500, scrolled: 200 };
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 
 // ---- builds ----

@@ -1,8 +1,6 @@
-import { AppRegistry } from 'react-native';
+// The entry of Expo's blank template.
+import { registerRootComponent } from 'expo';
+
 import App from './App';
 
-AppRegistry.registerComponent('main', () => App);
-if (typeof document !== 'undefined') {
-  const rootTag = document.getElementById('root');
-  if (rootTag) AppRegistry.runApplication('main', { rootTag });
-}
+registerRootComponent(App);
