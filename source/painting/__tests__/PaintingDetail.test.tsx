@@ -10,9 +10,11 @@ import { watchAlerts } from '../../../test/alerts';
 import { screenProps } from '../../../test/screenProps';
 import { dislikeIcon, dislikePressedIcon, likeIcon, likePressedIcon } from '../FeedbackRow';
 import PaintingDetail from '../PaintingDetail';
+import { sharePainting } from '../sharePainting';
 
 jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
 jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn(), goBack: jest.fn() }));
+jest.mock('../sharePainting', () => ({ sharePainting: jest.fn(async () => undefined) }));
 
 const mockedCall = jest.mocked(callBackend);
 const mockedNavigate = jest.mocked(navigateTo);
@@ -181,6 +183,14 @@ describe('loading the painting', () => {
 
     expect(alerts.shown).toEqual([]);
     alerts.restore();
+  });
+});
+
+describe('sharing', () => {
+  it('offers SHARE once the painting is loaded, sharing its id and title', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));
+    expect(sharePainting).toHaveBeenCalledWith(42, 'Harbour at Dusk');
   });
 });
 
