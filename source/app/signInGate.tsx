@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ButtonColor } from '../Components';
 import { appStyles, colors } from '../Components/theme';
 import { translate } from '../localization';
-import { navigateTo } from '../core/navigation/navigate';
+import { navigateTo, whenNavigatorReady } from '../core/navigation/navigate';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import { useSignedInUser } from '../core/session';
 
@@ -39,12 +39,12 @@ export function signInGate<Name extends RouteName>(
     const [openedSignedOut] = useState(!signedIn);
 
     useEffect(() => {
-      if (openedSignedOut) openLogin();
+      if (openedSignedOut) return whenNavigatorReady(openLogin);
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
 
     useEffect(() => {
-      if (refused) navigateTo('Home');
+      if (refused) return whenNavigatorReady(() => navigateTo('Home'));
     }, [refused]);
 
     if (!signedIn) return <SignInNeeded onSignIn={openLogin} />;

@@ -23,9 +23,11 @@ function Probe({ route }: ScreenProps<RouteName>) {
 const Orders = signInGate(Probe as never);
 const Staff = signInGate(Probe as never, 'staff');
 
-function Tree() {
+type Start = { routes: { name: string; state?: { routes: { name: string }[] } }[] };
+
+function Tree({ initialState }: { initialState?: Start }) {
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} initialState={initialState as never}>
       <Drawer.Navigator screenOptions={{ headerShown: false }}>
         <Drawer.Screen name="HOME">
           {() => (
@@ -72,6 +74,13 @@ describe('a screen that needs a signed-in user', () => {
     });
     expect(stackRouteNames()).toEqual(['Home', 'OrdersList']);
     expect(screen.getByText('the OrdersList screen')).toBeOnTheScreen();
+  });
+
+  it('opened by the address the app starts at, signed out, opens the sign-in once the navigator is ready', async () => {
+    render(<Tree initialState={{ routes: [{ name: 'HOME', state: { routes: [{ name: 'Home' }, { name: 'OrdersList' }] } }] }} />);
+    await act(async () => undefined);
+    expect(stackRouteNames()).toEqual(['Home', 'OrdersList', 'Login']);
+    expect(topParams()).toEqual({ openedFrom: 'OrdersList' });
   });
 
   it('gone back to from the sign-in, offers the sign-in and does not open it by itself again', async () => {

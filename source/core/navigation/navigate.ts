@@ -50,6 +50,21 @@ export function navigateTo<Name extends RouteName>(
   navigationRef.dispatch({ ...CommonActions.navigate(name, params, RETURN_OR_OPEN), target: stack.key });
 }
 
+// Runs once the navigator is ready: at once when it is, otherwise when it gets ready (a screen
+// opened by the address the app starts at draws before the navigator has finished setting up).
+// Answers how to call it off.
+export function whenNavigatorReady(go: () => void): () => void {
+  if (navigationRef.isReady()) {
+    go();
+    return () => undefined;
+  }
+  const stop = navigationRef.addListener('ready', () => {
+    stop();
+    go();
+  });
+  return stop;
+}
+
 export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
