@@ -10,6 +10,7 @@ import { makeLogger } from '../core/log';
 import AppNavigator from './AppNavigator';
 import GestureRoot from './GestureRoot';
 import { prefetchHomeLists } from '../catalogue/homePrefetch';
+import { askToSignInAgain } from './signInAgain';
 import {
   getDeviceToken,
   getStartingNotification,
@@ -58,6 +59,7 @@ export default function App() {
       opener.opened(message);
     };
     const stopOpened = onNotificationOpened(onOpenedNotification);
+    const stopAskingToSignIn = askToSignInAgain();
     getStartingNotification().then(onOpenedNotification, (error: unknown) =>
       log.error('starting notification not read', String(error)),
     );
@@ -71,6 +73,7 @@ export default function App() {
     return () => {
       stopForeground();
       stopOpened();
+      stopAskingToSignIn();
     };
   }, [opener]);
 
