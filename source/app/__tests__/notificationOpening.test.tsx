@@ -9,7 +9,10 @@ import type { PushMessage } from '../../core/platform/push';
 import { SPLASH_DELAY_MS } from '../SplashScreen';
 
 // Screens ask the backend for what they show; here no answer ever comes.
-jest.mock('../../core/backend', () => ({ callBackend: jest.fn(() => new Promise(() => undefined)) }));
+jest.mock('../../core/backend', () => ({
+  callBackend: jest.fn(() => new Promise(() => undefined)),
+  onSignInRequired: jest.fn(() => () => undefined),
+}));
 jest.mock('../../core/platform/deviceLanguage', () => ({ deviceLanguageCode: jest.fn(() => 'en') }));
 // Screens fetched when first shown stand in for themselves here: the route is what counts.
 jest.mock('../lazyScreen', () => ({
