@@ -55,8 +55,8 @@ export function errorsOf(page: Page): Error[] {
   return pageErrors.get(page) ?? [];
 }
 
-/** A fresh browser context with one page that has opened the app. Close it with closeApp. */
-export async function openApp(browser: Browser): Promise<Page> {
+/** A fresh browser context with one page that has opened the app (at an address of its own, when given). Close it with closeApp. */
+export async function openApp(browser: Browser, address = ''): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   try {
     await context.addInitScript({ content: RECORD_START_TIMES });
@@ -67,7 +67,7 @@ export async function openApp(browser: Browser): Promise<Page> {
     if (process.env.E2E_BROWSER_LOG) {
       page.on('console', (message) => console.log(`[page ${message.type()}] ${message.text()}`));
     }
-    await page.goto(appUrl());
+    await page.goto(new URL(address, appUrl()).toString());
     return page;
   } catch (error) {
     await context.close();

@@ -9,6 +9,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { colors } from '../Components/theme';
 import SplashScreen from './SplashScreen';
 import { homeScreenOptions, stackScreenOptions } from './headers';
+import { documentTitle } from './documentTitle';
+import { appLinking } from '../core/navigation/linking';
 import { navigationRef } from '../core/navigation/navigate';
 import { isRTLInEffect } from '../core/platform/direction';
 import { INITIAL_PARAMS, ROUTE_NAMES, type AppStackParamList, type DrawerParamList } from '../core/navigation/routes';
@@ -59,14 +61,25 @@ export function AppDrawer() {
 // The icon fonts load during the splash, so that no header shows a blank glyph.
 const ICON_FONTS = { ...FontAwesome5.font, ...Ionicons.font };
 
+const LINKING = appLinking();
+const DOCUMENT_TITLE = { formatter: documentTitle };
+
+type Props = { onReady?: () => void };
+
 // Shows the splash until it hands over (and the icon fonts have loaded or failed), then the
-// drawer with the stack, for good.
-export default function AppNavigator() {
+// drawer with the stack, for good, at the screen the address names (Home unless it names one).
+export default function AppNavigator({ onReady }: Props) {
   const [showSplash, setShowSplash] = useState(true);
   const [fontsLoaded, fontsFailed] = useFonts(ICON_FONTS);
   if (showSplash || !(fontsLoaded || fontsFailed)) return <SplashScreen handleCallBack={() => setShowSplash(false)} />;
   return (
-    <NavigationContainer ref={navigationRef} direction={isRTLInEffect() ? 'rtl' : 'ltr'}>
+    <NavigationContainer
+      ref={navigationRef}
+      direction={isRTLInEffect() ? 'rtl' : 'ltr'}
+      linking={LINKING}
+      documentTitle={DOCUMENT_TITLE}
+      onReady={onReady}
+    >
       <AppDrawer />
     </NavigationContainer>
   );
