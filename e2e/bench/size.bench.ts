@@ -100,6 +100,7 @@ interface Visit {
   bytes: number;
   requests: number;
   fromCache: number;
+  notModified: number;
   pictureBytes: number;
 }
 
@@ -107,11 +108,15 @@ interface Visit {
 async function recordVisit(page: Page, load: () => Promise<void>): Promise<Visit> {
   const session = await page.context().newCDPSession(page);
   const urls = new Map<string, string>();
-  const visit: Visit = { bytes: 0, requests: 0, fromCache: 0, pictureBytes: 0 };
+  const visit: Visit = { bytes: 0, requests: 0, fromCache: 0, notModified: 0, pictureBytes: 0 };
   let lastEvent = Date.now();
   session.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
     urls.set(event.requestId, event.request.url);
     lastEvent = Date.now();
+  });
+  session.on('Network.responseReceived', (event: { response: { status: number; fromDiskCache?: boolean } }) => {
+    if (event.response.fromDiskCache) visit.fromCache += 1;
+    else if (event.response.status === 304) visit.notModified += 1;
   });
   session.on('Network.requestServedFromCache', () => {
     visit.fromCache += 1;
@@ -319,7 +324,8 @@ async function main(): Promise<void> {
     const { first, second } = visits;
     console.log('\nvisits to the stand-in serving the build (bytes over the wire, headers included)');
     console.log(`  first visit:  ${kb(first.visit.bytes)} in ${first.visit.requests} requests, of which pictures ${kb(first.visit.pictureBytes)}`);
-    console.log(`  second visit: ${kb(second.visit.bytes)} in ${second.visit.requests} requests (${second.visit.fromCache} from the cache)   goal: the bundle and fonts come from the cache`);
+    const reuse = (visit: Visit) => `${visit.fromCache} from the browser's cache, ${visit.notModified} answered 304`;
+    console.log(`  second visit: ${kb(second.visit.bytes)} in ${second.visit.requests} requests (${reuse(second.visit)})   goal: the bundle and fonts come from the cache`);
     const pixels = first.pixels;
     if (pixels && pixels.pictures > 0) {
       console.log(`\npictures loaded by Home (ARTISTS), first visit: ${pixels.pictures}, ${pixels.small} of them the smaller version`);
