@@ -8,9 +8,11 @@ import { STAFF_EMAIL, STAFF_PASSWORD, startStandIn } from '../support/standIn';
 import { answerSignOut, drawerEntries, drawerIsOpen, openDrawer, signInFromDrawer } from '../support/steps';
 
 const PAGES = ['ABOUT US', 'CONTACT US', 'PRIVACY POLICY'];
-const NOBODY = ['SIGN IN', 'HOME', ...PAGES, 'SHARE APP'];
-const customerEntries = (name: string) => [name, 'HOME', 'MY ORDERS', ...PAGES, 'SHARE APP', 'SIGN OUT'];
-const staffEntries = (name: string) => [name, 'HOME', 'CUSTOMER ORDERS', 'SIGN OUT'];
+// The language entry offers Arabic by its own name to an English browser.
+const LANGUAGE = 'العربية';
+const NOBODY = ['SIGN IN', 'HOME', ...PAGES, 'SHARE APP', LANGUAGE];
+const customerEntries = (name: string) => [name, 'HOME', 'MY ORDERS', ...PAGES, 'SHARE APP', LANGUAGE, 'SIGN OUT'];
+const staffEntries = (name: string) => [name, 'HOME', 'CUSTOMER ORDERS', LANGUAGE, 'SIGN OUT'];
 
 async function expectDrawer(page: Page, entries: string[], when: string): Promise<void> {
   await openDrawer(page);

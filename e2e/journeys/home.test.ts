@@ -73,7 +73,7 @@ describe('Home', { timeout: 240_000 }, () => {
     await browser?.close();
   });
 
-  test('the splash shows its picture for at least 1800 ms, then Home shows the artist groups; again at the next start, right to left', async () => {
+  test('the splash shows its picture for at least 1800 ms, then Home shows the artist groups; again at the next start, still left to right in an English browser', async () => {
     const standIn = await startStandIn({ seedSize: 'full' });
     let page: Page | undefined;
     try {
@@ -95,11 +95,13 @@ describe('Home', { timeout: 240_000 }, () => {
         await eventually(async () => assert.ok(await isShownIn(tile, artistsList(shown)), `the painting "${withArts.arts[0].art_title}" is not shown`));
         assert.ok((await artistsList(shown).getByText('More', { exact: true }).count()) > 0, 'the groups have no "More" buttons');
 
-        // The splash set the right-to-left direction, which a browser applies from the next start.
+        // The splash sets the direction of the language: an English browser stays left to right.
         await shown.reload();
         await expectSplashThenHome(shown);
         const [artistsTab, topicsTab] = [await tab(shown, 'ARTISTS').boundingBox(), await tab(shown, 'TOPICS').boundingBox()];
-        assert.ok(artistsTab && topicsTab && artistsTab.x > topicsTab.x, 'the next start is not laid out right to left (ARTISTS should be on the right)');
+        assert.ok(artistsTab && topicsTab && artistsTab.x < topicsTab.x, 'the next start is not laid out left to right (ARTISTS should be on the left)');
+        assert.equal(await shown.evaluate(() => document.documentElement.dir), 'ltr');
+        assert.equal(await shown.evaluate(() => document.documentElement.lang), 'en');
         await expectGroupsInOrder(artistsList(shown), artistNames, 'artist');
         assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
       });
