@@ -1,8 +1,10 @@
 import { useState, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import InertView from '../Components/InertView';
 import { colors } from '../Components/theme';
 import SplashScreen from './SplashScreen';
 import { homeScreenOptions, stackScreenOptions } from './headers';
@@ -11,27 +13,35 @@ import { isRTLInEffect } from '../core/platform/direction';
 import { INITIAL_PARAMS, ROUTE_NAMES, type AppStackParamList, type DrawerParamList } from '../core/navigation/routes';
 import { SCREENS } from './screens';
 import SlideView from './SlideView';
+import { documentTitle, screenTitle } from './screenTitles';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+// While the menu is open, the screens behind it are out of reach, as behind any modal panel.
 function AppScreens() {
+  const menuOpen = useDrawerStatus() === 'open';
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
-      {ROUTE_NAMES.map((name) => {
-        const component = SCREENS[name];
-        if (!component) return null;
-        return (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={component as ComponentType<object>}
-            initialParams={INITIAL_PARAMS[name] as never}
-            options={name === 'Home' ? homeScreenOptions : undefined}
-          />
-        );
-      })}
-    </Stack.Navigator>
+    <InertView inert={menuOpen} style={styles.screens}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
+        {ROUTE_NAMES.map((name) => {
+          const component = SCREENS[name];
+          if (!component) return null;
+          return (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component as ComponentType<object>}
+              initialParams={INITIAL_PARAMS[name] as never}
+              options={({ route }) => ({
+                ...(name === 'Home' ? homeScreenOptions : null),
+                title: screenTitle(route),
+              })}
+            />
+          );
+        })}
+      </Stack.Navigator>
+    </InertView>
   );
 }
 
@@ -58,8 +68,16 @@ export default function AppNavigator() {
   const [showSplash, setShowSplash] = useState(true);
   if (showSplash) return <SplashScreen handleCallBack={() => setShowSplash(false)} />;
   return (
-    <NavigationContainer ref={navigationRef} direction={isRTLInEffect() ? 'rtl' : 'ltr'}>
+    <NavigationContainer
+      ref={navigationRef}
+      direction={isRTLInEffect() ? 'rtl' : 'ltr'}
+      documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+    >
       <AppDrawer />
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  screens: { flex: 1 },
+});

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 're
 
 import type { ArtDetail } from '../core/records/art';
 import { ButtonColor, LoadFailed, ShowMoreTextView, Spinner } from '../Components';
-import { appStyles, colors, screenWidth } from '../Components/theme';
+import { appStyles, colors, textAlignStart, useScreenSize } from '../Components/theme';
+import { useScreenTitle } from '../Components/screenFocus';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import { describeProblem } from '../core/api';
@@ -26,6 +27,7 @@ const log = makeLogger('PaintingDetail');
 type Feedback = 'like' | 'dislike';
 
 export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>) {
+  const { screenWidth } = useScreenSize();
   // Taken once: coming back with other parameters (or none, after a sign-in) keeps this painting.
   const [art_id] = useState(() => route.params?.currentItem?.art_id);
   const [currentItem, setCurrentItem] = useState<ArtDetail | undefined>(undefined);
@@ -65,6 +67,9 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
     void fetchArtsDetailData();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Named after the painting, also when the screen is shown again without it in its parameters.
+  useScreenTitle(currentItem ? asText(currentItem.art_title) : undefined);
 
   const openLoginScreen = () => navigateTo('Login', { openedFrom: 'PaintingDetail' });
 
@@ -169,5 +174,5 @@ const styles = StyleSheet.create({
   description: { textAlign: 'center', color: colors.appTextColor, marginVertical: 5, paddingHorizontal: 5 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 5 },
   artist: { paddingHorizontal: 10, paddingBottom: 20 },
-  artistName: { fontWeight: 'bold', fontSize: 15, color: 'black', textAlign: 'left', marginBottom: 3 },
+  artistName: { fontWeight: 'bold', fontSize: 15, color: 'black', textAlign: textAlignStart, marginBottom: 3 },
 });

@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+
+import {
+  alertHoldsFocus,
+  announce,
+  currentFocus,
+  focusIsWithin,
+  focusView,
+  restoreFocus,
+  type FocusMark,
+} from '../core/platform/focus';
+
+// Where the focus goes when screens change: to the heading of a screen that opens, back to
+// the control that left a screen when it shows again.
+
+// The control that had the focus when each screen (by route key) was left.
+const leftFrom = new Map<string, FocusMark>();
+let shownHeading: RefObject<unknown> | null = null;
+let drawerRoot: unknown = null;
+let drawerOpener: FocusMark = null;
+
+// A screen shown a moment ago may not be laid out yet: a few tries, a frame or so apart.
+const FOCUS_TRIES = 10;
+const FOCUS_RETRY_MS = 50;
+
+function placeFocus(
+  heading: RefObject<unknown>,
+  returnTo: FocusMark,
+  title: RefObject<string>,
+  tries = FOCUS_TRIES,
+): ReturnType<typeof setTimeout> {
+  return setTimeout(() => {
+    if (alertHoldsFocus()) return;
+    if (restoreFocus(returnTo) || focusView(heading.current)) {
+      announce(title.current);
+      return;
+    }
+    if (tries > 1) pending = placeFocus(heading, returnTo, title, tries - 1);
+  }, FOCUS_RETRY_MS);
+}
+
+let pending: ReturnType<typeof setTimeout> | null = null;
+
+/** Moves the focus to the screen's heading when the screen is shown, or back to what left it. */
+export function useScreenFocus(heading: RefObject<unknown>, title: string): void {
+  const route = useRoute();
+  const titleNow = useRef(title);
+  useEffect(() => {
+    titleNow.current = title;
+  }, [title]);
+  useFocusEffect(
+    useCallback(() => {
+      shownHeading = heading;
+      if (pending) clearTimeout(pending);
+      pending = placeFocus(heading, leftFrom.get(route.key) ?? null, titleNow);
+      return () => {
+        // Left from the menu: coming back, the focus goes to the control that opened the menu.
+        leftFrom.set(route.key, focusIsWithin(drawerRoot) ? drawerOpener : currentFocus());
+      };
+    }, [heading, route.key]),
+  );
+}
+
+/** The heading of the screen shown now takes the focus (after an alert whose opener is gone). */
+export function focusShownHeading(): void {
+  focusView(shownHeading?.current);
+}
+
+/** The menu opened: its root, and the control that had the focus before. */
+export function menuOpened(root: unknown): FocusMark {
+  drawerRoot = root;
+  drawerOpener = currentFocus();
+  return drawerOpener;
+}
+
+/** The menu closed: when it held the focus, the focus goes back to the control that opened it. */
+export function menuClosed(): void {
+  if (focusIsWithin(drawerRoot)) restoreFocus(drawerOpener);
+}
+
+/** A screen that learns what it shows after it opened names itself after it (tab title, heading). */
+export function useScreenTitle(title: string | undefined): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [navigation, title]);
+}
