@@ -31,6 +31,11 @@ module.exports = defineConfig([
     ignores: ['source/**/__tests__/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones.map(({ except, ...zone }) => zone) }],
+      // The package's root bundles the glyph maps of every icon family.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Import the family's own module, e.g. '@expo/vector-icons/FontAwesome5'." }] },
+      ],
     },
   },
 ]);

@@ -11,7 +11,7 @@ import {
   type SubmitBehavior,
   type TextInputProps,
 } from 'react-native';
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
 import { appStyles, colors, contrastShades, useScreenSize } from '../Components/theme';
 import { AppName } from '../core/constants';

@@ -9,6 +9,7 @@ import General from '../core/General';
 import { restoreSession } from '../core/session';
 import { makeLogger } from '../core/log';
 import AppNavigator from './AppNavigator';
+import { prefetchHomeLists } from '../catalogue/homePrefetch';
 import {
   getDeviceToken,
   getStartingNotification,
@@ -56,6 +57,7 @@ export default function App() {
     getStartingNotification().then(onOpenedNotification, (error: unknown) =>
       log.error('starting notification not read', String(error)),
     );
+    prefetchHomeLists();
     restoreSession()
       .then(() => requestPushPermission())
       .then(

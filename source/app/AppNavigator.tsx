@@ -1,6 +1,9 @@
 import { useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFonts } from 'expo-font';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -63,10 +66,15 @@ export function AppDrawer() {
   );
 }
 
-// Shows the splash until it hands over, then the drawer with the stack, for good.
+// The icon fonts load during the splash, so that no header shows a blank glyph.
+const ICON_FONTS = { ...FontAwesome5.font, ...Ionicons.font };
+
+// Shows the splash until it hands over (and the icon fonts have loaded or failed), then the
+// drawer with the stack, for good.
 export default function AppNavigator() {
   const [showSplash, setShowSplash] = useState(true);
-  if (showSplash) return <SplashScreen handleCallBack={() => setShowSplash(false)} />;
+  const [fontsLoaded, fontsFailed] = useFonts(ICON_FONTS);
+  if (showSplash || !(fontsLoaded || fontsFailed)) return <SplashScreen handleCallBack={() => setShowSplash(false)} />;
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import ScreenHeading from '../Components/ScreenHeading';

@@ -9,7 +9,7 @@ import { useListLoad, type ListLoad } from '../core/hooks/useListLoad';
 import { makeLogger } from '../core/log';
 import { navigateTo } from '../core/navigation/navigate';
 import ArtStrip from './ArtStrip';
-import { getArtistGroups, getTopicGroups } from './catalogueApi';
+import { artistGroupsForHome, topicGroupsForHome } from './homePrefetch';
 import HomeTab from './HomeTab';
 import { ARTIST_TYPE, MORE_TEXT, SYSTEM_ERROR_TEXT, TOPIC_TYPE, groupName, type HomeGroup, type ListType } from './homeLists';
 import type { ArtistGroup, ArtSummary, TopicGroup } from '../core/records/art';
@@ -56,12 +56,12 @@ function reportFailure(type: ListType) {
 export default function Home() {
   const { screenWidth } = useScreenSize();
   const paintingsByArtists = useListLoad<ArtistGroup>({
-    fetch: getArtistGroups,
+    fetch: artistGroupsForHome,
     initialKey: undefined,
     onProblem: reportFailure(ARTIST_TYPE),
   });
   const paintingsByTopics = useListLoad<TopicGroup>({
-    fetch: getTopicGroups,
+    fetch: topicGroupsForHome,
     initialKey: undefined,
     onProblem: reportFailure(TOPIC_TYPE),
   });

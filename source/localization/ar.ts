@@ -31,6 +31,7 @@ export const ar: Record<TranslationKey, string> = {
   enter_username: "الرجاء إدخال اسم المستخدم",
   enteroffer: "أدخل العرض هنا",
   forgot_password: "نسيت كلمة المرور",
+  go_back: "رجوع",
   full_name: "الإسم كامل",
   fullname_mandatory: "الاسم الكامل إلزامي",
   invalid_user: "اسم المستخدم غير صحيح",

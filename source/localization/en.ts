@@ -28,6 +28,7 @@ export const en = {
   enter_username: "Please enter username",
   enteroffer: "Enter Offer here",
   forgot_password: "Forgot password?",
+  go_back: "GO BACK",
   full_name: "Full Name",
   fullname_mandatory: "Full Name is mandatory",
   invalid_user: "Invalid username/password",

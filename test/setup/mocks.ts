@@ -43,13 +43,16 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
-// Icon fonts load asynchronously; under jest an icon is its name in a text.
-jest.mock('@expo/vector-icons', () => {
+// Icon fonts load asynchronously; under jest an icon is its name in a text. Each family is
+// imported from its own module, so only the glyph maps in use are bundled.
+function mockIconFamily(family: string) {
   const { Text } = require('react-native');
   const React = require('react');
-  const icon = (set: string) =>
-    function Icon({ name }: { name: string }) {
-      return React.createElement(Text, { testID: `icon-${set}-${name}` }, name);
-    };
-  return { FontAwesome: icon('FontAwesome'), FontAwesome5: icon('FontAwesome5'), Ionicons: icon('Ionicons') };
-});
+  function Icon({ name }: { name: string }) {
+    return React.createElement(Text, { testID: `icon-${family}-${name}` }, name);
+  }
+  return { __esModule: true, default: Icon };
+}
+jest.mock('@expo/vector-icons/FontAwesome', () => mockIconFamily('FontAwesome'));
+jest.mock('@expo/vector-icons/FontAwesome5', () => mockIconFamily('FontAwesome5'));
+jest.mock('@expo/vector-icons/Ionicons', () => mockIconFamily('Ionicons'));

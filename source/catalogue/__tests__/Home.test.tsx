@@ -8,6 +8,7 @@ import { AppName } from '../../core/constants';
 import { navigateTo } from '../../core/navigation/navigate';
 import { watchAlerts } from '../../../test/alerts';
 import Home from '../Home';
+import { prefetchHomeLists } from '../homePrefetch';
 import type { ArtistGroup, ArtSummary, TopicGroup } from '../../core/records/art';
 
 jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
@@ -243,5 +244,28 @@ describe('taps', () => {
     openTab(tab);
     fireEvent.press(screen.getByRole('button', { name: painting.art_title }));
     expect(navigateTo).toHaveBeenCalledWith('PaintingDetail', { currentItem: painting });
+  });
+});
+
+describe('the lists asked for at start', () => {
+  it.each(['before', 'after'])('are taken by Home, one request per list, when they arrive %s Home is shown', async (when) => {
+    const calls = jest.mocked(callBackend).mock.calls.length;
+    prefetchHomeLists();
+    if (when === 'before') {
+      await answer('artists', success(groups.artists));
+      await answer('topics', success(groups.topics));
+    }
+    showHome();
+    await act(async () => undefined);
+    if (when === 'after') {
+      await answer('artists', success(groups.artists));
+      await answer('topics', success(groups.topics));
+    }
+    expect(screen.getByText(names.artists)).toBeOnTheScreen();
+    expect(jest.mocked(callBackend).mock.calls.length - calls).toBe(2);
+    expect(open).toHaveLength(0);
+
+    await pull('artists');
+    expect(open.map((call) => call.request.path).sort()).toEqual([PATHS.artists, PATHS.topics]);
   });
 });

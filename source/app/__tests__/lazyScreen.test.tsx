@@ -1,0 +1,38 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { goBack } from '../../core/navigation/navigate';
+import { setI18nConfig } from '../../localization';
+import { lazyScreen } from '../lazyScreen';
+
+jest.mock('../../core/navigation/navigate', () => ({ goBack: jest.fn() }));
+
+function Painting({ title }: { title: string }) {
+  return <Text>{title}</Text>;
+}
+
+beforeAll(() => setI18nConfig('en', false));
+
+describe('a screen fetched when first shown', () => {
+  it('shows the spinner while its code arrives, then the screen with its props', async () => {
+    let arrive: (module: { default: typeof Painting }) => void = () => undefined;
+    const Screen = lazyScreen<{ title: string }>(() => new Promise((resolve) => (arrive = resolve)));
+    render(<Screen title="Low Tide" />);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => arrive({ default: Painting }));
+    expect(screen.getByText('Low Tide')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('says so when its code cannot be fetched, and leads back', async () => {
+    const Screen = lazyScreen<{ title: string }>(() => Promise.reject(new Error('chunk failed')));
+    // React reports the caught error itself; the screen shows what happened instead.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<Screen title="Low Tide" />);
+    await act(async () => undefined);
+    reported.mockRestore();
+    expect(screen.getByTestId('load-failed')).toHaveTextContent(/System error occurred/);
+    fireEvent.press(screen.getByRole('button', { name: 'GO BACK' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});
