@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 
 import {
   alertHoldsFocus,
@@ -80,9 +80,11 @@ export function menuClosed(): void {
 }
 
 /** A screen that learns what it shows after it opened names itself after it (tab title, heading). */
-export function useScreenTitle(title: string | undefined): void {
-  const navigation = useNavigation();
+export function useScreenTitle(
+  navigation: { setOptions?: (options: { title: string }) => void },
+  title: string | undefined,
+): void {
   useEffect(() => {
-    if (title) navigation.setOptions({ title });
+    if (title) navigation.setOptions?.({ title });
   }, [navigation, title]);
 }

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { colors, useScreenSize } from '../Components/theme';
+import { toggleRoleProps } from '../Components/toggleRole';
 
 export const likeIcon = require('../Components/Icons/like.png');
 export const likePressedIcon = require('../Components/Icons/like_press.png');
@@ -38,9 +39,8 @@ function FeedbackToggle({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      {...toggleRoleProps(pressed)}
       accessibilityLabel={`${name}, ${count}`}
-      aria-pressed={pressed}
       onPress={onPress}
       style={styles.item}
     >

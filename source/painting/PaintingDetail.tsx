@@ -26,7 +26,7 @@ const log = makeLogger('PaintingDetail');
 
 type Feedback = 'like' | 'dislike';
 
-export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>) {
+export default function PaintingDetail({ route, navigation }: ScreenProps<'PaintingDetail'>) {
   const { screenWidth } = useScreenSize();
   // Taken once: coming back with other parameters (or none, after a sign-in) keeps this painting.
   const [art_id] = useState(() => route.params?.currentItem?.art_id);
@@ -69,7 +69,7 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
   }, []);
 
   // Named after the painting, also when the screen is shown again without it in its parameters.
-  useScreenTitle(currentItem ? asText(currentItem.art_title) : undefined);
+  useScreenTitle(navigation, currentItem ? asText(currentItem.art_title) : undefined);
 
   const openLoginScreen = () => navigateTo('Login', { openedFrom: 'PaintingDetail' });
 
