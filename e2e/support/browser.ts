@@ -56,8 +56,8 @@ export function errorsOf(page: Page): Error[] {
 }
 
 /** A fresh browser context with one page that has opened the app. Close it with closeApp. */
-export async function openApp(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+export async function openApp(browser: Browser, options: { locale?: string } = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: options.locale ?? 'en-US' });
   try {
     await context.addInitScript({ content: RECORD_START_TIMES });
     const page = await context.newPage();
