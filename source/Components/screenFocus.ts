@@ -32,11 +32,10 @@ function placeFocus(
 ): ReturnType<typeof setTimeout> {
   return setTimeout(() => {
     if (alertHoldsFocus()) return;
-    if (restoreFocus(returnTo) || focusView(heading.current)) {
-      announce(title.current);
-      return;
-    }
+    if (restoreFocus(returnTo) || focusView(heading.current)) return;
+    // A heading that cannot take the focus still has its screen named to the screen reader.
     if (tries > 1) pending = placeFocus(heading, returnTo, title, tries - 1);
+    else announce(title.current);
   }, FOCUS_RETRY_MS);
 }
 
