@@ -15,7 +15,7 @@ export interface StandIn {
   dataDir: string;
   /** What the stand-in wrote so far (the last part of it). */
   output(): string;
-  /** Ends the stand-in and everything it started, then removes its data folder. Safe to call twice. */
+  /** Ends the stand-in and everything it started, then removes its data folder (unless the caller gave it). Safe to call twice. */
   stop(): Promise<void>;
 }
 
@@ -68,6 +68,8 @@ export interface StandInOptions {
   seedSize?: 'small' | 'full';
   /** Further settings of the stand-in (environment variables). */
   env?: Record<string, string>;
+  /** A data folder of the caller's to start on, left in place at stop, so that a later stand-in starts on the same data. */
+  dataDir?: string;
 }
 
 /**
@@ -83,7 +85,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     await delay(100);
   }
 
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlenta-e2e-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orlenta-e2e-'));
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of ['SMTP_URL', 'WEB_DIR', 'PUBLIC_URL', 'SEED_SIZE']) delete env[name];
   Object.assign(env, {
@@ -125,7 +127,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (stopped) return;
     stopped = true;
     await endGroup(child);
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   };
 
   try {

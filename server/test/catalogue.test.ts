@@ -111,6 +111,36 @@ describe('search', () => {
   });
 });
 
+describe('search texts reach the search whole', () => {
+  let own: TestServer;
+  const titles = ['Salt & Light', 'Study #4', '1+1=2', '100% Blue', 'rain%20fall', 'ليل الميناء'];
+
+  // Paintings whose titles hold the characters a query string treats specially.
+  before(async () => {
+    own = await startTestServer();
+    const art = own.db.prepare('SELECT artist_id, topic_id, image_file FROM arts LIMIT 1').get() as Record<string, string>;
+    const last = (own.db.prepare('SELECT MAX(position) AS at FROM arts').get() as { at: number }).at;
+    const insert = own.db.prepare(
+      `INSERT INTO arts (id, position, artist_id, topic_id, title, size, description, details, image_file, image_ratio, price, currency)
+       VALUES (?, ?, ?, ?, ?, '10 × 10 cm', 'A test painting.', 'Oil.', ?, 1, 100, 'AED')`,
+    );
+    titles.forEach((title, index) => insert.run(`special-${index}`, last + 1 + index, art.artist_id, art.topic_id, title, art.image_file));
+  });
+  after(async () => {
+    await own.close();
+    removeDataDir(own.dataDir);
+  });
+
+  for (const title of titles) {
+    it(`finds "${title}" by its whole title, percent-encoded`, async () => {
+      const response = await fetch(`${own.url}api/artsbySearch?lang=en&key=${encodeURIComponent(title)}`);
+      const body = (await response.json()) as { status: number; result: { art_title: string }[] };
+      assert.equal(body.status, 1);
+      assert.deepEqual(body.result.map((found) => found.art_title), [title]);
+    });
+  }
+});
+
 describe('painting detail', () => {
   it('answers every field and counts a view at each opening', async () => {
     const [art] = (await api.get('api/artsbySearch', { lang: 'en', key: '' })).body.result;

@@ -62,6 +62,26 @@ describe('sign-up', () => {
     }
   });
 
+  it('takes every address that the app lets through, up to the 254 characters mail can carry', async () => {
+    let counted = 0;
+    const fresh = (name: string, domain: string) => `${name}${++counted}.${process.pid}@${domain}`;
+    const addresses = [
+      fresh('name+art', 'example.com'),
+      fresh('a.b+c-d_e', 'sub-domain.example.co.uk'),
+      fresh('info', 'shop.info'),
+      fresh('studio', 'lights.studio'),
+      fresh('staff', 'orlenta.gallery'),
+      fresh('digits', 'example.c0'),
+      `${'n'.repeat(254 - '@example.com'.length - String(process.pid).length)}${process.pid}@example.com`,
+    ];
+    for (const email of addresses) {
+      assertOk(await api.post('api/signup', signupBody(email)));
+      assertOk(await api.post('api/userverifcation', { user_email: email, user_otp: await api.latestCode(email) }));
+      assertOk(await api.post('api/login', loginBody(email, 'secret-pass')));
+    }
+    assert.equal(addresses.at(-1)?.length, 254);
+  });
+
   it('refuses unusable details, always with an Error object, and creates nothing', async () => {
     const cases: [string, Record<string, unknown>][] = [
       ['empty name', { user_name: '' }],

@@ -37,7 +37,8 @@ export default function AccountFormFrame({ children }: { children: ReactNode }) 
 }
 
 type IconFieldProps = {
-  icon: string;
+  // Without an icon the field keeps the icon's place, so the form's fields stay aligned.
+  icon?: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
@@ -48,6 +49,7 @@ type IconFieldProps = {
   onSubmitEditing?: () => void;
   submitBehavior?: SubmitBehavior;
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoCorrect?: boolean;
   keyboardType?: KeyboardTypeOptions;
   marginTop?: number;
   ref?: Ref<TextInput>;
@@ -65,6 +67,7 @@ export function IconField({
   onSubmitEditing,
   submitBehavior,
   autoCapitalize,
+  autoCorrect,
   keyboardType,
   marginTop,
   ref,
@@ -72,7 +75,7 @@ export function IconField({
   return (
     <View style={[styles.fieldRow, marginTop !== undefined ? { marginTop } : null]}>
       <View style={styles.fieldIcon}>
-        <FontAwesome5 name={icon} size={18} color={colors.appGrayColor} />
+        {icon !== undefined ? <FontAwesome5 name={icon} size={18} color={colors.appGrayColor} /> : null}
       </View>
       <TextInput
         ref={ref}
@@ -85,6 +88,7 @@ export function IconField({
         onSubmitEditing={onSubmitEditing}
         submitBehavior={submitBehavior}
         autoCapitalize={autoCapitalize}
+        autoCorrect={autoCorrect}
         keyboardType={keyboardType}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         style={styles.fieldInput}

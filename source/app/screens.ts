@@ -1,24 +1,47 @@
 import type { ComponentType } from 'react';
 
 import Home from '../catalogue/Home';
+import HomeSearch from '../catalogue/HomeSearch';
+import MoreArtistPaints from '../catalogue/MoreArtistPaints';
+import MoreTopicPaints from '../catalogue/MoreTopicPaints';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
+import OrderDetails from '../orders/OrderDetails';
+import OrdersList from '../orders/OrdersList';
 import HTMLWebView from '../pages/HTMLWebView';
 import PaintingDetail from '../painting/PaintingDetail';
 import PurchaseProduct from '../painting/PurchaseProduct';
 import { lazyScreen } from './lazyScreen';
 
-// Each route with the screen that shows it; a screen must take its route's parameters.
-export type ScreenRegistry = { [Name in RouteName]?: ComponentType<ScreenProps<Name>> };
+// Each route with the screen that shows it; a screen must take its route's parameters, and
+// a route without a screen does not compile.
+export type ScreenRegistry = { [Name in RouteName]: ComponentType<ScreenProps<Name>> };
 
 // Screens that most visits never open are fetched when first shown.
 const Login = lazyScreen(() => import('../accounts/Login'));
+const SignUp = lazyScreen(() => import('../accounts/SignUp'));
+const VerifyCode = lazyScreen(() => import('../accounts/VerifyCode'));
+const ForgetPassword = lazyScreen(() => import('../accounts/ForgetPassword'));
+const ResetPassword = lazyScreen(() => import('../accounts/ResetPassword'));
+const CustomerProfile = lazyScreen(() => import('../accounts/CustomerProfile'));
 const PreviewScreen = lazyScreen(() => import('../painting/PreviewScreen'));
+const AdminOrdersList = lazyScreen(() => import('../orders/AdminOrdersList'));
 
 export const SCREENS: ScreenRegistry = {
   Home,
+  HomeSearch,
+  MoreTopicPaints,
+  MoreArtistPaints,
   Login,
   PaintingDetail,
   PurchaseProduct,
   PreviewScreen,
   MyWebView: HTMLWebView,
+  SignUp,
+  VerifyCode,
+  ForgetPassword,
+  ResetPassword,
+  CustomerProfile,
+  OrdersList,
+  OrderDetails,
+  AdminOrdersList,
 };

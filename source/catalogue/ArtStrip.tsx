@@ -7,6 +7,7 @@ import { movedIndex } from '../Components/rovingIndex';
 import { focusView } from '../core/platform/focus';
 import { keyProps, type KeyAction } from '../core/platform/keys';
 import type { ArtSummary } from '../core/records/art';
+import { artTitle } from './artText';
 
 const TILE_MARGIN = 1;
 // A tile scrolled to by the keyboard may take a few frames to be drawn.
@@ -41,10 +42,6 @@ function stripLayout(arts: ArtSummary[], height: number): { length: number; offs
 function focusWhenDrawn(tiles: Map<number, View>, index: number, tries = FOCUS_TRIES): void {
   if (focusView(tiles.get(index)) || tries <= 1) return;
   setTimeout(() => focusWhenDrawn(tiles, index, tries - 1), FOCUS_RETRY_MS);
-}
-
-function artTitle(art: ArtSummary): string {
-  return art.art_title === undefined || art.art_title === null ? '' : String(art.art_title);
 }
 
 // One group's paintings side by side, each tile as high as the others and as wide as its ratio asks.

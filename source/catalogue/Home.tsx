@@ -95,6 +95,9 @@ export default function Home() {
       initialRouteName="ARTISTS"
       initialLayout={{ width: screenWidth }}
       tabBar={(props) => <TopTabBar {...props} />}
+      // Home has no text field; left to dismiss the keyboard, the tabs would take the focus
+      // from the search bar when the search opens over Home and Home's layout changes.
+      keyboardDismissMode="none"
       screenOptions={{
         lazy: false,
         sceneStyle: { backgroundColor: colors.appBkgColor },

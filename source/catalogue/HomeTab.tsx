@@ -1,9 +1,8 @@
 import { useCallback, type ReactNode } from 'react';
-import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { RefreshableList, Spinner } from '../Components';
-import InertView from '../Components/InertView';
+import TabPage from '../Components/TabPage';
 import { appStyles, colors, useScreenSize } from '../Components/theme';
 import { translate } from '../localization';
 import GroupRow, { groupRowLength } from './GroupRow';
@@ -47,10 +46,9 @@ export default function HomeTab({
     (_: ArrayLike<HomeGroup> | null | undefined, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
     [rowLength],
   );
-  const hidden = !useIsFocused();
 
   return (
-    <InertView inert={hidden} style={styles.page}>
+    <TabPage>
       {/* A pull on an empty tab keeps the list and its own indicator rather than the spinner. */}
       {loading && groups.length === 0 && !isRefreshing ? (
         <Spinner IsLoading />
@@ -71,12 +69,11 @@ export default function HomeTab({
           onRefresh={onRefresh}
         />
       )}
-    </InertView>
+    </TabPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
   notFound: { textAlign: 'center', fontSize: 14, color: colors.appBlackColor },
 });

@@ -1,6 +1,7 @@
 import { requestApi, type ApiOutcome } from '../core/api';
+import type { Identifier } from '../core/General';
 import type { ArtistGroup, ArtSummary, TopicGroup } from '../core/records/art';
-import { isRecord, readRecordList } from '../core/records/check';
+import { hasIdentifier, isRecord, readRecordList } from '../core/records/check';
 
 // A group as the backend sent it; a group without a list of paintings gets an empty one,
 // and anything in its list that is not a record is dropped.
@@ -19,4 +20,52 @@ export function getArtistGroups(): Promise<ApiOutcome<ArtistGroup[]>> {
 
 export function getTopicGroups(): Promise<ApiOutcome<TopicGroup[]>> {
   return requestApi({ form: 'json-read', path: 'api/artsbytopics' }, (body) => readGroups<TopicGroup>(body.result));
+}
+
+// The paintings of an answer; a painting without its identifier cannot be opened and is dropped.
+function readArts(value: unknown): ArtSummary[] | null {
+  return readRecordList<ArtSummary>(value, (art) => hasIdentifier(art, 'art_id'));
+}
+
+// The text goes as one query value, percent-encoded by the backend routine.
+export function searchArts(key: string): Promise<ApiOutcome<ArtSummary[]>> {
+  return requestApi(
+    {
+      form: 'bare-read',
+      path: 'api/artsbySearch',
+      query: [
+        ['lang', 'en'],
+        ['key', key],
+      ],
+    },
+    (body) => readArts(body.result),
+  );
+}
+
+export function getTopicArts(topic_id: Identifier): Promise<ApiOutcome<ArtSummary[]>> {
+  return requestApi(
+    {
+      form: 'json-read',
+      path: 'api/artsbytopic',
+      query: [
+        ['topic', topic_id],
+        ['lang', 'en'],
+      ],
+    },
+    (body) => (isRecord(body.result) ? readArts(body.result.arts) : null),
+  );
+}
+
+export function getArtistArts(artist_id: Identifier): Promise<ApiOutcome<ArtSummary[]>> {
+  return requestApi(
+    {
+      form: 'json-read',
+      path: 'api/artsbyartist',
+      query: [
+        ['artist', artist_id],
+        ['lang', 'en'],
+      ],
+    },
+    (body) => (isRecord(body.result) ? readArts(body.result.arts) : null),
+  );
 }

@@ -8,6 +8,7 @@ export const ar: Record<TranslationKey, string> = {
   buynow: "اشتري الآن",
   cancel: "إلغاء",
   change_password: "تغيير كلمة المرور",
+  change_profile_picture: "تغيير صورة الملف الشخصي",
   complete: "أكمل",
   confirm: "تأكيد الحجز",
   confirm_order_login: "لتأكيد الطلب سجل دخول لحسابك",

@@ -5,6 +5,7 @@ export const en = {
   buynow: "BUY NOW",
   cancel: "CANCEL",
   change_password: "CHANGE PASSWORD",
+  change_profile_picture: "Change profile picture",
   complete: "COMPLETE",
   confirm: "CONFIRM",
   confirm_order_login: "You must sign in to proceed.",

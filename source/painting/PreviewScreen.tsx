@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { colors, readRatio, useScreenSize, type ScreenSize } from '../Components/theme';
@@ -26,7 +27,8 @@ export default function PreviewScreen({ route }: Props) {
   }));
   const screenSize = useScreenSize();
   return (
-    <View style={styles.screen}>
+    // Its own gesture root: the web build has none above it (see app/GestureRoot).
+    <GestureHandlerRootView style={styles.screen}>
       <ResumableZoom
         style={{ width: screenSize.screenWidth, height: screenSize.screenHeight }}
         minScale={MIN_SCALE}
@@ -40,7 +42,7 @@ export default function PreviewScreen({ route }: Props) {
           style={[styles.picture, previewSize(shown.ratio, screenSize)]}
         />
       </ResumableZoom>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

@@ -34,6 +34,11 @@ jest.mock('react-native-version-check', () => ({
   default: { needUpdate: jest.fn(async () => ({ isNeeded: false, storeUrl: '' })) },
 }));
 
+jest.mock('react-native-image-crop-picker', () => {
+  const picker = { openPicker: jest.fn(), openCamera: jest.fn(), openCropper: jest.fn(), clean: jest.fn(), cleanSingle: jest.fn() };
+  return { __esModule: true, default: picker, ...picker };
+});
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // The web view is a native view; under jest it is a plain view that keeps its props.

@@ -11,6 +11,8 @@ export type ListLoadOptions<Item, Key> = {
   fetch: (key: Key, page: number) => Promise<ApiOutcome<Item[]>>;
   // Told of every refusal and failure that still counts, for the screen's alert.
   onProblem?: (problem: ApiProblem) => void;
+  // Told of every successful answer that still counts, with the records it brought.
+  onLoaded?: (records: Item[]) => void;
   // The key of the first load, started when the screen is first shown; without it the
   // list waits for `load` (a search waits for its text).
   initialKey?: Key;
@@ -75,6 +77,7 @@ export function useListLoad<Item, Key = undefined>(options: ListLoadOptions<Item
         nextPage.current = page + 1;
         setItems(held.current);
         setState(held.current.length > 0 ? 'content' : 'empty');
+        optionsRef.current.onLoaded?.(outcome.value);
         return;
       }
       if (page === 1 && isNothingFound(outcome)) {

@@ -15,7 +15,9 @@ export type AppStackParamList = {
   // art_title describes the picture to assistive technology.
   PreviewScreen: { image_src: ImageSourcePropType & { uri: string }; image_ratio: number | string; art_title?: string };
   MyWebView: { current_url: string };
-  Login: { openedFrom: RouteName };
+  // Where a sign-in leads; a return to a Login screen already open names none, since
+  // that screen keeps the one it was opened with. Without one a sign-in leads Home.
+  Login: { openedFrom?: RouteName } | undefined;
   CustomerProfile: undefined;
   SignUp: { userType: number; openedFrom: RouteName };
   VerifyCode: { UserEmail: string; openedFrom: RouteName };

@@ -10,12 +10,12 @@ describe('status changes reported to the list that opened the details', () => {
     const customer = renderHook(() => useStatusChanges('OrdersList-1', customerList));
     renderHook(() => useStatusChanges('AdminOrdersList-1', staffList));
 
-    reportStatusChange('AdminOrdersList-1', OfferStatus.NEW);
-    expect(staffList).toHaveBeenCalledWith(OfferStatus.NEW);
+    reportStatusChange('AdminOrdersList-1', OfferStatus.NEW, OfferStatus.PROCESSING);
+    expect(staffList).toHaveBeenCalledWith(OfferStatus.NEW, OfferStatus.PROCESSING);
     expect(customerList).not.toHaveBeenCalled();
 
     customer.unmount();
-    reportStatusChange('OrdersList-1', OfferStatus.NEW);
+    reportStatusChange('OrdersList-1', OfferStatus.NEW, OfferStatus.CANCELLED);
     expect(customerList).not.toHaveBeenCalled();
   });
 
@@ -26,8 +26,8 @@ describe('status changes reported to the list that opened the details', () => {
       initialProps: { handler: before },
     });
     list.rerender({ handler: after });
-    reportStatusChange('OrdersList-2', OfferStatus.PROCESSING);
-    expect(after).toHaveBeenCalledWith(OfferStatus.PROCESSING);
+    reportStatusChange('OrdersList-2', OfferStatus.PROCESSING, OfferStatus.COMPLETED);
+    expect(after).toHaveBeenCalledWith(OfferStatus.PROCESSING, OfferStatus.COMPLETED);
     expect(before).not.toHaveBeenCalled();
   });
 });

@@ -162,3 +162,23 @@ describe('pages', () => {
     expect(list().items).toEqual(['a', 'b']);
   });
 });
+
+describe('onLoaded', () => {
+  it('hears only the answers that still count, empty ones included', async () => {
+    const loaded: string[][] = [];
+    const calls: Call[] = [];
+    const fetch = (key: string, page: number) =>
+      new Promise<Answer>((resolve) => {
+        calls.push({ key, page, answer: (outcome) => act(async () => resolve(outcome)) });
+      });
+    const view = renderHook(() => useListLoad<string, string>({ fetch, onLoaded: (records) => void loaded.push(records) }));
+    act(() => view.result.current.load('sea'));
+    act(() => view.result.current.load('sky'));
+    await calls[1].answer(ok());
+    await calls[0].answer(ok('late'));
+    act(() => view.result.current.load('sun'));
+    view.unmount();
+    await calls[2].answer(ok('gone'));
+    expect(loaded).toEqual([[]]);
+  });
+});

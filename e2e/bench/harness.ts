@@ -1,0 +1,207 @@
+// What every benchmark shares with the journeys' runner (e2e/run.ts): the same Chromium,
+// port lock, build folder and stamp (so a build that run made for the port is reused), the
+// built app on a loopback server, and the stand-in's environment. A benchmark measures
+// and prints; it checks nothing.
+
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { launchBrowser, type Browser } from '../support/browser';
+import { PROJECT_ROOT, findChromium } from '../support/config';
+
+export const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const BUILD_ROOT = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
+const BUILD_INPUTS = ['source', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'];
+
+
+const portFree = (port: number) =>
+  new Promise<number | null>((resolve) => {
+    const probe = net.createServer().once('error', () => resolve(null));
+    probe.listen(port, '127.0.0.1', () => {
+      const got = (probe.address() as net.AddressInfo).port;
+      probe.close(() => resolve(got));
+    });
+  });
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+// The default port of the journeys, else a free one; reserved by the same lock file as run.ts takes.
+async function lockPort(): Promise<number> {
+  fs.mkdirSync(BUILD_ROOT, { recursive: true });
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const port = attempt === 0 ? Number(process.env.E2E_PORT ?? 8799) : await portFree(0);
+    if (port === null || (await portFree(port)) === null) continue;
+    const lock = path.join(BUILD_ROOT, `port-${port}.lock`);
+    try {
+      if (fs.existsSync(lock) && !alive(Number(fs.readFileSync(lock, 'utf8')))) fs.rmSync(lock);
+      fs.writeFileSync(lock, String(process.pid), { flag: 'wx' });
+    } catch {
+      continue;
+    }
+    process.once('exit', () => fs.rmSync(lock, { force: true }));
+    return port;
+  }
+  throw new Error('no free loopback port for the stand-in');
+}
+
+// The same stamp as e2e/run.ts writes: a hash of the build's inputs and the backend address.
+function hashInputs(endpoint: string): string {
+  const hash = crypto.createHash('sha256').update(`endpoint ${endpoint}\n`);
+  const visit = (relative: string) => {
+    const full = path.join(PROJECT_ROOT, relative);
+    if (!fs.existsSync(full)) return;
+    if (fs.statSync(full).isDirectory()) {
+      for (const name of fs.readdirSync(full).sort()) if (name !== '__tests__' && !name.startsWith('.')) visit(path.join(relative, name));
+    } else {
+      hash.update(`file ${relative}\n`).update(fs.readFileSync(full));
+    }
+  };
+  BUILD_INPUTS.forEach(visit);
+  return hash.digest('hex');
+}
+
+export const jsFiles = (dir: string): string[] =>
+  fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((name) => name.endsWith('.js')).map((name) => path.join(dir, name));
+
+function buildWebApp(port: number, endpoint: string): string {
+  const dir = path.join(BUILD_ROOT, `port-${port}`);
+  const stampFile = path.join(dir, '.e2e-stamp.json');
+  const inputs = hashInputs(endpoint);
+  const stamp = fs.existsSync(stampFile) ? (JSON.parse(fs.readFileSync(stampFile, 'utf8')) as { inputs?: string }).inputs : null;
+  const carries = (at: string) => jsFiles(at).some((file) => fs.readFileSync(file, 'utf8').includes(endpoint));
+  if (stamp === inputs && carries(dir)) return dir;
+
+  console.log(`building the web app for the backend ${endpoint} ...`);
+  const temporary = `${dir}.tmp`;
+  const cache = path.join(BUILD_ROOT, `cache-${port}`);
+  fs.rmSync(temporary, { recursive: true, force: true });
+  fs.mkdirSync(cache, { recursive: true });
+  const built = spawnSync(path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', temporary], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ENDPOINT_URL: endpoint, TMPDIR: cache },
+    encoding: 'utf8',
+  });
+  if (built.status !== 0 || !carries(temporary)) throw new Error(`the web build failed:\n${built.stdout}${built.stderr}`);
+  fs.writeFileSync(path.join(temporary, '.e2e-stamp.json'), JSON.stringify({ inputs, endpoint, builtAt: new Date().toISOString() }));
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.renameSync(temporary, dir);
+  return dir;
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg', '.ttf': 'font/ttf', '.json': 'application/json' };
+
+// The build on a loopback port; addresses that are not files get the app's page.
+function serve(dir: string): Promise<http.Server> {
+  const server = http.createServer((request, response) => {
+    let wanted = '';
+    try {
+      wanted = path.resolve(dir, `.${decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)}`);
+    } catch {
+      // not a file's address
+    }
+    const file = wanted.startsWith(dir + path.sep) && fs.existsSync(wanted) && fs.statSync(wanted).isFile() ? wanted : path.join(dir, 'index.html');
+    response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    fs.createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+export interface Bench {
+  browser: Browser;
+  /** The built app's JavaScript files. */
+  bundle: Buffer[];
+  /** Something to end when the benchmark ends, last added first ended. */
+  onEnd(stop: () => Promise<unknown>): void;
+}
+
+/** The number of runs from the command line (default 5). */
+export function runsAsked(): number {
+  const runs = Number(process.argv[2] ?? 5);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`the number of runs is not a positive whole number: "${process.argv[2]}"`);
+  return runs;
+}
+
+/** Builds (or reuses) the web app, serves it, opens Chromium, runs `measure`, then ends everything. */
+export function runBench(measure: (bench: Bench) => Promise<void>): void {
+  const main = async () => {
+    const chromium = findChromium();
+    if ('problem' in chromium) throw new Error(chromium.problem);
+    const port = await lockPort();
+    const endpoint = `http://127.0.0.1:${port}/`;
+    const dir = buildWebApp(port, endpoint);
+    const bundle = jsFiles(dir).map((file) => fs.readFileSync(file));
+
+    const stops: (() => Promise<unknown>)[] = [];
+    const stopAll = async () => {
+      for (const stop of stops.splice(0).reverse()) await stop().catch(() => undefined);
+    };
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void stopAll().then(() => process.exit(1)));
+    try {
+      const server = await serve(dir);
+      stops.push(() => {
+        server.closeAllConnections();
+        return new Promise((done) => server.close(done));
+      });
+      Object.assign(process.env, {
+        CHROMIUM_PATH: chromium.path,
+        E2E_BACKEND_PORT: String(port),
+        E2E_APP_URL: `http://127.0.0.1:${(server.address() as net.AddressInfo).port}/`,
+      });
+      const browser = await launchBrowser();
+      stops.push(() => browser.close());
+      await measure({ browser, bundle, onEnd: (stop) => void stops.push(stop) });
+    } finally {
+      await stopAll();
+    }
+  };
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+/** A browser whose every new context runs `script` ahead of the app's code. */
+export function withInitScript(browser: Browser, script: string): Browser {
+  return Object.assign(Object.create(browser) as Browser, {
+    newContext: async (...options: Parameters<Browser['newContext']>) => {
+      const context = await browser.newContext(...options);
+      await context.addInitScript({ content: script });
+      return context;
+    },
+  });
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length % 2 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
+}
+
+/** One line per figure: its median, least and greatest value over the runs. */
+export function printFigures<F>(runs: F[], rows: [string, (figures: F) => number][]): void {
+  const cell = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(1)).padStart(8);
+  console.log(`\n${'figure'.padEnd(56)}${'median'.padStart(8)}${'min'.padStart(8)}${'max'.padStart(8)}`);
+  for (const [name, pick] of rows) {
+    const values = runs.map(pick);
+    console.log(`${name.padEnd(56)}${cell(median(values))}${cell(Math.min(...values))}${cell(Math.max(...values))}`);
+  }
+}
+
+export function printBundle(bundle: Buffer[]): void {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const raw = bundle.reduce((sum, data) => sum + data.length, 0);
+  const gzipped = bundle.reduce((sum, data) => sum + zlib.gzipSync(data, { level: 9 }).length, 0);
+  console.log(`\nweb bundle: ${bundle.length} JS file(s), ${kb(raw)}, gzipped ${kb(gzipped)}`);
+}

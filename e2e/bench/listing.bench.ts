@@ -1,0 +1,140 @@
+// Prints figures of the artist listing in the production web build, against a fresh
+// stand-in with the full gallery and two artists added to it: one with 2,000 paintings
+// and one with 20. `npm run bench:listing [runs]` (default 5 runs of each, each in a fresh
+// browser context with a phone-sized window). It measures and prints; it checks nothing.
+
+import { waitForHome } from '../support/app';
+import { closeApp, openApp, type Browser, type Page } from '../support/browser';
+import { addArtist } from '../support/catalogue';
+import { startStandIn } from '../support/standIn';
+import { onScreen } from '../support/steps';
+import { delay, median, printBundle, printFigures, runBench, runsAsked, withInitScript } from './harness';
+
+const RUNS = runsAsked();
+const LISTINGS = [
+  { name: 'Bench Many', count: 2000 },
+  { name: 'Bench Few', count: 20 },
+];
+const LIST = '[data-testid="artist-paintings"]';
+
+// Ahead of the app's code: when the listing's answer ended and when each painting's
+// picture in the list loaded, on the page's own clock.
+const PROBE = `(() => {
+  const probe = { loads: [] };
+  window.__bench = probe;
+  document.addEventListener('load', (event) => {
+    const img = event.target;
+    if (img instanceof HTMLImageElement && img.closest('${LIST}') && /\\/media\\/arts\\//.test(img.currentSrc || img.src)) probe.loads.push(performance.now());
+  }, true);
+})();`;
+
+const answerEnd = (page: Page) =>
+  page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((resource) => resource.name.includes('/api/artsbyartist?'));
+    return entry ? (entry as PerformanceResourceTiming).responseEnd : null;
+  });
+const firstPicture = (page: Page) => page.evaluate(() => (window as unknown as { __bench: { loads: number[] } }).__bench.loads[0] ?? null);
+
+const inList = (page: Page) =>
+  page.evaluate((selector) => {
+    const list = document.querySelector(selector);
+    return {
+      nodes: list ? list.querySelectorAll('*').length : 0,
+      pictures: list ? list.querySelectorAll('img').length : 0,
+      rows: list ? list.querySelectorAll('[role="button"][aria-label]').length : 0,
+      page: document.querySelectorAll('*').length,
+    };
+  }, LIST);
+
+interface Figures {
+  answerToPicture: number;
+  listNodes: number;
+  pageNodes: number;
+  pictures: number;
+  rows: number;
+  picturesScrolling: number;
+}
+
+async function oneRun(browser: Browser, name: string): Promise<Figures> {
+  const page = await openApp(withInitScript(browser, PROBE));
+  try {
+    await waitForHome(page);
+    await onScreen(page.getByTestId('home-list-artists')).getByRole('button', { name: `More ${name}`, exact: true }).click();
+    const deadline = Date.now() + 30_000;
+    let shown: number | null = null;
+    while ((shown = await firstPicture(page)) === null) {
+      if (Date.now() > deadline) throw new Error(`no painting of "${name}" loaded within 30 s`);
+      await delay(50);
+    }
+    const answered = await answerEnd(page);
+    if (answered === null) throw new Error('the listing answer is not among the page\'s resources');
+
+    // Settled once the list stops growing.
+    let settled = await inList(page);
+    for (let still = 0, step = 0; still < 4 && step < 50; step += 1) {
+      await delay(200);
+      const now = await inList(page);
+      still = now.nodes === settled.nodes ? still + 1 : 0;
+      settled = now;
+    }
+
+    // The same forty wheel turns down each list: the most pictures it holds meanwhile.
+    const area = await page.locator(LIST).boundingBox();
+    if (!area) throw new Error('the listing is not shown');
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    let picturesScrolling = settled.pictures;
+    for (let turn = 0; turn < 40; turn += 1) {
+      await page.mouse.wheel(0, 400);
+      await delay(60);
+      picturesScrolling = Math.max(picturesScrolling, (await inList(page)).pictures);
+    }
+    return {
+      answerToPicture: shown - answered,
+      listNodes: settled.nodes,
+      pageNodes: settled.page,
+      pictures: settled.pictures,
+      rows: settled.rows,
+      picturesScrolling,
+    };
+  } finally {
+    await closeApp(page);
+  }
+}
+
+runBench(async ({ browser, bundle, onEnd }) => {
+  const standIn = await startStandIn({ seedSize: 'full' });
+  onEnd(standIn.stop);
+  for (const listing of [...LISTINGS].reverse()) addArtist(standIn, listing.name, listing.count);
+  console.log(`stand-in: the full gallery, with "${LISTINGS[0].name}" (${LISTINGS[0].count} paintings) and "${LISTINGS[1].name}" (${LISTINGS[1].count}); ${RUNS} runs of each, 390x844`);
+
+  const results: Record<string, Figures[]> = {};
+  for (const { name, count } of LISTINGS) {
+    results[name] = [];
+    console.log(`\n${name}, ${count} paintings`);
+    for (let run = 1; run <= RUNS; run += 1) {
+      const figures = await oneRun(browser, name);
+      results[name].push(figures);
+      console.log(`run ${run}: ${Object.entries(figures).map(([figure, value]) => `${figure} ${Math.round(value)}`).join(', ')}`);
+    }
+    printFigures(results[name], [
+      ['answer ended to first painting picture loaded, ms', (f) => f.answerToPicture],
+      ['DOM elements in the listing once settled', (f) => f.listNodes],
+      ['DOM elements in the page once settled', (f) => f.pageNodes],
+      [`rows mounted (of ${count})`, (f) => f.rows],
+      [`<img> in the listing once settled (of ${count})`, (f) => f.pictures],
+      [`<img> in the listing at most while scrolling (of ${count})`, (f) => f.picturesScrolling],
+    ]);
+  }
+
+  const [many, few] = LISTINGS.map(({ name }) => results[name]);
+  const ratio = (pick: (f: Figures) => number) => median(many.map(pick)) / median(few.map(pick));
+  console.log(`\n${LISTINGS[0].count} against ${LISTINGS[1].count} paintings (medians; at most 1.1 is the aim)`);
+  for (const [figure, pick] of [
+    ['DOM elements in the listing', (f: Figures) => f.listNodes],
+    ['DOM elements in the page', (f: Figures) => f.pageNodes],
+    ['<img> in the listing', (f: Figures) => f.pictures],
+  ] as const) {
+    console.log(`${figure.padEnd(56)}${ratio(pick).toFixed(2).padStart(8)}`);
+  }
+  printBundle(bundle);
+});

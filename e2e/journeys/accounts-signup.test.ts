@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  answerAppAlert,
+  codeSentForActivation,
+  fillSignUp,
+  loginIsShown,
+  mailCount,
+  mailedCode,
+  openLoginFromDrawer,
+  signUpFieldValues,
+  signUpValues,
+  wrongCode,
+  type Registration,
+} from '../support/accountSteps';
+import { accountInDatabase, createVerifiedCustomer } from '../support/accounts';
+import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton } from '../support/app';
+import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
+import { openDatabase } from '../support/data';
+import { startStandIn, type StandIn } from '../support/standIn';
+import { button, field, firstPainting, onScreen, openPaintingFromHome, signInOnLogin } from '../support/steps';
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function usersWithAddress(standIn: StandIn, email: string): number {
+  const db = openDatabase(standIn);
+  try {
+    return db.prepare<[string], { count: number }>('SELECT COUNT(*) AS count FROM users WHERE email = ?').get(email.toLowerCase())!.count;
+  } finally {
+    db.close();
+  }
+}
+
+describe('Signing up', { timeout: 240_000 }, () => {
+  let browser: Browser;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('sign-up from a painting, a wrong code, the right one, and the sign-in that returns to the painting', async () => {
+    const standIn = await startStandIn();
+    let page: Page | undefined;
+    try {
+      const painting = await firstPainting(standIn);
+      // A "+" before "@" and a last part of six letters: both real addresses.
+      const newcomer: Registration = {
+        name: 'Nadia Karam',
+        email: `nadia+art.${process.pid}@example.studio`,
+        phone: '+961 70 123 456',
+        password: 'first p4ssword',
+      };
+      page = await openApp(browser);
+      const shown = page;
+      await withScreenshotOnFailure(shown, 'signup-verify-signin', async () => {
+        await openPaintingFromHome(shown, painting.art_title);
+        await button(shown, 'BUY NOW').click();
+        await expectAlert(shown, { title: APP_NAME, message: 'You must sign in to proceed.', buttons: ['SIGN IN', 'CANCEL'] });
+        await pressAlertButton(shown, 'SIGN IN');
+        await onScreen(shown.getByRole('link', { name: 'SIGN UP', exact: true })).click();
+
+        await fillSignUp(shown, newcomer);
+        await button(shown, 'SUBMIT').click();
+        await answerAppAlert(shown, codeSentForActivation(newcomer.email), ['Verify Pincode']);
+
+        const code = await mailedCode(standIn, newcomer.email);
+        await field(shown, 'Verification Code').fill(wrongCode(code));
+        await button(shown, 'VERIFY').click();
+        await answerAppAlert(shown, 'Invalid verification code');
+        assert.equal(await field(shown, 'Verification Code').inputValue(), wrongCode(code), 'the code after a wrong one');
+
+        await field(shown, 'Verification Code').fill(code);
+        await button(shown, 'VERIFY').click();
+        await answerAppAlert(shown, 'Vefiried Successfully.');
+        await eventually(async () => assert.ok(await loginIsShown(shown), 'Login is not shown after the verification'));
+        assert.equal(await field(shown, 'Full Name').count(), 0, 'the sign-up form is still shown');
+
+        await signInOnLogin(shown, newcomer.email, newcomer.password);
+        await onScreen(shown.getByText(painting.art_title, { exact: true })).first().waitFor({ state: 'visible' });
+        await button(shown, 'BUY NOW').waitFor({ state: 'visible' });
+        assert.equal(await loginIsShown(shown), false, 'Login is still shown after signing in');
+        assert.equal(accountInDatabase(standIn, newcomer.email, newcomer.password).name, newcomer.name);
+        assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+      });
+    } finally {
+      await closeApp(page);
+      await standIn.stop();
+    }
+  });
+
+  test('a double press makes one account; the same address again is in use, and the form keeps what was typed', async () => {
+    const standIn = await startStandIn();
+    let page: Page | undefined;
+    try {
+      const existing = await createVerifiedCustomer(standIn);
+      const newcomer: Registration = {
+        name: 'Omar Saleh',
+        email: `omar.${process.pid}@orlenta.gallery`,
+        phone: '+961 3 765 432',
+        password: 'p4ss',
+      };
+      page = await openApp(browser);
+      const shown = page;
+      await withScreenshotOnFailure(shown, 'signup-in-use', async () => {
+        await openLoginFromDrawer(shown);
+        await onScreen(shown.getByRole('link', { name: 'SIGN UP', exact: true })).click();
+        await fillSignUp(shown, newcomer);
+        await button(shown, 'SUBMIT').dblclick();
+        await answerAppAlert(shown, codeSentForActivation(newcomer.email), ['Verify Pincode']);
+        await field(shown, 'Verification Code').waitFor({ state: 'visible' });
+        // A second registration would answer "in use" after the first: none comes.
+        await delay(1_000);
+        assert.equal(await alertDialog(shown).count(), 0, 'a second alert followed the double press');
+        assert.equal(usersWithAddress(standIn, newcomer.email), 1, 'accounts for the address');
+        assert.equal(await mailCount(standIn, newcomer.email), 1, 'mails to the address');
+
+        await onScreen(shown.getByRole('link', { name: 'Go back' })).last().click();
+        assert.deepEqual(await signUpFieldValues(shown), signUpValues(newcomer), 'the sign-up form while the code was asked for');
+        await field(shown, 'Email').fill(existing.email);
+        await button(shown, 'SUBMIT').click();
+        await answerAppAlert(shown, 'The email address is already in use by another account.');
+        assert.deepEqual(
+          await signUpFieldValues(shown),
+          signUpValues({ ...newcomer, email: existing.email }),
+          'the sign-up form after the refusal',
+        );
+        assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+      });
+    } finally {
+      await closeApp(page);
+      await standIn.stop();
+    }
+  });
+});

@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ButtonColor, Input } from '../Components';
+import { appStyles, colors, useScreenSize } from '../Components/theme';
+import { translate } from '../localization';
+import { showAlert, showAppAlert } from '../core/alert';
+import { describeProblem } from '../core/api';
+import General from '../core/General';
+import { useSubmit } from '../core/hooks/useSubmit';
+import { makeLogger } from '../core/log';
+import { navigateTo } from '../core/navigation/navigate';
+import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
+import { pickProfilePicture, type PickedPicture } from '../core/platform/imagePicker';
+import { replaceUser, useSignedInUser } from '../core/session';
+import { updateProfileRequest } from './accountsApi';
+
+const log = makeLogger('CustomerProfile');
+
+const avatarProfile = require('../Components/Images/avatar_profile.png');
+const avatarEdit = require('../Components/Images/avatar_edit.png');
+
+function pickerErrorText(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : String(error);
+}
+
+// The signed-in user's name and picture, which can be changed; the e-mail address and the
+// phone number are shown only.
+export default function CustomerProfile() {
+  const { screenWidth } = useScreenSize();
+  const user = useSignedInUser();
+  const [storedPicture] = useState(() => General.User.ProfilePic);
+  const [picked, setPicked] = useState<PickedPicture | null>(null);
+  const [FullName, setFullName] = useState(() => General.User.FullName);
+  const [fullname_changed, setFullnameChanged] = useState(false);
+  const [UserPhone] = useState(() => General.User.Phone);
+  const picking = useSubmit();
+  const sending = useSubmit();
+
+  const image = picked ? { uri: picked.path } : storedPicture !== '' ? { uri: storedPicture } : avatarProfile;
+
+  const pickPicture = () =>
+    picking.submit(async (isShown) => {
+      try {
+        const picture = await pickProfilePicture();
+        if (isShown()) setPicked(picture);
+      } catch (error) {
+        if (isShown()) showAlert(pickerErrorText(error));
+      }
+    });
+
+  const changeName = (text: string) => {
+    setFullName(text);
+    setFullnameChanged(true);
+  };
+
+  // After a success the changes count as made still: a second press sends them again.
+  const sendChanges = () =>
+    sending.submit(async (isShown) => {
+      if (!fullname_changed && picked === null) {
+        showAppAlert(translate('select_profile_picture'));
+        return;
+      }
+      const outcome = await updateProfileRequest({
+        userId: General.User.UserID,
+        name: FullName,
+        phone: UserPhone,
+        picture: picked ?? undefined,
+      });
+      if (outcome.kind === 'success') {
+        replaceUser(outcome.value);
+        if (isShown()) showAppAlert(translate('profile_info_update_successful'));
+        return;
+      }
+      log.info('profile not saved', describeProblem(outcome));
+      if (isShown()) showAppAlert(translate('problem_occured'));
+    });
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_BEHAVIOR} keyboardVerticalOffset={90}>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={[styles.column, { width: 0.96 * screenWidth }]}>
+          <View style={styles.pictureBox}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={translate('change_profile_picture')}
+              aria-busy={picking.busy}
+              onPress={pickPicture}
+            >
+              <Image
+                key={picked?.path ?? storedPicture}
+                source={image}
+                style={appStyles.profileImg}
+                testID="profile-picture"
+                accessibilityIgnoresInvertColors
+              />
+              <Image source={avatarEdit} style={styles.editBadge} />
+            </Pressable>
+          </View>
+          <Input
+            height={50}
+            value={FullName}
+            onChangeText={changeName}
+            autoCorrect={false}
+            placeholder={translate('full_name')}
+          />
+          <Input height={50} value={user.UserEmail} placeholder={translate('email')} pointerEvents="none" />
+          <Input height={50} value={user.Phone} placeholder={translate('phone_number')} pointerEvents="none" />
+          <ButtonColor
+            onPress={sendChanges}
+            bkgColor={colors.appBlackColor1}
+            textColor="white"
+            btnHeight={40}
+            marginTop={10}
+            busy={sending.busy}
+          >
+            {translate('submit_changes')}
+          </ButtonColor>
+          <ButtonColor
+            onPress={() => navigateTo('ForgetPassword')}
+            bkgColor={colors.appOrangeColor}
+            textColor="white"
+            btnHeight={40}
+            marginTop={10}
+          >
+            {translate('change_password')}
+          </ButtonColor>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.appLightGrayColor },
+  column: { alignSelf: 'center' },
+  pictureBox: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  editBadge: { position: 'absolute', top: 4, right: 4, width: 36, height: 36 },
+});

@@ -1,0 +1,59 @@
+import { useState } from 'react';
+
+import { ButtonColor } from '../Components';
+import { colors } from '../Components/theme';
+import { translate } from '../localization';
+import { showAppAlert } from '../core/alert';
+import { useSubmit } from '../core/hooks/useSubmit';
+import { navigateTo } from '../core/navigation/navigate';
+import { sendCodeRequest } from './accountsApi';
+import AccountFormFrame, { IconField } from './AccountFormFrame';
+import { resetCodeSentText, VERIFY_PINCODE } from './codeMessages';
+
+export default function ForgetPassword() {
+  const [UserEmail, setUserEmail] = useState('');
+  const { busy: button_busy, submit } = useSubmit();
+
+  // Any text but the empty one is sent: the backend knows the address or not.
+  const askForCode = () =>
+    submit(async (isShown) => {
+      if (UserEmail === '') {
+        showAppAlert(translate('enter_email'));
+        return;
+      }
+      const email = UserEmail;
+      const outcome = await sendCodeRequest(email);
+      if (!isShown()) return;
+      if (outcome.kind === 'success') {
+        showAppAlert(
+          resetCodeSentText(email),
+          [{ text: VERIFY_PINCODE, onPress: () => navigateTo('ResetPassword', { UserEmail: email }) }],
+          { cancelable: false },
+        );
+      } else if (outcome.kind === 'refusal') showAppAlert(translate('account_does_not_exist'));
+      else showAppAlert(translate('system_error'));
+    });
+
+  return (
+    <AccountFormFrame>
+      <IconField
+        icon="envelope"
+        value={UserEmail}
+        onChangeText={setUserEmail}
+        placeholder={translate('email')}
+        autoCapitalize="none"
+        returnKeyType="next"
+      />
+      <ButtonColor
+        onPress={askForCode}
+        bkgColor={colors.appBlackColor1}
+        textColor="white"
+        btnHeight={40}
+        marginTop={10}
+        busy={button_busy}
+      >
+        {translate('reset_password')}
+      </ButtonColor>
+    </AccountFormFrame>
+  );
+}

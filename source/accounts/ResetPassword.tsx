@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { ButtonColor } from '../Components';
+import { colors } from '../Components/theme';
+import { translate } from '../localization';
+import { showAppAlert } from '../core/alert';
+import { useSubmit } from '../core/hooks/useSubmit';
+import { navigateTo } from '../core/navigation/navigate';
+import type { ScreenProps } from '../core/navigation/routes';
+import { checkCodeRequest, updatePasswordRequest } from './accountsApi';
+import AccountFormFrame, { IconField } from './AccountFormFrame';
+import { newPasswordProblem } from './formChecks';
+
+const CODE_STEP = 0;
+const NEW_PASSWORD_STEP = 1;
+
+// First the code mailed to the address, then, once it is right, the new password.
+export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
+  const [UserEmail] = useState(() => route.params.UserEmail);
+  const [VerificationCode, setVerificationCode] = useState('');
+  const [new_password, setNewPassword] = useState('');
+  const [ConfirmPassword, setConfirmPassword] = useState('');
+  const [PasscodeVerified, setPasscodeVerified] = useState(CODE_STEP);
+  const { busy: button_busy, submit } = useSubmit();
+
+  const checkCode = () =>
+    submit(async (isShown) => {
+      if (VerificationCode === '') {
+        showAppAlert(translate('enter_passcode'));
+        return;
+      }
+      const outcome = await checkCodeRequest(UserEmail, VerificationCode);
+      if (!isShown()) return;
+      if (outcome.kind === 'success') {
+        showAppAlert(
+          translate('email_verify_successful'),
+          [{ text: translate('okay'), onPress: () => setPasscodeVerified(NEW_PASSWORD_STEP) }],
+          { cancelable: false },
+        );
+      } else if (outcome.kind === 'refusal') showAppAlert(translate('invalid_verification_code'));
+      else showAppAlert(translate('system_error'));
+    });
+
+  // The end returns to the Login screen beneath, which keeps where its sign-in leads, or
+  // opens one that leads Home (a reset begun on the profile). Nobody is signed out.
+  const updatePassword = () =>
+    submit(async (isShown) => {
+      const problem = newPasswordProblem({ new_password, ConfirmPassword });
+      if (problem !== null) {
+        showAppAlert(translate(problem));
+        return;
+      }
+      const outcome = await updatePasswordRequest(UserEmail, new_password);
+      if (!isShown()) return;
+      if (outcome.kind === 'success') {
+        showAppAlert(
+          translate('pasword_reset_successful'),
+          [{ text: translate('okay'), onPress: () => navigateTo('Login', { openedFrom: 'Home' }) }],
+          { cancelable: false },
+        );
+      } else {
+        // A refusal and a call that could not be made alike.
+        showAppAlert(translate('problem_occured'));
+      }
+    });
+
+  const buttonSettings = {
+    bkgColor: colors.appBlackColor1,
+    textColor: 'white',
+    btnHeight: 40,
+    busy: button_busy,
+  } as const;
+
+  if (PasscodeVerified === CODE_STEP) {
+    return (
+      <AccountFormFrame>
+        <IconField
+          value={VerificationCode}
+          onChangeText={setVerificationCode}
+          placeholder="Passcode"
+          autoCapitalize="none"
+          returnKeyType="next"
+        />
+        <ButtonColor {...buttonSettings} onPress={checkCode} marginTop={10}>
+          {translate('verify')}
+        </ButtonColor>
+      </AccountFormFrame>
+    );
+  }
+
+  return (
+    <AccountFormFrame>
+      <Text style={styles.label}>{translate('new_password')}</Text>
+      <IconField
+        value={new_password}
+        onChangeText={setNewPassword}
+        placeholder=""
+        accessibilityLabel={translate('new_password')}
+        secureTextEntry
+        autoCapitalize="none"
+      />
+      <Text style={[styles.label, styles.laterLabel]}>{translate('confirm_password')}</Text>
+      <IconField
+        value={ConfirmPassword}
+        onChangeText={setConfirmPassword}
+        placeholder=""
+        accessibilityLabel={translate('confirm_password')}
+        secureTextEntry
+        autoCapitalize="none"
+      />
+      <ButtonColor {...buttonSettings} onPress={updatePassword} marginTop={10}>
+        {translate('update_password')}
+      </ButtonColor>
+    </AccountFormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 15, color: colors.appBlackColor, marginBottom: 4 },
+  laterLabel: { marginTop: 10 },
+});

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+
+import { ButtonColor } from '../Components';
+import { colors } from '../Components/theme';
+import { signUpRefusalText, translate } from '../localization';
+import { showAlert, showAppAlert } from '../core/alert';
+import { useSubmit } from '../core/hooks/useSubmit';
+import { makeLogger } from '../core/log';
+import { navigateTo } from '../core/navigation/navigate';
+import type { RouteName, ScreenProps } from '../core/navigation/routes';
+import { isRecord } from '../core/records/check';
+import { signUpRequest } from './accountsApi';
+import AccountFormFrame, { IconField } from './AccountFormFrame';
+import { activationCodeSentText, VERIFY_PINCODE } from './codeMessages';
+import { signUpProblem } from './formChecks';
+
+const log = makeLogger('SignUp');
+
+export default function SignUp({ route }: ScreenProps<'SignUp'>) {
+  const [FullName, setFullName] = useState('');
+  const [Email, setEmail] = useState('');
+  const [Phone, setPhone] = useState('');
+  const [Password, setPassword] = useState('');
+  const [ConfirmPassword, setConfirmPassword] = useState('');
+  const [openedFrom] = useState<RouteName>(() => route.params.openedFrom);
+  // A second press of SUBMIT while a registration runs sends nothing.
+  const { busy: button_busy, submit } = useSubmit();
+
+  const register = () =>
+    submit(async (isShown) => {
+      const problem = signUpProblem({ FullName, Email, Phone, Password, ConfirmPassword });
+      if (problem !== null) {
+        // These alerts are titled with their text alone.
+        showAlert(translate(problem));
+        return;
+      }
+      const email = Email;
+      const outcome = await signUpRequest({ name: FullName, email, phone: Phone, password: Password });
+      if (!isShown()) return;
+      if (outcome.kind === 'success') {
+        showAppAlert(
+          activationCodeSentText(email),
+          [{ text: VERIFY_PINCODE, onPress: () => navigateTo('VerifyCode', { UserEmail: email, openedFrom }) }],
+          { cancelable: false },
+        );
+        return;
+      }
+      if (outcome.kind === 'refusal' && isRecord(outcome.body.Error)) {
+        log.info('sign-up refused, Error.code', String(outcome.body.Error.code));
+        const text = signUpRefusalText(outcome.body.Error);
+        if (text !== null) showAppAlert(text);
+        return;
+      }
+      // No answer, no JSON, or a refusal that gives no reason.
+      showAppAlert(translate('system_error'));
+    });
+
+  const fieldSettings = { autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'go' } as const;
+
+  return (
+    <AccountFormFrame>
+      <IconField
+        {...fieldSettings}
+        value={FullName}
+        onChangeText={setFullName}
+        placeholder={translate('full_name')}
+        returnKeyType="next"
+      />
+      <IconField
+        {...fieldSettings}
+        icon="envelope"
+        value={Email}
+        onChangeText={setEmail}
+        placeholder={translate('email')}
+        marginTop={5}
+      />
+      <IconField
+        {...fieldSettings}
+        icon="phone"
+        value={Phone}
+        onChangeText={setPhone}
+        placeholder={translate('phone_number')}
+        marginTop={5}
+      />
+      <IconField
+        {...fieldSettings}
+        icon="lock"
+        value={Password}
+        onChangeText={setPassword}
+        placeholder={translate('password')}
+        secureTextEntry
+        marginTop={5}
+      />
+      <IconField
+        {...fieldSettings}
+        icon="lock"
+        value={ConfirmPassword}
+        onChangeText={setConfirmPassword}
+        placeholder={translate('confirm_password')}
+        secureTextEntry
+        marginTop={5}
+      />
+      <ButtonColor
+        onPress={register}
+        bkgColor={colors.appBlackColor1}
+        textColor="white"
+        btnHeight={40}
+        marginTop={10}
+        busy={button_busy}
+      >
+        {translate('submit')}
+      </ButtonColor>
+    </AccountFormFrame>
+  );
+}

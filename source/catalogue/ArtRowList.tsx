@@ -1,0 +1,55 @@
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+
+import { RefreshableList } from '../Components';
+import { useScreenSize } from '../Components/theme';
+import type { ArtSummary } from '../core/records/art';
+import { navigateTo } from '../core/navigation/navigate';
+import ArtRow from './ArtRow';
+import { artRowsLayout, type ArtRowVariant } from './artRows';
+
+type Props = {
+  testID: string;
+  variant: ArtRowVariant;
+  arts: ArtSummary[];
+  style?: StyleProp<ViewStyle>;
+  // Shown when the list holds nothing.
+  empty?: ReactElement;
+  // A list that offers a refresh: pull-to-refresh on phones, a button in a browser.
+  refresh?: { refreshing: boolean; onRefresh: () => void };
+};
+
+function openPainting(art: ArtSummary): void {
+  navigateTo('PaintingDetail', { currentItem: art });
+}
+
+// A one-column list of paintings that mounts only the rows near the visible ones: every
+// row's place is known from the ratios, so a list of thousands draws as fast as one of ten.
+export default function ArtRowList({ testID, variant, arts, style, empty, refresh }: Props) {
+  const size = useScreenSize();
+  const layout = useMemo(() => artRowsLayout(variant, arts, size), [variant, arts, size]);
+  const getItemLayout = useCallback((_: ArrayLike<ArtSummary> | null | undefined, index: number) => layout[index], [layout]);
+  const renderItem: ListRenderItem<ArtSummary> = useCallback(
+    ({ item }) => <ArtRow art={item} variant={variant} onOpen={openPainting} />,
+    [variant],
+  );
+  const listProps = {
+    testID,
+    data: arts,
+    renderItem,
+    keyExtractor: (art: ArtSummary, index: number) => `${String(art.art_id)}-${index}`,
+    getItemLayout,
+    initialNumToRender: 5,
+    maxToRenderPerBatch: 4,
+    windowSize: 5,
+    style,
+    contentContainerStyle: arts.length === 0 ? styles.emptyContent : undefined,
+    ListEmptyComponent: empty,
+  };
+  if (refresh) return <RefreshableList {...listProps} refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />;
+  return <FlatList {...listProps} />;
+}
+
+const styles = StyleSheet.create({
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
+});

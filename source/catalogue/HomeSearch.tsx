@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MySearchBar, Spinner } from '../Components';
+import { appStyles } from '../Components/theme';
+import { showAppAlert } from '../core/alert';
+import { useListLoad } from '../core/hooks/useListLoad';
+import type { ScreenProps } from '../core/navigation/routes';
+import type { ArtSummary } from '../core/records/art';
+import { translate } from '../localization';
+import ArtRowList from './ArtRowList';
+import { searchArts } from './catalogueApi';
+import { systemErrorReporter } from './reportProblem';
+
+const reportProblem = systemErrorReporter('HomeSearch', 'search results');
+
+function reportNoMatch(results: ArtSummary[]): void {
+  if (results.length === 0) showAppAlert(translate('not_found'));
+}
+
+// Paintings found by a typed text, searched when the text is submitted. Only the latest
+// submitted search fills the list: answers to earlier ones are dropped when they arrive.
+export default function HomeSearch(_props: ScreenProps<'HomeSearch'>) {
+  const [search, updateSearch] = useState('');
+  const dataSource = useListLoad<ArtSummary, string>({
+    fetch: (key) => searchArts(key),
+    onProblem: reportProblem,
+    onLoaded: reportNoMatch,
+  });
+
+  const SearchFromServer = () => dataSource.load(search);
+
+  return (
+    <View style={appStyles.screenContainer}>
+      <MySearchBar showSearchBar value={search} onChangeText={updateSearch} onSubmitEditing={SearchFromServer} />
+      <Spinner IsLoading={dataSource.loading} />
+      <ArtRowList testID="search-results" variant="search" arts={dataSource.items} style={styles.results} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  results: { flex: 1, marginHorizontal: 8 },
+});

@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Spinner } from '../Components';
+import { appStyles, colors, useScreenSize } from '../Components/theme';
+import { useListLoad } from '../core/hooks/useListLoad';
+import type { ScreenProps } from '../core/navigation/routes';
+import type { ArtSummary, TopicGroup } from '../core/records/art';
+import ArtRowList from './ArtRowList';
+import { getTopicArts } from './catalogueApi';
+import { groupName, TOPIC_TYPE } from './homeLists';
+import { fetchOfGroup } from './listingLoad';
+import NotFoundText from './NotFoundText';
+import { systemErrorReporter } from './reportProblem';
+
+const reportProblem = systemErrorReporter('MoreTopicPaints', 'topic paintings');
+const fetchData = fetchOfGroup(getTopicArts);
+
+// Every painting of one topic, under the topic's name. The spinner shows while the first
+// load runs; a listing that ended empty or failed says so and can be loaded again.
+export default function MoreTopicPaints({ route }: ScreenProps<'MoreTopicPaints'>) {
+  const [currentItem] = useState<TopicGroup>(() => route.params.currentItem);
+  const arts_ds = useListLoad<ArtSummary, TopicGroup['topic_id']>({
+    fetch: fetchData,
+    initialKey: currentItem.topic_id,
+    onProblem: reportProblem,
+  });
+
+  const { screenHeight } = useScreenSize();
+
+  if (arts_ds.state === 'loading' && !arts_ds.isRefreshing) {
+    return (
+      <View style={appStyles.screenContainer}>
+        <Spinner IsLoading />
+      </View>
+    );
+  }
+  return (
+    <View style={appStyles.screenContainer}>
+      <View style={[styles.titleBar, { minHeight: 0.05 * screenHeight }]}>
+        <Text style={styles.title} numberOfLines={1}>
+          {groupName(TOPIC_TYPE, currentItem)}
+        </Text>
+      </View>
+      <ArtRowList
+        testID="topic-paintings"
+        variant="topic"
+        arts={arts_ds.items}
+        style={styles.list}
+        empty={<NotFoundText />}
+        refresh={{ refreshing: arts_ds.isRefreshing, onRefresh: arts_ds.refresh }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBar: {
+    width: '100%',
+    justifyContent: 'center',
+    backgroundColor: colors.appBkgColor1,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.appBlackColor1,
+  },
+  title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: colors.appTextColor, paddingHorizontal: 8 },
+  list: { flex: 1, width: '99%', alignSelf: 'center' },
+});

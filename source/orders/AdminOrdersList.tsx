@@ -1,0 +1,138 @@
+import { useCallback, useMemo, useState } from 'react';
+import { View } from 'react-native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+
+import TabPage from '../Components/TabPage';
+import TopTabBar from '../Components/TopTabBar';
+import { appStyles, useScreenSize } from '../Components/theme';
+import { OfferStatus } from '../core/constants';
+import { useListLoad, type ListLoad } from '../core/hooks/useListLoad';
+import { makeLogger } from '../core/log';
+import { navigateTo } from '../core/navigation/navigate';
+import type { ScreenProps } from '../core/navigation/routes';
+import type { OfferRecord } from '../core/records/offer';
+import { listProblemReporter } from './listProblems';
+import { getAllOffers } from './ordersApi';
+import OrderSearchBar from './OrderSearchBar';
+import { searchFromLocal } from './orderSearch';
+import OrdersTab from './OrdersTab';
+import { orderTabOptions } from './orderTabs';
+import { useStatusChanges } from './statusChanges';
+import { tabOfStatus, type TabStatus } from './workflow';
+
+const log = makeLogger('AdminOrdersList');
+
+type Tabs = { NEW: undefined; PENDING: undefined; COMPLETED: undefined };
+const Tab = createMaterialTopTabNavigator<Tabs>();
+
+// All customers' requests: the only kind of list this screen serves.
+const ALL_OFFERS = 1;
+
+const TABS: [keyof Tabs, TabStatus][] = [
+  ['NEW', OfferStatus.NEW],
+  ['PENDING', OfferStatus.PROCESSING],
+  ['COMPLETED', OfferStatus.COMPLETED],
+];
+
+function useTabLoad(status: TabStatus, serves: boolean): ListLoad<OfferRecord, undefined> {
+  return useListLoad<OfferRecord>({
+    fetch: () => getAllOffers(status),
+    // A tab without requests stays quiet.
+    onProblem: listProblemReporter(log, `tab ${status}`, false),
+    ...(serves ? { initialKey: undefined } : {}),
+  });
+}
+
+// Staff's view of every customer's requests, each tab loaded by its own call; the three
+// start together when the screen is first shown.
+export default function AdminOrdersList({ route }: ScreenProps<'AdminOrdersList'>) {
+  const { screenWidth } = useScreenSize();
+  const [listType] = useState(() => route.params?.screen_type ?? ALL_OFFERS);
+  const serves = listType === ALL_OFFERS;
+  const newOffers = useTabLoad(OfferStatus.NEW, serves);
+  const processingOffers = useTabLoad(OfferStatus.PROCESSING, serves);
+  const completedOffers = useTabLoad(OfferStatus.COMPLETED, serves);
+  const tabs: Record<TabStatus, ListLoad<OfferRecord, undefined>> = {
+    [OfferStatus.NEW]: newOffers,
+    [OfferStatus.PROCESSING]: processingOffers,
+    [OfferStatus.COMPLETED]: completedOffers,
+  };
+  const all = [newOffers, processingOffers, completedOffers];
+  const loading = all.some((tab) => tab.loading);
+  const isRefreshing = all.some((tab) => tab.isRefreshing);
+
+  const [searching, setSearching] = useState(false);
+  const [searchText, setSearchText] = useState('');
+
+  // A pull reloads its own tab, and only while no list of the screen is loading.
+  const refreshList = (status: TabStatus) => {
+    if (loading || isRefreshing) return;
+    tabs[status].refresh();
+  };
+
+  // After a change in the details, the tab it was opened from and the tab the request moved
+  // to load again; each load supersedes one still under way, whose answer predates the change.
+  useStatusChanges(route.key, (status, newStatus) => {
+    if (!serves) return;
+    const from = tabOfStatus(status);
+    const to = tabOfStatus(newStatus);
+    if (from) tabs[from].load(undefined);
+    if (to && to !== from) tabs[to].load(undefined);
+  });
+
+  const shown = useMemo(
+    () => ({
+      [OfferStatus.NEW]: searchFromLocal(newOffers.items, searchText),
+      [OfferStatus.PROCESSING]: searchFromLocal(processingOffers.items, searchText),
+      [OfferStatus.COMPLETED]: searchFromLocal(completedOffers.items, searchText),
+    }),
+    [newOffers.items, processingOffers.items, completedOffers.items, searchText],
+  );
+
+  const openDetails = useCallback(
+    (currentItem: OfferRecord, status: TabStatus) =>
+      navigateTo('OrderDetails', { currentItem, status, openedBy: route.key }),
+    [route.key],
+  );
+
+  const closeSearch = () => {
+    setSearchText('');
+    setSearching(false);
+  };
+
+  const listScreen = (name: keyof Tabs, status: TabStatus) => (
+    <OrdersTab
+      testID={`admin-orders-${name}`}
+      status={status}
+      records={shown[status]}
+      state={tabs[status].state}
+      isRefreshing={isRefreshing}
+      onRefresh={() => refreshList(status)}
+      onOpen={openDetails}
+    />
+  );
+
+  return (
+    <View style={appStyles.screenContainer}>
+      <OrderSearchBar
+        shown={searching}
+        text={searchText}
+        onShow={() => setSearching(true)}
+        onChangeText={setSearchText}
+        onClose={closeSearch}
+      />
+      <Tab.Navigator
+        initialRouteName="NEW"
+        initialLayout={{ width: screenWidth }}
+        tabBar={(props) => <TopTabBar {...props} />}
+        screenOptions={orderTabOptions}
+      >
+        {TABS.map(([name, status]) => (
+          <Tab.Screen key={name} name={name} options={{ tabBarLabel: name, tabBarAccessibilityLabel: name }}>
+            {() => <TabPage>{listScreen(name, status)}</TabPage>}
+          </Tab.Screen>
+        ))}
+      </Tab.Navigator>
+    </View>
+  );
+}

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, textAlignStart } from '../Components/theme';
+import { CARD_LINE_HEIGHT, type CardLine } from './orderCard';
+
+// Lines of an order, each with a text at its start and one at its end (either may be
+// absent); start and end follow the layout direction. `wrap` lets a line take the lines
+// it needs instead of one.
+export default function CardLines({ lines, wrap = false }: { lines: CardLine[]; wrap?: boolean }) {
+  const numberOfLines = wrap ? undefined : 1;
+  return lines.map((line) => (
+    <View key={line.key} style={[styles.line, wrap ? null : styles.oneLine]}>
+      {line.start === undefined ? null : (
+        <Text numberOfLines={numberOfLines} style={[styles.text, styles.start, line.startBold ? styles.bold : null]}>
+          {line.start}
+        </Text>
+      )}
+      {line.end === undefined ? null : (
+        <Text
+          numberOfLines={numberOfLines}
+          style={[styles.text, styles.end, line.endBold ? styles.bold : null, line.endColor ? { color: line.endColor } : null]}
+        >
+          {line.end}
+        </Text>
+      )}
+    </View>
+  ));
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  oneLine: { height: CARD_LINE_HEIGHT },
+  text: { fontSize: 13, lineHeight: CARD_LINE_HEIGHT, color: colors.appBlackColor1 },
+  start: { flexShrink: 1, textAlign: textAlignStart },
+  end: { flexShrink: 0, maxWidth: '60%', marginStart: 'auto', paddingStart: 8 },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,97 @@
+import { useCallback, useMemo, useState } from 'react';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+
+import TabPage from '../Components/TabPage';
+import TopTabBar from '../Components/TopTabBar';
+import { useScreenSize } from '../Components/theme';
+import { OfferStatus } from '../core/constants';
+import General from '../core/General';
+import { useListLoad } from '../core/hooks/useListLoad';
+import { makeLogger } from '../core/log';
+import { navigateTo } from '../core/navigation/navigate';
+import type { ScreenProps } from '../core/navigation/routes';
+import type { OfferRecord } from '../core/records/offer';
+import { listProblemReporter } from './listProblems';
+import { getMyOffers } from './ordersApi';
+import OrdersTab from './OrdersTab';
+import { orderTabOptions } from './orderTabs';
+import { useStatusChanges } from './statusChanges';
+import { inCustomerTab, type TabStatus } from './workflow';
+
+const log = makeLogger('OrdersList');
+
+type Tabs = { NEW: undefined; 'IN PROCESS': undefined; COMPLETED: undefined };
+const Tab = createMaterialTopTabNavigator<Tabs>();
+
+// The customer's own requests: the only kind of list this screen serves.
+const MY_OFFERS = 1;
+
+const TABS: [keyof Tabs, TabStatus][] = [
+  ['NEW', OfferStatus.NEW],
+  ['IN PROCESS', OfferStatus.PROCESSING],
+  ['COMPLETED', OfferStatus.COMPLETED],
+];
+
+const getOrders = () => getMyOffers(General.User.UserID);
+
+// The signed-in customer's requests, loaded in one list that the three tabs filter.
+export default function OrdersList({ route }: ScreenProps<'OrdersList'>) {
+  const { screenWidth } = useScreenSize();
+  const [listType] = useState(() => route.params?.screen_type ?? MY_OFFERS);
+  const serves = listType === MY_OFFERS;
+  const orders = useListLoad<OfferRecord>({
+    fetch: getOrders,
+    onProblem: listProblemReporter(log, 'orders', true),
+    ...(serves ? { initialKey: undefined } : {}),
+  });
+  const { items, load } = orders;
+
+  // A change made in the details supersedes any load still under way, whose answer predates it.
+  useStatusChanges(route.key, () => {
+    if (serves) load(undefined);
+  });
+
+  const byTab = useMemo(() => {
+    const filtered = new Map<TabStatus, OfferRecord[]>();
+    for (const [, status] of TABS) filtered.set(status, items.filter((item) => inCustomerTab(item.offer_status, status)));
+    return filtered;
+  }, [items]);
+
+  const openDetails = useCallback(
+    (currentItem: OfferRecord, status: TabStatus) =>
+      navigateTo('OrderDetails', { currentItem, status, openedBy: route.key }),
+    [route.key],
+  );
+
+  // Below the last row while more is asked for, or while the list loads again after a change.
+  const footerSpinning = orders.loading && !orders.isRefreshing && orders.state !== 'loading';
+
+  const listScreen = (name: keyof Tabs, status: TabStatus) => (
+    <OrdersTab
+      testID={`orders-list-${name}`}
+      status={status}
+      records={byTab.get(status) ?? []}
+      state={orders.state}
+      isRefreshing={orders.isRefreshing}
+      onRefresh={orders.refresh}
+      onOpen={openDetails}
+      onLoadMore={orders.loadMore}
+      footerSpinning={footerSpinning}
+    />
+  );
+
+  return (
+    <Tab.Navigator
+        initialRouteName="NEW"
+        initialLayout={{ width: screenWidth }}
+        tabBar={(props) => <TopTabBar {...props} />}
+        screenOptions={orderTabOptions}
+      >
+      {TABS.map(([name, status]) => (
+        <Tab.Screen key={name} name={name} options={{ tabBarLabel: name, tabBarAccessibilityLabel: name }}>
+          {() => <TabPage>{listScreen(name, status)}</TabPage>}
+        </Tab.Screen>
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,96 @@
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, Text, type ListRenderItem } from 'react-native';
+
+import { RefreshableList, Spinner } from '../Components';
+import { appStyles, colors } from '../Components/theme';
+import type { ListState } from '../core/hooks/useListLoad';
+import type { OfferRecord } from '../core/records/offer';
+import { useSignedInUser } from '../core/session';
+import { translate } from '../localization';
+import { cardHeight, cardLineCount } from './orderCard';
+import OrderItem from './OrderItem';
+import type { TabStatus } from './workflow';
+
+type Props = {
+  status: TabStatus;
+  records: OfferRecord[];
+  state: ListState;
+  isRefreshing: boolean;
+  onRefresh: () => void;
+  onOpen: (item: OfferRecord, status: TabStatus) => void;
+  // Only the customer's list asks for more at its end; it also shows a spinner below the last row then.
+  onLoadMore?: () => void;
+  footerSpinning?: boolean;
+  testID: string;
+};
+
+// Where each row starts: every card's height follows from its lines alone.
+function rowOffsets(records: OfferRecord[], status: TabStatus, UserRole: number): number[] {
+  const offsets = new Array<number>(records.length + 1);
+  offsets[0] = 0;
+  records.forEach((record, index) => {
+    offsets[index + 1] = offsets[index] + cardHeight(cardLineCount(record, status, UserRole));
+  });
+  return offsets;
+}
+
+const keyExtractor = (record: OfferRecord, index: number) => `${String(record.offer_id)}-${index}`;
+
+// One tab of an order list: the spinner while its first load runs, then its cards, or the
+// "not found" text when there are none (also after a first load that failed); the list can
+// always be refreshed.
+export default function OrdersTab({
+  status,
+  records,
+  state,
+  isRefreshing,
+  onRefresh,
+  onOpen,
+  onLoadMore,
+  footerSpinning = false,
+  testID,
+}: Props) {
+  const { UserRole } = useSignedInUser();
+  const offsets = useMemo(() => rowOffsets(records, status, UserRole), [records, status, UserRole]);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<OfferRecord> | null | undefined, index: number) => ({
+      length: offsets[index + 1] - offsets[index],
+      offset: offsets[index],
+      index,
+    }),
+    [offsets],
+  );
+  const renderItem: ListRenderItem<OfferRecord> = useCallback(
+    ({ item }) => <OrderItem item={item} status={status} onPress={onOpen} />,
+    [status, onOpen],
+  );
+
+  if (state === 'loading' && records.length === 0 && !isRefreshing) return <Spinner IsLoading />;
+
+  return (
+    <RefreshableList
+      testID={testID}
+      data={records}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      getItemLayout={getItemLayout}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      style={appStyles.flatListBox}
+      contentContainerStyle={records.length === 0 ? styles.emptyContent : undefined}
+      ListEmptyComponent={<Text style={styles.notFound}>{translate('not_found')}</Text>}
+      ListFooterComponent={footerSpinning ? <Spinner IsLoading size="small" /> : null}
+      // An empty list reports its end at once, which is no reader reaching it.
+      onEndReached={onLoadMore && records.length > 0 ? onLoadMore : undefined}
+      onEndReachedThreshold={0.01}
+      refreshing={isRefreshing}
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
+  notFound: { textAlign: 'center', fontSize: 14, color: colors.appBlackColor },
+});

@@ -1,0 +1,109 @@
+import type { ColorValue } from 'react-native';
+
+import { colors } from '../Components/theme';
+import { OfferStatus } from '../core/constants';
+import type { OfferRecord } from '../core/records/offer';
+import { translate } from '../localization';
+import { formatOrderDate } from './orderDate';
+import { readStatus, type TabStatus } from './workflow';
+
+// Shown as received; a field the record lacks is empty text after its label.
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export type CardLine = {
+  key: string;
+  start?: string;
+  end?: string;
+  startBold?: boolean;
+  endBold?: boolean;
+  endColor?: ColorValue;
+};
+
+export type Customer = NonNullable<OfferRecord['customer']>;
+
+export function showsOfferPrice(item: OfferRecord): boolean {
+  return item.offer_type === '1';
+}
+
+export function customerOf(item: OfferRecord, UserRole: number): Customer | null {
+  const customer = item.customer;
+  return UserRole !== 0 && customer !== null && typeof customer === 'object' ? customer : null;
+}
+
+export function statusColor(offer_status: unknown): ColorValue {
+  const status = readStatus(offer_status);
+  if (status === OfferStatus.REJECTED) return colors.appOrangeColor;
+  if (status === OfferStatus.CANCELLED) return colors.appRedColor;
+  return colors.appGreenColor;
+}
+
+export function orderNumberText(item: OfferRecord): string {
+  return `${translate('order-number')}: ${fieldText(item.offer_refernce)}`;
+}
+
+export function priceText(item: OfferRecord): string {
+  return `${fieldText(item.art_price)} ${fieldText(item.art_price_currency)}`;
+}
+
+export function customerLines(customer: Customer): CardLine[] {
+  return [
+    {
+      key: 'customer',
+      start: `${translate('name')}: ${fieldText(customer.user_name)}`,
+      end: `${translate('phone')}: ${fieldText(customer.user_phone)}`,
+      endBold: true,
+    },
+    { key: 'email', start: `${translate('email')}: ${fieldText(customer.user_email)}` },
+  ];
+}
+
+// The lines of a card, top to bottom, for the tab that shows it and the user's role.
+export function cardLines(item: OfferRecord, status: TabStatus, UserRole: number): CardLine[] {
+  const lines: CardLine[] = [
+    { key: 'order', start: orderNumberText(item), startBold: true, end: formatOrderDate(item.p_addedon) },
+    {
+      key: 'painting',
+      start: `${translate('title')}: ${fieldText(item.art_title)}`,
+      end: `${translate('price')}: ${priceText(item)}`,
+    },
+  ];
+  if (showsOfferPrice(item)) {
+    lines.push({ key: 'offer', end: `Offer Price: ${fieldText(item.offer_price)} ${fieldText(item.art_price_currency)}` });
+  }
+  lines.push({ key: 'message', start: `Message: ${fieldText(item.offer_message)}` });
+  if (status === OfferStatus.COMPLETED) {
+    lines.push({
+      key: 'status',
+      end: `${translate('status')}: ${fieldText(item.status_name)}`,
+      endBold: true,
+      endColor: statusColor(item.offer_status),
+    });
+  }
+  const customer = customerOf(item, UserRole);
+  if (customer) lines.push(...customerLines(customer));
+  return lines;
+}
+
+// How many lines `cardLines` gives, without writing them: a long list needs every row's height.
+export function cardLineCount(item: OfferRecord, status: TabStatus, UserRole: number): number {
+  return (
+    3 +
+    (showsOfferPrice(item) ? 1 : 0) +
+    (status === OfferStatus.COMPLETED ? 1 : 0) +
+    (customerOf(item, UserRole) ? 2 : 0)
+  );
+}
+
+// Every line of a card is one text line of a fixed height, so a list knows where each
+// row stands without measuring it.
+export const CARD_LINE_HEIGHT = 20;
+export const CARD_PADDING = 8;
+export const CARD_BORDER = 1;
+
+export function cardHeight(lineCount: number): number {
+  return 2 * CARD_PADDING + lineCount * CARD_LINE_HEIGHT + CARD_BORDER;
+}
