@@ -17,7 +17,7 @@ export async function focused(page: Page): Promise<Focused> {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return { role: 'none', name: '', inMenu: false };
     const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
-    const name = (element.getAttribute('aria-label') ?? element.innerText ?? '').trim();
+    const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
     return { role, name, inMenu: element.closest('[data-testid="drawer-menu"]') !== null };
   });
 }

@@ -6,6 +6,7 @@ import type { Account } from './accounts';
 import { backendResult } from './data';
 import type { StandIn } from './standIn';
 import { onScreen, openDrawer } from './steps';
+import { expectAccessible } from './axe';
 
 // Steps of the order journeys: requests placed and moved the way the app places and
 // moves them, and the order lists read as a person reads them.
@@ -64,6 +65,7 @@ export async function openFromDrawer(page: Page, entry: 'MY ORDERS' | 'CUSTOMER 
   const menu = await openDrawer(page);
   await menu.getByRole('button', { name: entry, exact: true }).click();
   await onScreen(page.getByRole('tab', { name: 'NEW', exact: true })).waitFor({ state: 'visible' });
+  await expectAccessible(page, entry);
 }
 
 export type ListKind = 'orders-list' | 'admin-orders';
@@ -76,6 +78,7 @@ export async function openTab(page: Page, kind: ListKind, tab: string): Promise<
   await onScreen(page.getByRole('tab', { name: tab, exact: true })).click();
   const list = tabList(page, kind, tab);
   await eventually(async () => assert.ok(await isShownIn(list, page.locator('body')), `the tab ${tab} is not shown`));
+  await expectAccessible(page, `the orders' tab ${tab}`);
   return list;
 }
 

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenFocus } from './screenFocus';
 
@@ -10,7 +10,8 @@ type Props = {
   children: ReactNode;
 };
 
-// The heading of a screen: it takes the focus when the screen opens.
+// The heading of a screen: it takes the focus when the screen opens. It is named by a text that
+// only assistive technology meets (a name given as a label would also name it like a form field).
 export default function ScreenHeading({ title, children }: Props) {
   const heading = useRef<View>(null);
   useScreenFocus(heading, title);
@@ -20,15 +21,16 @@ export default function ScreenHeading({ title, children }: Props) {
       accessible
       accessibilityRole="header"
       aria-level={1}
-      accessibilityLabel={title}
       tabIndex={-1}
       style={styles.heading}
     >
       {children}
+      <Text style={styles.name}>{title}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   heading: { alignItems: 'center', justifyContent: 'center' },
+  name: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -5,6 +5,7 @@ import {
   alertHoldsFocus,
   announce,
   currentFocus,
+  fieldHasFocus,
   focusIsWithin,
   focusView,
   restoreFocus,
@@ -31,7 +32,7 @@ function placeFocus(
   tries = FOCUS_TRIES,
 ): ReturnType<typeof setTimeout> {
   return setTimeout(() => {
-    if (alertHoldsFocus()) return;
+    if (alertHoldsFocus() || (returnTo === null && fieldHasFocus())) return;
     if (restoreFocus(returnTo) || focusView(heading.current)) return;
     // A heading that cannot take the focus still has its screen named to the screen reader.
     if (tries > 1) pending = placeFocus(heading, returnTo, title, tries - 1);

@@ -27,6 +27,10 @@ export function announce(text: string): void {
   if (text) AccessibilityInfo.announceForAccessibility(text);
 }
 
+export function fieldHasFocus(): boolean {
+  return false;
+}
+
 export function alertHoldsFocus(): boolean {
   return false;
 }

@@ -47,6 +47,18 @@ export function focusIsWithin(view: unknown): boolean {
 // The browser's tab title changes with the screen; a screen reader reads the heading it is given.
 export function announce(_text: string): void {}
 
+// A text field that took the focus as its screen opened (the search bar) keeps it.
+export function fieldHasFocus(): boolean {
+  const active = currentFocus();
+  const element = asElement(active);
+  return (
+    !!element &&
+    element.closest('[inert]') === null &&
+    /^(INPUT|TEXTAREA)$/.test(element.tagName) &&
+    element.getClientRects().length > 0
+  );
+}
+
 // While one of our alerts is open it holds the focus; nothing else may take it.
 export function alertHoldsFocus(): boolean {
   return typeof document !== 'undefined' && document.querySelector('[role="alertdialog"]') !== null;
