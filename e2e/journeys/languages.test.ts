@@ -89,8 +89,12 @@ describe('Languages and directions', { timeout: 240_000 }, () => {
 
         // The painting page mirrors too: the back control stands on the right, where a reader of Arabic starts.
         await openPaintingFromHome(shown, painting.art_title, 'اشتري الآن');
-        const back = await onScreen(shown.getByRole('link', { name: 'Go back' })).last().boundingBox();
+        const backLink = onScreen(shown.getByRole('link', { name: 'Go back' })).last();
+        const back = await backLink.boundingBox();
         assert.ok(back && viewport && back.x > viewport.width / 2, 'the back control is not on the right');
+        // Its arrow is drawn mirrored, so that it points right, the way back.
+        const arrow = await backLink.locator('img').first().evaluate((image) => getComputedStyle(image.parentElement ?? image).transform + getComputedStyle(image).transform);
+        assert.match(arrow, /matrix\(-1, 0, 0, 1, 0, 0\)/, 'the back arrow is not mirrored');
         await expectNoSidewaysOverflow(shown, 'on the painting page');
 
         await shown.reload();

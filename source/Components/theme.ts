@@ -45,6 +45,7 @@ export function useScreenSize(): ScreenSize {
 
 // Decided once, when the theme is first loaded.
 export const textAlignStart = isRTLInEffect() ? 'right' : 'left';
+export const textAlignEnd = isRTLInEffect() ? 'left' : 'right';
 
 export const appStyles = StyleSheet.create({
   screenContainer: { flex: 1, backgroundColor: colors.appBkgColor },

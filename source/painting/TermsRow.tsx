@@ -25,6 +25,6 @@ export default function TermsRow({ agreed, onToggle, onOpenTerms }: Props) {
 
 const styles = StyleSheet.create({
   row: { minHeight: 60, flexDirection: 'row', alignItems: 'center' },
-  title: { marginLeft: 8, color: colors.appTextColor },
+  title: { marginStart: 8, color: colors.appTextColor },
   link: { color: colors.appBlueColor },
 });
