@@ -20,6 +20,7 @@ const leftFrom = new Map<string, FocusMark>();
 let shownHeading: RefObject<unknown> | null = null;
 let drawerRoot: unknown = null;
 let drawerOpener: FocusMark = null;
+let pending: ReturnType<typeof setTimeout> | null = null;
 
 // A screen shown a moment ago may not be laid out yet: a few tries, a frame or so apart.
 const FOCUS_TRIES = 10;
@@ -40,8 +41,6 @@ function placeFocus(
   }, FOCUS_RETRY_MS);
 }
 
-let pending: ReturnType<typeof setTimeout> | null = null;
-
 /** Moves the focus to the screen's heading when the screen is shown, or back to what left it. */
 export function useScreenFocus(heading: RefObject<unknown>, title: string): void {
   const route = useRoute();
@@ -49,6 +48,8 @@ export function useScreenFocus(heading: RefObject<unknown>, title: string): void
   useEffect(() => {
     titleNow.current = title;
   }, [title]);
+  // A closed screen is never returned to.
+  useEffect(() => () => void leftFrom.delete(route.key), [route.key]);
   useFocusEffect(
     useCallback(() => {
       shownHeading = heading;
