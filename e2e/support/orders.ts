@@ -90,7 +90,7 @@ export function card(list: Locator, reference: string): Locator {
 /** The order numbers a tab's list shows, top to bottom. */
 export async function shownReferences(list: Locator): Promise<string[]> {
   const names = await list.getByRole('button', { name: /^Order No\. : / }).evaluateAll((buttons) =>
-    buttons.map((button) => button.getAttribute('aria-label') ?? ''),
+    buttons.map((button) => (button as HTMLElement).innerText),
   );
   return names.map((name) => /^Order No\. : ([^\s,]+)/.exec(name)?.[1] ?? '');
 }

@@ -32,6 +32,16 @@ export const contrastShades = {
   formPrice: '#d60000',
   // appGrayColor (#A9A9A9) on appLightGrayColor (#e2e6e7): 1.87:1, now 4.57:1 (on white 5.74:1).
   placeholder: '#666666',
+  // The colours of an order's status on the order card (appBkgColor, #e3d7c9), bold 13; they
+  // also read on the details' appLightGrayColor1 (#EAEAEA).
+  // appOrangeColor (#bf3c10): 3.83:1, now 4.51:1.
+  statusRejected: '#ac360e',
+  // appRedColor (#FF0000): 2.82:1, now 4.58:1.
+  statusCancelled: '#c00000',
+  // appGreenColor (#008000): 3.63:1, now 4.53:1.
+  statusCompleted: '#006f00',
+  // The customer's CANCEL button, white bold 14 on appRedColor (#FF0000): 4.00:1, now 4.53:1.
+  cancelButton: '#ee0000',
 } as const;
 
 // The window's size in layout units; it follows a turned device, a resized window and the

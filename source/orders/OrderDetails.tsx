@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ArtPicture, ButtonColor } from '../Components';
-import { appStyles, colors, pictureBox, readRatio, useScreenSize } from '../Components/theme';
+import { appStyles, colors, contrastShades, pictureBox, readRatio, useScreenSize } from '../Components/theme';
 import { confirmAction } from '../Components/confirm';
 import { showAppAlert } from '../core/alert';
 import { describeProblem } from '../core/api';
@@ -24,7 +24,7 @@ import { roleOf, statusButtons, type StatusButton } from './workflow';
 const log = makeLogger('OrderDetails');
 
 const LOOKS: Record<StatusButton['look'], { bkgColor: string; borderColor: string }> = {
-  red: { bkgColor: colors.appRedColor, borderColor: colors.appWhiteColor },
+  red: { bkgColor: contrastShades.cancelButton, borderColor: colors.appWhiteColor },
   green: { bkgColor: colors.appGreenColor, borderColor: colors.appGreenColor },
   orange: { bkgColor: colors.appOrangeColor, borderColor: colors.appOrangeColor },
 };

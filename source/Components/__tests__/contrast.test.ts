@@ -35,6 +35,9 @@ describe('text colours against their backgrounds', () => {
     ['the purchase form\'s price', contrastShades.formPrice, colors.appRedColor, colors.appLightGrayColor1],
     ['a placeholder on an account form', contrastShades.placeholder, colors.appGrayColor, colors.appLightGrayColor],
     ['a placeholder in a white field', contrastShades.placeholder, colors.appGrayColor, '#FFFFFF'],
+    ['a rejected order\'s status', contrastShades.statusRejected, colors.appOrangeColor, colors.appBkgColor],
+    ['a cancelled order\'s status', contrastShades.statusCancelled, colors.appRedColor, colors.appBkgColor],
+    ['a completed order\'s status', contrastShades.statusCompleted, colors.appGreenColor, colors.appBkgColor],
   ])('%s reads at 4.5:1 or more, where the theme colour did not, in the same hue', (_use, shade, themeColour, background) => {
     expect(contrast(themeColour, background)).toBeLessThan(4.5);
     expect(contrast(shade, background)).toBeGreaterThanOrEqual(4.5);
@@ -43,6 +46,13 @@ describe('text colours against their backgrounds', () => {
     const [was, now] = [hue(themeColour), hue(shade)];
     if (was === null) expect(now).toBeNull();
     else expect(Math.abs((now ?? NaN) - was)).toBeLessThan(2);
+  });
+
+  it('CANCEL, white on its red button, reads at 4.5:1 on a red just dark enough, of the same hue', () => {
+    expect(contrast('#FFFFFF', colors.appRedColor)).toBeLessThan(4.5);
+    expect(contrast('#FFFFFF', contrastShades.cancelButton)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast('#FFFFFF', contrastShades.cancelButton)).toBeLessThan(4.5 * 1.3);
+    expect(hue(contrastShades.cancelButton)).toBe(hue(colors.appRedColor));
   });
 
   it.each([
