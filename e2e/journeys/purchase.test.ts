@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton, waitForHome } from '../support/app';
-import { createVerifiedCustomer, offersInDatabase, type Account } from '../support/accounts';
+import { createVerifiedCustomer, offersInDatabase, signInOverHttp, type Account } from '../support/accounts';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { expectAccessible } from '../support/axe';
 import { startStandIn, type StandIn } from '../support/standIn';
@@ -119,7 +119,8 @@ describe('Purchase requests', { timeout: 240_000 }, () => {
         { user: customer.id, art: painting.art_id, message, email: customer.email, phone: customer.phone, name: customer.name },
         'the request as the stand-in holds it',
       );
-      const [listed] = (await (await fetch(`${standIn.url}api/getmyoffers?user_id=${customer.id}`)).json()).result as { offer_status: string }[];
+      const session = await signInOverHttp(standIn, customer.email, customer.password);
+      const [listed] = (await session.get(`api/getmyoffers?user_id=${customer.id}`)).body.result as { offer_status: string }[];
       assert.equal(listed.offer_status, '1', 'the customer\'s list shows the request as NEW');
     });
   });

@@ -63,6 +63,34 @@ export async function createVerifiedCustomer(standIn: StandIn): Promise<Account>
   return accountInDatabase(standIn, email, password);
 }
 
+/** A client of the stand-in over HTTP that signed in and carries the session cookie it got, as the app does. */
+export interface HttpSession {
+  get(callPath: string): Promise<{ http: number; body: Record<string, unknown> }>;
+  post(callPath: string, body: unknown): Promise<{ http: number; body: Record<string, unknown> }>;
+}
+
+export async function signInOverHttp(standIn: StandIn, email: string, password: string): Promise<HttpSession> {
+  const response = await fetch(`${standIn.url}api/login`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user_email: email, user_password: password, user_device_token: 'e2e-device', user_device: 1 }),
+  });
+  const body = (await response.json()) as { status?: unknown };
+  if (body.status !== 1) throw new Error(`sign-in of ${email} refused`);
+  const cookie = response.headers.getSetCookie().map((line) => line.split(';')[0]).join('; ');
+  const call = async (callPath: string, init: RequestInit) => {
+    const answer = await fetch(`${standIn.url}${callPath}`, {
+      ...init,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', Cookie: cookie },
+    });
+    return { http: answer.status, body: (await answer.json()) as Record<string, unknown> };
+  };
+  return {
+    get: (callPath) => call(callPath, { method: 'GET' }),
+    post: (callPath, payload) => call(callPath, { method: 'POST', body: JSON.stringify(payload) }),
+  };
+}
+
 export interface StoredOffer {
   id: string;
   user_id: string;

@@ -97,6 +97,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     STAFF_PASSWORD,
     // Its start-up line tells that this very stand-in listens (not some other server on the port).
     LOG_LEVEL: 'info',
+    // The web build is served from another loopback port: its pages call with the session cookie.
+    ...(process.env.E2E_APP_URL ? { CORS_ORIGINS: new URL(process.env.E2E_APP_URL).origin } : {}),
     ...options.env,
   });
 

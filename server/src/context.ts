@@ -12,6 +12,9 @@ const HOUR = 60 * MINUTE;
 
 export interface Limits {
   loginsPerClient: Limit;
+  /** Failed sign-ins of an address from one client: that client is held back. */
+  loginFailuresPerClientAndAddress: Limit;
+  /** Failed sign-ins of an address from all clients: clients without a session of the account are held back. */
   loginFailuresPerAddress: Limit;
   codeChecksPerClient: Limit;
   codeSendsPerAddress: Limit;
@@ -26,7 +29,8 @@ export interface Limits {
 
 export const DEFAULT_LIMITS: Limits = {
   loginsPerClient: { max: 30, windowMs: 15 * MINUTE },
-  loginFailuresPerAddress: { max: 10, windowMs: 15 * MINUTE },
+  loginFailuresPerClientAndAddress: { max: 10, windowMs: 15 * MINUTE },
+  loginFailuresPerAddress: { max: 10, windowMs: 5 * MINUTE },
   codeChecksPerClient: { max: 30, windowMs: 15 * MINUTE },
   codeSendsPerAddress: { max: 5, windowMs: HOUR },
   codeReuseMs: MINUTE,

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 
+import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -12,6 +13,8 @@ import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/errors';
 import { registerJsonParser } from './http/jsonBody';
 import { MULTIPART_LIMITS } from './http/profileForm';
+import { floodRefusal } from './http/floodGuard';
+import { capConnectionsPerClient, clientErrorHandler, frameworkErrors } from './http/transport';
 import { createMailer } from './mail/mailer';
 import { Outbox } from './mail/outbox';
 import { MediaStore } from './media/mediaStore';
@@ -80,7 +83,18 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      // How often Node looks for requests past their time; by default only every 30 s.
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
+    clientErrorHandler,
+    frameworkErrors,
   });
+  capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
   const db = openDatabase(settings.dataDir);
   try {
     const media = new MediaStore(settings.dataDir);
@@ -110,21 +124,29 @@ export async function startServer(settings: Settings, options: ServerOptions = {
       app.log.warn('the staff account uses the development password while the server listens beyond this machine; set STAFF_PASSWORD');
     }
     stores.throttle.forgetOlderThan(LONGEST_LIMIT_WINDOW_MS);
+    stores.sessions.forgetExpired();
     outbox.forgetOlderThanKept(clock.now());
+    const orphans = await media.removeUnnamed('users', stores.users.imageFiles());
+    if (orphans > 0) app.log.info({ files: orphans }, 'profile pictures that no account names were removed');
 
     registerJsonParser(app);
-    registerCors(app);
+    await app.register(fastifyCookie);
+    registerCors(app, settings.corsOrigins);
     registerErrorHandling(app, notFoundHandler(ctx));
     app.addHook('onSend', async (_request, reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
     });
-    await app.register(fastifyRateLimit, { max: limits.requestsPerClientPerMinute, timeWindow: 60_000 });
+    await app.register(fastifyRateLimit, {
+      max: limits.requestsPerClientPerMinute,
+      timeWindow: 60_000,
+      errorResponseBuilder: floodRefusal,
+    });
     await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
     await staticRoutes(app, ctx);
     pageRoutes(app);
     catalogueRoutes(app, services.catalogue);
     offerRoutes(app, services.offers);
-    accountRoutes(app, services.accounts);
+    accountRoutes(app, services.accounts, ctx.publicUrl);
     profileRoutes(app, services.profiles);
     devRoutes(app, ctx);
 

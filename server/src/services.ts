@@ -1,6 +1,10 @@
 import { AccountService } from './accounts/accountService';
 import { VerificationCodes } from './accounts/codes';
+import { HashQueue } from './accounts/hashQueue';
+import { PasswordHasher } from './accounts/passwords';
 import { ProfileService } from './accounts/profileService';
+import { SessionService } from './accounts/sessionService';
+import { Sessions } from './accounts/sessions';
 import { Throttle } from './accounts/throttle';
 import { Users } from './accounts/users';
 import { Catalogue } from './catalogue/catalogue';
@@ -14,6 +18,7 @@ export interface Stores {
   users: Users;
   codes: VerificationCodes;
   throttle: Throttle;
+  sessions: Sessions;
   offers: Offers;
   catalogue: Catalogue;
 }
@@ -21,6 +26,7 @@ export interface Stores {
 /** The rules behind the endpoints; each route file is handed the one it calls. */
 export interface Services {
   accounts: AccountService;
+  sessions: SessionService;
   profiles: ProfileService;
   offers: OfferService;
   catalogue: CatalogueService;
@@ -32,16 +38,20 @@ export function createStores(ctx: Pick<AppContext, 'db' | 'clock' | 'media'>): S
     users: new Users(db, clock),
     codes: new VerificationCodes(db, clock),
     throttle: new Throttle(db, clock),
+    sessions: new Sessions(db, clock),
     offers: new Offers(db, clock, media),
     catalogue: new Catalogue(db, media),
   };
 }
 
 export function createServices(ctx: AppContext, stores: Stores): Services {
+  const sessions = new SessionService(ctx, stores.sessions);
+  const hasher = new PasswordHasher(new HashQueue(ctx.settings.hashConcurrency, ctx.settings.hashQueue));
   return {
-    accounts: new AccountService(ctx, stores.users, stores.codes, stores.throttle),
-    profiles: new ProfileService(ctx, stores.users),
-    offers: new OfferService(ctx, stores.offers, stores.users, stores.catalogue),
+    accounts: new AccountService(ctx, stores.users, stores.codes, stores.throttle, sessions, hasher),
+    sessions,
+    profiles: new ProfileService(ctx, stores.users, sessions),
+    offers: new OfferService(ctx, stores.offers, stores.users, stores.catalogue, sessions),
     catalogue: new CatalogueService(ctx, stores.catalogue),
   };
 }

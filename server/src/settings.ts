@@ -18,6 +18,27 @@ export interface Settings {
   /** Folder of a built web app to serve at "/", or null to serve none. */
   webDir: string | null;
   logLevel: string;
+  /** How long a sign-in session lasts. */
+  sessionLifetimeMs: number;
+  /** Origins (such as a web build's development server) whose pages may call the API with the session cookie. */
+  corsOrigins: string[];
+  /** Purchase requests a customer may have open (NEW or in process) at once. */
+  maxOpenRequests: number;
+  /** Purchase requests a customer may send in an hour. */
+  maxRequestsPerHour: number;
+  /** Password hashes that run at once, and that may wait their turn. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Time for a whole request (headers and body) to arrive. */
+  requestTimeoutMs: number;
+  /** Time for the request's headers to arrive. */
+  headersTimeoutMs: number;
+  /** Time a connection may send or receive nothing before it is closed. */
+  idleTimeoutMs: number;
+  /** Time an idle kept-alive connection waits for the next request. */
+  keepAliveTimeoutMs: number;
+  /** Connections one client address may hold open at once. */
+  maxConnectionsPerClient: number;
 }
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
@@ -31,6 +52,17 @@ export const DEFAULTS = {
   mailFrom: 'ORLENTA GALLERY <no-reply@orlenta.gallery>',
   seedSize: 'full' as SeedSize,
   logLevel: 'info',
+  sessionDays: 30,
+  corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+  maxOpenRequests: 20,
+  maxRequestsPerHour: 10,
+  hashConcurrency: 2,
+  hashQueue: 64,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnectionsPerClient: 32,
 };
 
 export class SettingsError extends Error {}
@@ -47,6 +79,34 @@ function readPort(raw: string | null): number {
     throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${raw}"`);
   }
   return port;
+}
+
+function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) throw new SettingsError(`${name} must be a whole number of at least ${min}, not "${raw}"`);
+  return value;
+}
+
+function readOrigins(raw: string | null): string[] {
+  if (raw === null) return DEFAULTS.corsOrigins;
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => {
+      let url: URL;
+      try {
+        url = new URL(item);
+      } catch {
+        throw new SettingsError(`CORS_ORIGINS holds something that is not an origin: "${item}"`);
+      }
+      if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== item.replace(/\/$/, '')) {
+        throw new SettingsError(`CORS_ORIGINS must list origins such as http://localhost:8081, not "${item}"`);
+      }
+      return url.origin;
+    });
 }
 
 export function normalisePublicUrl(raw: string): string {
@@ -86,5 +146,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedSize,
     webDir: webDir === null ? null : path.resolve(webDir),
     logLevel: text(env, 'LOG_LEVEL') ?? DEFAULTS.logLevel,
+    sessionLifetimeMs: readCount(env, 'SESSION_DAYS', DEFAULTS.sessionDays) * 24 * 60 * 60_000,
+    corsOrigins: readOrigins(text(env, 'CORS_ORIGINS')),
+    maxOpenRequests: readCount(env, 'MAX_OPEN_REQUESTS', DEFAULTS.maxOpenRequests),
+    maxRequestsPerHour: readCount(env, 'MAX_REQUESTS_PER_HOUR', DEFAULTS.maxRequestsPerHour),
+    hashConcurrency: readCount(env, 'HASH_CONCURRENCY', DEFAULTS.hashConcurrency),
+    hashQueue: readCount(env, 'HASH_QUEUE', DEFAULTS.hashQueue, 0),
+    requestTimeoutMs: readCount(env, 'REQUEST_TIMEOUT_MS', DEFAULTS.requestTimeoutMs),
+    headersTimeoutMs: readCount(env, 'HEADERS_TIMEOUT_MS', DEFAULTS.headersTimeoutMs),
+    idleTimeoutMs: readCount(env, 'IDLE_TIMEOUT_MS', DEFAULTS.idleTimeoutMs),
+    keepAliveTimeoutMs: readCount(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULTS.keepAliveTimeoutMs),
+    maxConnectionsPerClient: readCount(env, 'MAX_CONNECTIONS_PER_CLIENT', DEFAULTS.maxConnectionsPerClient),
   };
 }

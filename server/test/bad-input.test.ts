@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
-import { loginBody, signupBody, uniqueEmail } from './support/accounts';
+import { loginBody, signupBody, uniqueEmail, verifiedCustomer } from './support/accounts';
 import { Api, assertOk, assertRefused } from './support/api';
 import { removeDataDir, startTestServer, type TestServer } from './support/testServer';
 
@@ -60,6 +60,22 @@ describe('bad requests get the envelope and a 4xx status', () => {
   });
 });
 
+describe('text that is not valid Unicode', () => {
+  it('is refused as bad input, never stored altered', async () => {
+    const email = uniqueEmail();
+    const lone = ['\\ud800', '\\udfff', 'a\\udc00b'];
+    for (const half of lone) {
+      const body = JSON.stringify(signupBody(email)).replace('"secret-pass"', `"pass${half}"`);
+      assertRefused(await api.raw('api/signup', body, 'application/json'), 400);
+      assertRefused(await api.raw('api/login', JSON.stringify(loginBody(email, 'x')).replace('"x"', `"${half}"`), 'application/json'), 400);
+    }
+    const invalidBytes = Buffer.concat([Buffer.from(JSON.stringify(signupBody(email)).slice(0, -1) + ',"user_name":"'), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('"}')]);
+    assertRefused(await api.raw('api/signup', invalidBytes, 'application/json'), 400);
+    assert.equal(server.db.prepare('SELECT id FROM users WHERE email = ?').get(email), undefined);
+    assertOk(await api.raw('api/signup', JSON.stringify(signupBody(email, 'pass\ud83c\udfa8')), 'application/json'));
+  });
+});
+
 const PICTURE_HEADER = 'Content-Disposition: form-data; name="user_image"; filename="a.jpg"\r\nContent-Type: image/jpeg';
 
 describe('profile forms the multipart parser cannot read', () => {
@@ -69,8 +85,9 @@ describe('profile forms the multipart parser cannot read', () => {
   ];
   for (const { label, body, type } of cases) {
     it(`refuses ${label} as bad input, with no error in the log`, async () => {
+      const customer = await verifiedCustomer(api);
       const from = logLines.length;
-      const answer = await api.raw('api/updateuser', body, type);
+      const answer = await customer.api.raw('api/updateuser', body, type);
       assertRefused(answer, 400);
       assert.equal(typeof answer.body.message, 'string');
       const levels = logLines.slice(from).join('').split('\n').filter(Boolean).map((line) => (JSON.parse(line) as { level: number }).level);

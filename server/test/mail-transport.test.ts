@@ -46,6 +46,40 @@ describe('mail over SMTP', () => {
   });
 });
 
+describe('a code whose mail fails', () => {
+  it('is withdrawn and not counted: the answer says so, and asking again does not call it still valid', async () => {
+    const smtp = await startFakeSmtp();
+    const dataDir = tempDataDir();
+    const working = await startTestServer({ dataDir, env: { SMTP_URL: smtp.url } });
+    const email = uniqueEmail();
+    try {
+      assertOk(await new Api(working.url).post('api/signup', signupBody(email)));
+      const code = /\b(\d{6})\b/.exec(smtp.messages[0].replace(/=\r\n/g, ''))![1];
+      assertOk(await new Api(working.url).post('api/userverifcation', { user_email: email, user_otp: code }));
+    } finally {
+      await working.close();
+      await smtp.close();
+    }
+    const broken = await startTestServer({ dataDir, clock: working.clock, env: { SMTP_URL: `smtp://127.0.0.1:${await closedPort()}` } });
+    try {
+      const api = new Api(broken.url);
+      const counted = () => broken.db.prepare("SELECT COUNT(*) AS n FROM throttle_events WHERE bucket = ?").get(`code-send:${email}`) as { n: number };
+      const before = counted().n;
+      broken.clock.advance(MINUTE + 1);
+      for (const attempt of ['first', 'again at once']) {
+        const answer = await api.post('api/verifcationcode', { user_email: email });
+        assert.notEqual(answer.body.status, 1, attempt);
+        assert.match(answer.body.message, /could not be mailed/, attempt);
+      }
+      assert.equal(counted().n, before);
+      assert.equal((broken.db.prepare('SELECT COUNT(*) AS n FROM verification_codes').get() as { n: number }).n, 0);
+    } finally {
+      await broken.close();
+      removeDataDir(dataDir);
+    }
+  });
+});
+
 describe('the outbox', () => {
   it('keeps a mail for an hour, and drops it at the next mail or start after that', async () => {
     const dataDir = tempDataDir();

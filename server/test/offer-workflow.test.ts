@@ -38,6 +38,20 @@ const ALLOWED: [Role, number, number][] = [
 const ROLES: Role[] = ['owner customer', 'other customer', 'staff', 'unknown user'];
 const STATUSES = [1, 2, 3, 4, 5, 6];
 
+/** The client each role speaks through: its own session; the unknown user has none. */
+function clientOf(role: Role): Api {
+  switch (role) {
+    case 'owner customer':
+      return owner.api;
+    case 'other customer':
+      return otherCustomer.api;
+    case 'staff':
+      return staff.api;
+    case 'unknown user':
+      return api;
+  }
+}
+
 function actorId(role: Role): string {
   switch (role) {
     case 'owner customer':
@@ -54,7 +68,7 @@ function actorId(role: Role): string {
 /** A request of `owner` put straight into status `from`; DELETED cannot be reached otherwise. */
 async function offerIn(from: number): Promise<string> {
   assertOk(
-    await api.post('api/addoffer', {
+    await owner.api.post('api/addoffer', {
       offer_user: owner.user.user_id,
       offer_art: artId,
       offer_message: '',
@@ -64,13 +78,13 @@ async function offerIn(from: number): Promise<string> {
       offer_price: '900',
     }),
   );
-  const [newest] = (await api.get('api/getmyoffers', { user_id: owner.user.user_id })).body.result;
+  const [newest] = (await owner.api.get('api/getmyoffers', { user_id: owner.user.user_id })).body.result;
   server.db.prepare('UPDATE offers SET status = ? WHERE id = ?').run(from, newest.offer_id);
   return newest.offer_id;
 }
 
 async function statusOf(offerId: string): Promise<string> {
-  const mine = (await api.get('api/getmyoffers', { user_id: owner.user.user_id })).body.result;
+  const mine = (await owner.api.get('api/getmyoffers', { user_id: owner.user.user_id })).body.result;
   return mine.find((r: { offer_id: string }) => r.offer_id === offerId).offer_status;
 }
 
@@ -81,7 +95,7 @@ describe('status workflow', () => {
         for (const to of STATUSES) {
           const allowed = ALLOWED.some(([r, f, t]) => r === role && f === from && t === to);
           const offerId = await offerIn(from);
-          const answer = await api.post('api/updateoffer', { offer_id: offerId, offer_status: to, updated_by: actorId(role) });
+          const answer = await clientOf(role).post('api/updateoffer', { offer_id: offerId, offer_status: to, updated_by: actorId(role) });
           const label = `${role}: ${from} -> ${to}`;
           if (allowed) {
             assert.deepEqual([answer.http, answer.body.status], [200, 1], label);
@@ -106,7 +120,7 @@ describe('status workflow', () => {
       { offer_id: offerId, offer_status: 2.5, updated_by: staff.user.user_id },
       { offer_id: offerId, offer_status: 2 },
     ]) {
-      const answer = await api.post('api/updateoffer', body);
+      const answer = await staff.api.post('api/updateoffer', body);
       assert.notEqual(answer.body.status, 1, JSON.stringify(body));
       assert.ok(answer.http >= 400 && answer.http < 500);
     }
@@ -116,8 +130,8 @@ describe('status workflow', () => {
   it('lets only one of two racing moves of the same request through', async () => {
     const offerId = await offerIn(1);
     const answers = await Promise.all([
-      api.post('api/updateoffer', { offer_id: offerId, offer_status: 6, updated_by: owner.user.user_id }),
-      api.post('api/updateoffer', { offer_id: offerId, offer_status: 2, updated_by: staff.user.user_id }),
+      owner.api.post('api/updateoffer', { offer_id: offerId, offer_status: 6, updated_by: owner.user.user_id }),
+      staff.api.post('api/updateoffer', { offer_id: offerId, offer_status: 2, updated_by: staff.user.user_id }),
     ]);
     assert.equal(answers.filter((a) => a.body.status === 1).length, 1);
   });

@@ -38,9 +38,9 @@ describe('purchase requests', () => {
   it('records a buy request and a price offer as NEW, with the painting and the contact details', async () => {
     const customer = await verifiedCustomer(api);
     const art = (await api.get('api/artdetails', { art_id: artId, lang: 'en' })).body.result.art;
-    assertOk(await api.post('api/addorder', purchase(customer, artId)));
-    assertOk(await api.post('api/addoffer', { ...purchase(customer, artId), offer_price: '1,200 or best' }));
-    const mine = await api.get('api/getmyoffers', { user_id: customer.user.user_id });
+    assertOk(await customer.api.post('api/addorder', purchase(customer, artId)));
+    assertOk(await customer.api.post('api/addoffer', { ...purchase(customer, artId), offer_price: '1,200 or best' }));
+    const mine = await customer.api.get('api/getmyoffers', { user_id: customer.user.user_id });
     assertOk(mine);
     const [offer, order] = mine.body.result;
     for (const record of [offer, order]) {
@@ -64,8 +64,8 @@ describe('purchase requests', () => {
   it('takes an empty offered price as typed, and fills empty contact fields from the account', async () => {
     const customer = await verifiedCustomer(api);
     const change = { offer_price: '', offer_email: '', offer_phone: ' ', offer_username: '' };
-    assertOk(await api.post('api/addoffer', purchase(customer, artId, change)));
-    const [record] = (await api.get('api/getmyoffers', { user_id: customer.user.user_id })).body.result;
+    assertOk(await customer.api.post('api/addoffer', purchase(customer, artId, change)));
+    const [record] = (await customer.api.get('api/getmyoffers', { user_id: customer.user.user_id })).body.result;
     assert.equal(record.offer_price, '');
     assert.deepEqual(record.customer, { user_name: customer.user.user_name, user_phone: customer.user.user_phone, user_email: customer.email });
   });
@@ -74,8 +74,8 @@ describe('purchase requests', () => {
     const customer = await verifiedCustomer(api);
     const message = 'Is the frame included? '.repeat(435).slice(0, 10_000);
     const phone = '+1 555 0199 ext. '.repeat(6).slice(0, 100);
-    assertOk(await api.post('api/addorder', purchase(customer, artId, { offer_message: message, offer_phone: phone })));
-    const [record] = (await api.get('api/getmyoffers', { user_id: customer.user.user_id })).body.result;
+    assertOk(await customer.api.post('api/addorder', purchase(customer, artId, { offer_message: message, offer_phone: phone })));
+    const [record] = (await customer.api.get('api/getmyoffers', { user_id: customer.user.user_id })).body.result;
     assert.deepEqual([record.offer_message, record.customer.user_phone], [message, phone]);
   });
 
@@ -96,18 +96,18 @@ describe('purchase requests', () => {
       ['missing phone', 'api/addorder', { ...purchase(customer, artId), offer_phone: undefined }, 400],
     ];
     for (const [label, path, body, http] of cases) {
-      const answer = await api.post(path, body);
+      const answer = await customer.api.post(path, body);
       assertRefused(answer, http);
       assert.equal(typeof answer.body.message, 'string', label);
     }
-    assert.equal((await api.get('api/getmyoffers', { user_id: customer.user.user_id })).body.status, 0);
+    assert.equal((await customer.api.get('api/getmyoffers', { user_id: customer.user.user_id })).body.status, 0);
   });
 });
 
 describe('order lists', () => {
   it('answers status 0 with an empty list for a customer without requests, and refuses an unknown user', async () => {
     const customer = await verifiedCustomer(api);
-    const empty = await api.get('api/getmyoffers', { user_id: customer.user.user_id });
+    const empty = await customer.api.get('api/getmyoffers', { user_id: customer.user.user_id });
     assert.equal(empty.http, 200);
     assert.deepEqual([empty.body.status, empty.body.result], [0, []]);
     assertRefused(await api.get('api/getmyoffers', { user_id: 'nobody' }), 404);
@@ -118,13 +118,13 @@ describe('order lists', () => {
     const other = await verifiedCustomer(api);
     const staff = await staffUser(api);
     for (const message of ['first', 'second', 'third']) {
-      assertOk(await api.post('api/addorder', purchase(customer, artId, { offer_message: message })));
+      assertOk(await customer.api.post('api/addorder', purchase(customer, artId, { offer_message: message })));
       server.clock.advance(1000);
     }
-    assertOk(await api.post('api/addorder', purchase(other, artId)));
-    const before = (await api.get('api/getmyoffers', { user_id: customer.user.user_id })).body.result;
-    assertOk(await api.post('api/updateoffer', { offer_id: before[0].offer_id, offer_status: 4, updated_by: staff.user.user_id }));
-    const after = (await api.get('api/getmyoffers', { user_id: customer.user.user_id })).body.result;
+    assertOk(await other.api.post('api/addorder', purchase(other, artId)));
+    const before = (await customer.api.get('api/getmyoffers', { user_id: customer.user.user_id })).body.result;
+    assertOk(await staff.api.post('api/updateoffer', { offer_id: before[0].offer_id, offer_status: 4, updated_by: staff.user.user_id }));
+    const after = (await customer.api.get('api/getmyoffers', { user_id: customer.user.user_id })).body.result;
     assert.deepEqual(after.map((r: { offer_message: string }) => r.offer_message), ['third', 'second', 'first']);
     assert.deepEqual(after.map((r: { offer_status: string }) => r.offer_status), ['4', '1', '1']);
   });
@@ -136,23 +136,23 @@ describe('order lists', () => {
       const art = (await freshApi.get('api/artsbySearch', { lang: 'en', key: '' })).body.result[0].art_id;
       const staff = await staffUser(freshApi);
       for (const status of ['1', '2']) {
-        const empty = await freshApi.get('api/getalloffers', { lang: 'en', status });
+        const empty = await staff.api.get('api/getalloffers', { lang: 'en', status });
         assert.deepEqual([empty.http, empty.body.status], [200, 0]);
       }
-      assert.equal((await freshApi.get('api/getallcompletedoffers', { lang: 'en' })).body.status, 0);
+      assert.equal((await staff.api.get('api/getallcompletedoffers', { lang: 'en' })).body.status, 0);
 
       const a = await verifiedCustomer(freshApi);
       const b = await verifiedCustomer(freshApi);
       const ids: string[] = [];
       for (const customer of [a, b, a, b, a]) {
-        await freshApi.post('api/addorder', purchase(customer, art));
+        await customer.api.post('api/addorder', purchase(customer, art));
         fresh.clock.advance(1000);
       }
       for (const customer of [a, b]) {
-        ids.push(...(await freshApi.get('api/getmyoffers', { user_id: customer.user.user_id })).body.result.map((r: { offer_id: string }) => r.offer_id));
+        ids.push(...(await customer.api.get('api/getmyoffers', { user_id: customer.user.user_id })).body.result.map((r: { offer_id: string }) => r.offer_id));
       }
       const move = (id: string, status: number, by: SignedIn) =>
-        freshApi.post('api/updateoffer', { offer_id: id, offer_status: status, updated_by: by.user.user_id });
+        by.api.post('api/updateoffer', { offer_id: id, offer_status: status, updated_by: by.user.user_id });
       // a's three requests: processing, then completed, rejected; b's two: cancelled, left new
       assertOk(await move(ids[0], 2, staff));
       assertOk(await move(ids[1], 2, staff));
@@ -162,10 +162,10 @@ describe('order lists', () => {
       fresh.db.prepare("UPDATE offers SET status = 5 WHERE id = ?").run(ids[4]);
 
       const statusOf = async (status: string) =>
-        (await freshApi.get('api/getalloffers', { lang: 'en', status })).body.result.map((r: { offer_id: string }) => r.offer_id).sort();
+        (await staff.api.get('api/getalloffers', { lang: 'en', status })).body.result.map((r: { offer_id: string }) => r.offer_id).sort();
       assert.deepEqual(await statusOf('2'), [ids[0]]);
       assert.deepEqual(await statusOf('1'), []);
-      const finished = (await freshApi.get('api/getallcompletedoffers', { lang: 'en' })).body.result;
+      const finished = (await staff.api.get('api/getallcompletedoffers', { lang: 'en' })).body.result;
       assert.deepEqual(finished.map((r: { offer_id: string }) => r.offer_id).sort(), [ids[1], ids[2], ids[3], ids[4]].sort());
       assert.deepEqual(finished.map((r: { offer_status: string }) => r.offer_status).sort(), ['3', '4', '5', '6']);
     } finally {

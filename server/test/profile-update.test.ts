@@ -58,7 +58,7 @@ describe('profile pictures are judged by their content', () => {
     it(`${extension ? 'accepts' : 'refuses'} ${label}`, async () => {
       const customer = await verifiedCustomer(api);
       const picture = bytes();
-      const answer = await api.multipart('api/updateuser', profileForm(customer.user, { name: 'Dana New', picture: { bytes: picture, type } }));
+      const answer = await customer.api.multipart('api/updateuser', profileForm(customer.user, { name: 'Dana New', picture: { bytes: picture, type } }));
       if (!extension) {
         assertRefused(answer, http);
         const stored = storedUser(customer.user.user_id);
@@ -79,7 +79,7 @@ describe('profile update', () => {
   it('changes only name and phone of the named user, and answers the full user record', async () => {
     const customer = await verifiedCustomer(api);
     const bystander = await verifiedCustomer(api);
-    const answer = await api.multipart('api/updateuser', profileForm(customer.user, { name: '  Dana Q. Reyes ', phone: '+1 555 0222' }));
+    const answer = await customer.api.multipart('api/updateuser', profileForm(customer.user, { name: '  Dana Q. Reyes ', phone: '+1 555 0222' }));
     assertOk(answer);
     assert.deepEqual(answer.body.result, { ...customer.user, user_name: 'Dana Q. Reyes', user_phone: '+1 555 0222' });
     assert.deepEqual(storedUser(bystander.user.user_id).name, 'Dana Reyes');
@@ -89,7 +89,7 @@ describe('profile update', () => {
     for (const [name, picture] of [['', false], ['   ', false], ['', true], [' \t ', true]] as const) {
       const customer = await verifiedCustomer(api);
       const change = { name, phone: '+1 555 0333', ...(picture ? { picture: { bytes: pngBytes(), type: 'image/png' } } : {}) };
-      const answer = await api.multipart('api/updateuser', profileForm(customer.user, change));
+      const answer = await customer.api.multipart('api/updateuser', profileForm(customer.user, change));
       const label = `name ${JSON.stringify(name)}, ${picture ? 'with' : 'without'} a picture`;
       assertOk(answer);
       assert.deepEqual({ ...answer.body.result, user_image: '' }, { ...customer.user, user_phone: '+1 555 0333' }, label);
@@ -101,14 +101,14 @@ describe('profile update', () => {
 
   it('replaces an earlier picture and removes its file', async () => {
     const customer = await verifiedCustomer(api);
-    const first = await api.multipart('api/updateuser', profileForm(customer.user, { picture: { bytes: jpegBytes(), type: 'image/jpeg' } }));
+    const first = await customer.api.multipart('api/updateuser', profileForm(customer.user, { picture: { bytes: jpegBytes(), type: 'image/jpeg' } }));
     const firstFile = storedUser(customer.user.user_id).image_file;
-    const second = await api.multipart('api/updateuser', profileForm(customer.user, { picture: { bytes: pngBytes(), type: 'image/png' } }));
+    const second = await customer.api.multipart('api/updateuser', profileForm(customer.user, { picture: { bytes: pngBytes(), type: 'image/png' } }));
     assertOk(second);
     assert.notEqual(second.body.result.user_image, first.body.result.user_image);
     assert.equal(fs.existsSync(path.join(server.dataDir, 'media', 'users', firstFile)), false);
     assert.equal((await fetch(first.body.result.user_image)).status, 404);
-    const nameOnly = await api.multipart('api/updateuser', profileForm(customer.user, { name: 'Dana' }));
+    const nameOnly = await customer.api.multipart('api/updateuser', profileForm(customer.user, { name: 'Dana' }));
     assert.equal(nameOnly.body.result.user_image, second.body.result.user_image);
   });
 
@@ -134,7 +134,7 @@ describe('profile update', () => {
       ['a name of 101 characters', profileForm(customer.user, { name: 'x'.repeat(101) }), 400],
     ];
     for (const [label, form, http] of cases) {
-      const answer = await api.multipart('api/updateuser', form);
+      const answer = await customer.api.multipart('api/updateuser', form);
       assertRefused(answer, http);
       assert.equal(typeof answer.body.message, 'string', label);
     }
@@ -143,6 +143,6 @@ describe('profile update', () => {
 
   it('refuses a JSON body', async () => {
     const customer = await verifiedCustomer(api);
-    assertRefused(await api.post('api/updateuser', { user_id: customer.user.user_id, user_name: 'X', user_phone: '' }), 415);
+    assertRefused(await customer.api.post('api/updateuser', { user_id: customer.user.user_id, user_name: 'X', user_phone: '' }), 415);
   });
 });

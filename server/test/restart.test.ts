@@ -21,9 +21,9 @@ describe('restart', () => {
     form.append('user_id', customer.user.user_id);
     form.append('user_name', 'Renamed Before Restart');
     form.append('user_phone', '+1 555 0333');
-    assertOk(await api.multipart('api/updateuser', form));
+    assertOk(await customer.api.multipart('api/updateuser', form));
     assertOk(
-      await api.post('api/addorder', {
+      await customer.api.post('api/addorder', {
         offer_user: customer.user.user_id,
         offer_art: art.art_id,
         offer_message: 'kept',

@@ -151,6 +151,42 @@ describe('sign-in', () => {
   });
 });
 
+describe('addresses', () => {
+  const NOT_ONE_PLAIN_ADDRESS = [
+    'x:victim@a.com;',
+    'y<victim@a.com>',
+    'victim@a.com,z',
+    'Victim <victim@a.com>',
+    'victim@a.com; other@b.com',
+    '"victim"@a.com',
+    'victim(comment)@a.com',
+    'victim@a.com (comment)',
+  ];
+  it('refuses anything but one plain address at sign-up, sign-in and code requests, and mails nothing', async () => {
+    const before = (await api.mailbox()).length;
+    for (const address of NOT_ONE_PLAIN_ADDRESS) {
+      const signup = await api.post('api/signup', signupBody(address));
+      assertRefused(signup, 400);
+      assert.equal(signup.body.Error.code, 'auth/invalid-email', address);
+      const login = await api.post('api/login', loginBody(address, 'secret-pass'));
+      assertRefused(login, 400);
+      assert.equal(login.body.err_code, -1, address);
+      assertRefused(await api.post('api/verifcationcode', { user_email: address }), 400);
+    }
+    assert.equal((await api.mailbox()).length, before);
+    const count = server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email LIKE '%victim%'").get() as { n: number };
+    assert.equal(count.n, 0);
+  });
+
+  it('takes plain addresses with the characters an address may hold, compared without regard to case', async () => {
+    for (const address of [`o'brien+art.${process.pid}@mail.example.com`, `Jürgen.${process.pid}@exämple.de`]) {
+      assertOk(await api.post('api/signup', signupBody(address)));
+      const again = await api.post('api/signup', signupBody(address.toUpperCase()));
+      assert.equal(again.body.Error.code, 'auth/email-already-in-use', address);
+    }
+  });
+});
+
 describe('stored secrets', () => {
   it('keeps only salted scrypt hashes of passwords and codes', async () => {
     const a = uniqueEmail();

@@ -138,21 +138,28 @@ describe('new codes', () => {
     }
   });
 
-  it('mails an address at most five codes an hour', async () => {
+  it('mails an address at most five codes an hour, keeping the newest while it works', async () => {
     const { server, api } = await freshServer();
     const { email } = await signedUp(api);
     const ask = () => api.post('api/verifcationcode', { user_email: email });
+    const mailed = async () => (await api.mailbox()).filter((mail) => mail.to === email).length;
     for (let n = 0; n < 4; n += 1) {
       server.clock.advance(MINUTE + 1);
       assertOk(await ask());
     }
     server.clock.advance(MINUTE + 1);
+    const kept = await ask();
+    assertOk(kept);
+    assert.equal(await mailed(), 5);
+    server.clock.advance(15 * MINUTE);
     const refused = await ask();
     assertRefused(refused, 429);
     assert.equal(refused.body.status, -1);
-    assert.equal((await api.mailbox()).filter((mail) => mail.to === email).length, 5);
-    server.clock.advance(60 * MINUTE);
+    assert.equal(await mailed(), 5);
+    server.clock.advance(45 * MINUTE);
     assertOk(await ask());
+    const [newest] = (await api.mailbox()).filter((mail) => mail.to === email);
+    assert.equal(Date.parse(newest.sentAt), server.clock.now(), 'a new code was mailed once the hour was over');
     const { email: other } = await signedUp(api);
     server.clock.advance(MINUTE + 1);
     assertOk(await api.post('api/verifcationcode', { user_email: other }));

@@ -10,6 +10,7 @@ import { makeLogger } from '../core/log';
 import AppNavigator from './AppNavigator';
 import GestureRoot from './GestureRoot';
 import { prefetchHomeLists } from '../catalogue/homePrefetch';
+import { askToSignInAgain } from './signInAgain';
 import {
   getDeviceToken,
   getStartingNotification,
@@ -54,6 +55,7 @@ export default function App() {
       log.info('message in the foreground', JSON.stringify(message.notification ?? null)),
     );
     const stopOpened = onNotificationOpened(onOpenedNotification);
+    const stopAskingToSignIn = askToSignInAgain();
     getStartingNotification().then(onOpenedNotification, (error: unknown) =>
       log.error('starting notification not read', String(error)),
     );
@@ -67,6 +69,7 @@ export default function App() {
     return () => {
       stopForeground();
       stopOpened();
+      stopAskingToSignIn();
     };
   }, []);
 

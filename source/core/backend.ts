@@ -42,6 +42,17 @@ function requestInit(request: BackendRequest): RequestInit {
   }
 }
 
+// The backend binds a signed-in user to a session cookie. A refusal marked
+// `session: "required"` means the request carried no live session of the user it
+// named (a user restored from before sessions existed, or one whose session ended):
+// whoever listens makes that user sign in again.
+const signInRequiredListeners = new Set<() => void>();
+
+export function onSignInRequired(listener: () => void): () => void {
+  signInRequiredListeners.add(listener);
+  return () => signInRequiredListeners.delete(listener);
+}
+
 function isEnvelope(value: unknown): value is Envelope {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -65,7 +76,8 @@ export async function callBackend<R = unknown>(
   }, timeLimitMs);
   let text: string;
   try {
-    const response = await fetch(address, { ...requestInit(request), signal: controller.signal });
+    // With credentials, so the session cookie also travels when the web build is served from another origin.
+    const response = await fetch(address, { ...requestInit(request), credentials: 'include', signal: controller.signal });
     text = await response.text();
   } catch (error) {
     log.error(`${request.path} not completed`, timedOut ? 'time limit reached' : String(error));
@@ -83,5 +95,6 @@ export async function callBackend<R = unknown>(
   // JSON that is not an object carries no status: the request was not carried out.
   if (!isEnvelope(body)) return { kind: 'refusal', body: {} };
   if (body.status === 1) return { kind: 'success', result: body.result as R, body };
+  if (body.session === 'required') signInRequiredListeners.forEach((listener) => listener());
   return { kind: 'refusal', body };
 }

@@ -4,7 +4,10 @@ import type { Database } from '../db/database';
 import type { Clock } from '../clock';
 
 export const CODE_LIFETIME_MS = 15 * 60_000;
+/** Wrong tries after which a code no longer works for the client that made them. */
 export const CODE_MAX_WRONG_TRIES = 5;
+/** Wrong tries from all clients together after which a code dies for everyone. */
+export const CODE_MAX_WRONG_TRIES_IN_ALL = 100;
 export const RESET_WINDOW_MS = 10 * 60_000;
 
 export type CodeCheck = 'right' | 'wrong' | 'none';
@@ -15,7 +18,9 @@ function hashCode(salt: string, code: string): Buffer {
 
 /**
  * One live code per account, stored only as a salted hash. A right code is used
- * up at once. A code asked for by a verified account also grants one password
+ * up at once. Wrong tries are counted per client: five kill the code for that
+ * client only, so someone who knows the address cannot spoil the owner's code by
+ * guessing; all clients together get CODE_MAX_WRONG_TRIES_IN_ALL. A code asked for by a verified account also grants one password
  * change within RESET_WINDOW_MS; a code that confirms an account does not, so
  * nobody can set a new account's password in the minutes after it was confirmed.
  */
@@ -27,6 +32,8 @@ export class VerificationCodes {
   private readonly deleteCode;
   private readonly upsertGrant;
   private readonly takeGrantStatement;
+  private readonly countClientTry;
+  private readonly forgetClientTries;
 
   constructor(
     private readonly db: Database,
@@ -39,14 +46,21 @@ export class VerificationCodes {
          issued_at = excluded.issued_at, expires_at = excluded.expires_at, failed_tries = 0,
          grants_reset = excluded.grants_reset`,
     );
-    this.liveCode = db.prepare<[string, number, number], { code_salt: string; code_hash: string; grants_reset: number }>(
-      `SELECT code_salt, code_hash, grants_reset FROM verification_codes
-        WHERE user_id = ? AND expires_at > ? AND failed_tries < ?`,
+    // Live for a client: not expired, not killed by all wrong tries, and fewer than the
+    // client's own allowance of wrong tries made by that client.
+    const liveForClient = `expires_at > ? AND failed_tries < ? AND COALESCE(
+        (SELECT tries FROM code_wrong_tries t WHERE t.user_id = verification_codes.user_id AND t.client = ?), 0) < ?`;
+    this.liveCode = db.prepare<[string, number, number, string, number], { code_salt: string; code_hash: string; grants_reset: number }>(
+      `SELECT code_salt, code_hash, grants_reset FROM verification_codes WHERE user_id = ? AND ${liveForClient}`,
     );
-    this.liveCodeIssuedAfter = db.prepare<[string, number, number, number], { user_id: string }>(
-      `SELECT user_id FROM verification_codes
-        WHERE user_id = ? AND issued_at > ? AND expires_at > ? AND failed_tries < ?`,
+    this.liveCodeIssuedAfter = db.prepare<[string, number, number, number, string, number], { user_id: string }>(
+      `SELECT user_id FROM verification_codes WHERE user_id = ? AND issued_at > ? AND ${liveForClient}`,
     );
+    this.countClientTry = db.prepare<[string, string]>(
+      `INSERT INTO code_wrong_tries (user_id, client, tries) VALUES (?, ?, 1)
+       ON CONFLICT(user_id, client) DO UPDATE SET tries = tries + 1`,
+    );
+    this.forgetClientTries = db.prepare<[string]>('DELETE FROM code_wrong_tries WHERE user_id = ?');
     this.countWrongTry = db.prepare<[string]>(
       'UPDATE verification_codes SET failed_tries = failed_tries + 1 WHERE user_id = ?',
     );
@@ -66,30 +80,38 @@ export class VerificationCodes {
     const salt = randomBytes(16).toString('base64');
     const now = this.clock.now();
     const hash = hashCode(salt, code).toString('base64');
-    this.upsertCode.run(userId, salt, hash, now, now + CODE_LIFETIME_MS, purpose === 'request' ? 1 : 0);
+    this.db.transaction(() => {
+      this.upsertCode.run(userId, salt, hash, now, now + CODE_LIFETIME_MS, purpose === 'request' ? 1 : 0);
+      this.forgetClientTries.run(userId);
+    })();
     return code;
   }
 
-  /** Whether the account holds a code issued after `since` that can still be used. */
-  hasLiveCodeIssuedAfter(userId: string, since: number): boolean {
-    return this.liveCodeIssuedAfter.get(userId, since, this.clock.now(), CODE_MAX_WRONG_TRIES) !== undefined;
+  /** Whether the account holds a code issued after `since` that `client` can still use. */
+  hasLiveCodeIssuedAfter(userId: string, since: number, client: string): boolean {
+    const live = this.liveCodeIssuedAfter.get(
+      userId, since, this.clock.now(), CODE_MAX_WRONG_TRIES_IN_ALL, client, CODE_MAX_WRONG_TRIES,
+    );
+    return live !== undefined;
   }
 
   /**
    * Checks a code; a wrong one counts against the live code, a right one is used up.
    * Only an account that is verified already can get a password-change grant from it.
    */
-  check(userId: string, code: string, accountVerified: boolean): CodeCheck {
+  check(userId: string, code: string, accountVerified: boolean, client: string): CodeCheck {
     return this.db.transaction((): CodeCheck => {
-      const live = this.liveCode.get(userId, this.clock.now(), CODE_MAX_WRONG_TRIES);
+      const live = this.liveCode.get(userId, this.clock.now(), CODE_MAX_WRONG_TRIES_IN_ALL, client, CODE_MAX_WRONG_TRIES);
       if (!live) return 'none';
       const expected = Buffer.from(live.code_hash, 'base64');
       const actual = hashCode(live.code_salt, code);
       if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) {
         this.countWrongTry.run(userId);
+        this.countClientTry.run(userId, client);
         return 'wrong';
       }
       this.deleteCode.run(userId);
+      this.forgetClientTries.run(userId);
       if (live.grants_reset && accountVerified) this.upsertGrant.run(userId, this.clock.now());
       return 'right';
     }).immediate();
@@ -101,6 +123,9 @@ export class VerificationCodes {
   }
 
   discard(userId: string): void {
-    this.deleteCode.run(userId);
+    this.db.transaction(() => {
+      this.deleteCode.run(userId);
+      this.forgetClientTries.run(userId);
+    })();
   }
 }

@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import type { HashQueue } from './hashQueue';
+
 const PARAMS = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 
@@ -30,4 +32,18 @@ let decoy: Promise<string> | null = null;
 export async function spendPasswordCheck(password: string): Promise<void> {
   decoy ??= hashPassword('decoy password');
   await verifyPassword(password, await decoy);
+}
+
+/** The hashing of requests, each hash waiting its turn in the queue. */
+export class PasswordHasher {
+  constructor(private readonly queue: HashQueue) {}
+
+  hash(password: string): Promise<string> {
+    return this.queue.run(() => hashPassword(password));
+  }
+
+  /** Checks against the stored hash, or against a decoy when there is no account. */
+  verify(password: string, stored: string | null): Promise<boolean> {
+    return this.queue.run(async () => (stored === null ? (await spendPasswordCheck(password), false) : verifyPassword(password, stored)));
+  }
 }

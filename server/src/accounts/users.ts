@@ -36,6 +36,7 @@ export class Users {
   private readonly setDevice;
   private readonly setProfile;
   private readonly removeUser;
+  private readonly pictures;
 
   constructor(
     db: Database,
@@ -59,6 +60,7 @@ export class Users {
       'UPDATE users SET name = ?, phone = ?, image_file = ?, updated_at = ? WHERE id = ?',
     );
     this.removeUser = db.prepare<[string]>('DELETE FROM users WHERE id = ?');
+    this.pictures = db.prepare<[], string>("SELECT image_file FROM users WHERE image_file != ''").pluck();
   }
 
   findByEmail(email: string): UserRow | undefined {
@@ -109,6 +111,11 @@ export class Users {
 
   updateProfile(id: string, name: string, phone: string, imageFile: string): void {
     this.setProfile.run(name, phone, imageFile, this.clock.now(), id);
+  }
+
+  /** The picture files that accounts name. */
+  imageFiles(): string[] {
+    return this.pictures.all();
   }
 
   remove(id: string): void {

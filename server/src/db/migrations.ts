@@ -114,6 +114,24 @@ const MIGRATIONS: Migration[] = [
     }
   },
   'ALTER TABLE verification_codes ADD COLUMN issued_at INTEGER NOT NULL DEFAULT 0',
+  // Sign-in sessions, kept only as hashes of their tokens; and the wrong tries of a
+  // live code counted per client, so one client's guesses kill the code for it alone.
+  `
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id    TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions(user_id);
+
+  CREATE TABLE code_wrong_tries (
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    client  TEXT NOT NULL,
+    tries   INTEGER NOT NULL,
+    PRIMARY KEY (user_id, client)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyRequest } from 'fastify';
 
 import { ApiError, badRequest } from './envelope';
+import { hasLoneSurrogate } from './jsonBody';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
@@ -51,7 +52,7 @@ export async function readProfileForm(request: FastifyRequest): Promise<ProfileF
       const name = part.fieldname as TextField;
       if (!(name in TEXT_FIELDS)) throw badRequest(`Unknown field: ${part.fieldname}`);
       if (name in fields) throw badRequest(`The field ${name} was sent twice`);
-      if (typeof part.value !== 'string' || part.valueTruncated || part.value.length > TEXT_FIELDS[name]) {
+      if (typeof part.value !== 'string' || part.valueTruncated || part.value.length > TEXT_FIELDS[name] || hasLoneSurrogate(part.value)) {
         throw badRequest(`Invalid field: ${name}`);
       }
       fields[name] = part.value;

@@ -35,6 +35,15 @@ export class MediaStore {
     await fs.promises.rm(this.filePath(kind, fileName), { force: true });
   }
 
+  /** Deletes the files of `kind` that are not in `named`; answers how many went. */
+  async removeUnnamed(kind: MediaKind, named: Iterable<string>): Promise<number> {
+    const keep = new Set(named);
+    const files = await fs.promises.readdir(path.join(this.root, kind));
+    const orphans = files.filter((file) => !keep.has(file));
+    await Promise.all(orphans.map((file) => this.remove(kind, file)));
+    return orphans.length;
+  }
+
   /** The absolute address of a picture, or "" when there is none. */
   url(publicUrl: string, kind: MediaKind, fileName: string): string {
     return fileName ? `${publicUrl}media/${kind}/${encodeURIComponent(fileName)}` : '';

@@ -1,8 +1,9 @@
+import type { SessionCaller, SessionService } from '../accounts/sessionService';
 import type { Users } from '../accounts/users';
 import type { Catalogue } from '../catalogue/catalogue';
 import type { AppContext } from '../context';
-import { conflict, forbidden, notFound } from '../http/envelope';
-import type { Offers } from './offers';
+import { conflict, forbidden, notFound, tooManyRequests } from '../http/envelope';
+import type { JsonList, Offers } from './offers';
 import { decideTransition, isOfferStatus, STATUS_NAMES } from './workflow';
 
 export interface PurchaseRequest {
@@ -25,17 +26,25 @@ export class OfferService {
     private readonly offers: Offers,
     private readonly users: Users,
     private readonly catalogue: Catalogue,
+    private readonly sessions: SessionService,
   ) {}
 
-  /** Only a verified account places a request; it starts as NEW. */
-  place(request: PurchaseRequest): OfferRecord {
+  /**
+   * Only a verified account places a request, with its own session; it starts as
+   * NEW. A customer has a bounded number of requests open, and sends a bounded
+   * number an hour.
+   */
+  place(request: PurchaseRequest, caller: SessionCaller): OfferRecord {
     const customer = this.users.findById(request.customerId);
     if (!customer) throw notFound('No such user');
+    this.sessions.requireUser(caller, customer.id);
     if (!customer.verified) throw forbidden('The account is not verified yet');
     if (!this.catalogue.hasArt(request.artId)) throw notFound('No such painting');
     // Contact details left empty fall back to the account's, so staff can always reach the customer.
     const orAccount = (typed: string, fallback: string) => (typed.trim() === '' ? fallback : typed);
-    const id = this.offers.create({
+    const { settings } = this.ctx;
+    const id = this.offers.create(
+      {
       userId: customer.id,
       artId: request.artId,
       isOffer: request.offeredPrice !== null,
@@ -44,33 +53,47 @@ export class OfferService {
       contactName: orAccount(request.contactName, customer.name),
       contactEmail: orAccount(request.contactEmail, customer.email),
       contactPhone: orAccount(request.contactPhone, customer.phone),
-    });
+      },
+      { maxOpen: settings.maxOpenRequests, maxPerHour: settings.maxRequestsPerHour },
+    );
+    if (id === 'too-many-open') {
+      throw tooManyRequests(`You have ${settings.maxOpenRequests} requests waiting for an answer; please wait for the gallery to answer them`);
+    }
+    if (id === 'too-many-this-hour') {
+      throw tooManyRequests(`You sent ${settings.maxRequestsPerHour} requests within the hour; please try again later`);
+    }
     return this.offers.record(this.ctx.publicUrl(), id)!;
   }
 
-  ofCustomer(userId: string): OfferRecord[] {
+  ofCustomer(userId: string, caller: SessionCaller): JsonList {
     const user = this.users.findById(userId);
     if (!user) throw notFound('No such user');
+    this.sessions.requireUser(caller, user.id);
     return this.offers.ofCustomer(this.ctx.publicUrl(), user.id);
   }
 
-  inStatus(status: number): OfferRecord[] {
+  /** Staff lists: every customer's requests, for a staff session only. */
+  inStatus(status: number, caller: SessionCaller): JsonList {
+    this.sessions.requireStaff(caller);
     return this.offers.inStatus(this.ctx.publicUrl(), status);
   }
 
-  allFinished(): OfferRecord[] {
+  allFinished(caller: SessionCaller): JsonList {
+    this.sessions.requireStaff(caller);
     return this.offers.allFinished(this.ctx.publicUrl());
   }
 
   /**
-   * Applies one step of the workflow for the user `actorId`. A step the workflow
+   * Applies one step of the workflow for the user `actorId`, whose session the
+   * request must carry. A step the workflow
    * does not have is a conflict; a step this user may not take is forbidden; a
    * request moved by someone else in the meantime is left as that change made it.
    */
-  changeStatus(offerId: string, target: number, actorId: string): OfferRecord {
+  changeStatus(offerId: string, target: number, actorId: string, caller: SessionCaller): OfferRecord {
     const offer = this.offers.find(offerId);
     if (!offer || !isOfferStatus(target)) throw notFound('No such request');
     const actor = this.users.findById(actorId);
+    if (actor) this.sessions.requireUser(caller, actor.id);
     const decision = decideTransition(
       actor ? { role: actor.role, isOwner: actor.id === offer.userId } : null,
       offer.status,

@@ -2,7 +2,7 @@ import type { Database } from '../db/database';
 import type { Clock } from '../clock';
 import { orderReference, randomId } from '../ids';
 import type { MediaStore } from '../media/mediaStore';
-import { FINISHED_STATUSES, OFFER_STATUS, STATUS_NAMES } from './workflow';
+import { FINISHED_STATUSES, OFFER_STATUS, OPEN_STATUSES, STATUS_NAMES } from './workflow';
 
 interface OfferRow {
   id: string;
@@ -41,6 +41,48 @@ const OFFER_QUERY = `
          a.title, a.price AS art_price, a.currency, a.image_file, a.size, a.image_ratio
     FROM offers o JOIN arts a ON a.id = o.art_id`;
 
+const STATUS_NAME_SQL = `CASE o.status ${Object.entries(STATUS_NAMES)
+  .map(([status, name]) => `WHEN ${Number(status)} THEN '${name}'`)
+  .join(' ')} ELSE 'Unknown' END`;
+
+/**
+ * A list answer's `result` written by SQLite itself: one JSON array of the records
+ * in the given order, so a long list costs no work per row in JavaScript. The first
+ * parameter is the origin picture addresses are built on. Picture names are random
+ * letters and digits, which need no escaping in an address.
+ */
+const listJson = (where: string, order: string) => `
+  SELECT json_group_array(json_object(
+      'offer_id', o.id,
+      'offer_refernce', o.reference,
+      'p_addedon', strftime('%Y-%m-%dT%H:%M:%fZ', o.created_at / 1000.0, 'unixepoch'),
+      'offer_status', CAST(o.status AS TEXT),
+      'status_name', ${STATUS_NAME_SQL},
+      'offer_type', CASE WHEN o.is_offer THEN '1' ELSE '0' END,
+      'offer_price', o.offered_price,
+      'offer_message', o.message,
+      'art_title', a.title,
+      'art_price', a.price,
+      'art_price_currency', a.currency,
+      'art_image', CASE WHEN a.image_file = '' THEN '' ELSE @publicUrl || 'media/arts/' || a.image_file END,
+      'art_size', a.size,
+      'image_ratio', a.image_ratio,
+      'customer', json_object('user_name', o.contact_name, 'user_phone', o.contact_phone, 'user_email', o.contact_email)
+    ) ORDER BY ${order}) AS list, COUNT(*) AS n
+    FROM offers o JOIN arts a ON a.id = o.art_id
+   WHERE ${where}`;
+
+/** A list as JSON text, and how many records it holds. */
+export interface JsonList {
+  json: string;
+  count: number;
+}
+
+/** Why a new request was not recorded. */
+export type CreateRefusal = 'too-many-open' | 'too-many-this-hour';
+
+const HOUR = 60 * 60_000;
+
 export class Offers {
   private readonly insert;
   private readonly referenceTaken;
@@ -49,6 +91,8 @@ export class Offers {
   private readonly withStatus;
   private readonly finished;
   private readonly move;
+  private readonly openOfUser;
+  private readonly sentSince;
 
   constructor(
     private readonly db: Database,
@@ -63,20 +107,37 @@ export class Offers {
     );
     this.referenceTaken = db.prepare<[string], { id: string }>('SELECT id FROM offers WHERE reference = ?');
     this.byId = db.prepare<[string], OfferRow>(`${OFFER_QUERY} WHERE o.id = ?`);
-    this.ofUser = db.prepare<[string], OfferRow>(`${OFFER_QUERY} WHERE o.user_id = ? ORDER BY o.created_at DESC, o.rowid DESC`);
-    this.withStatus = db.prepare<[number], OfferRow>(
-      `${OFFER_QUERY} WHERE o.status = ? ORDER BY o.created_at DESC, o.rowid DESC`,
+    type ListRow = { list: string; n: number };
+    this.ofUser = db.prepare<{ publicUrl: string; userId: string }, ListRow>(
+      listJson('o.user_id = @userId', 'o.created_at DESC, o.rowid DESC'),
     );
-    this.finished = db.prepare<[string], OfferRow>(
-      `${OFFER_QUERY} WHERE o.status IN (SELECT value FROM json_each(?)) ORDER BY o.updated_at DESC, o.rowid DESC`,
+    this.withStatus = db.prepare<{ publicUrl: string; status: number }, ListRow>(
+      listJson('o.status = @status', 'o.created_at DESC, o.rowid DESC'),
+    );
+    this.finished = db.prepare<{ publicUrl: string; statuses: string }, ListRow>(
+      listJson('o.status IN (SELECT value FROM json_each(@statuses))', 'o.updated_at DESC, o.rowid DESC'),
+    );
+    this.openOfUser = db.prepare<[string, string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM offers WHERE user_id = ? AND status IN (SELECT value FROM json_each(?))',
+    );
+    this.sentSince = db.prepare<[string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM offers WHERE user_id = ? AND created_at > ?',
     );
     this.move = db.prepare<[number, number, string, string, number]>(
       'UPDATE offers SET status = ?, updated_at = ?, updated_by = ? WHERE id = ? AND status = ?',
     );
   }
 
-  create(input: NewOffer): string {
-    return this.db.transaction(() => {
+  /**
+   * Records a NEW request unless the customer has `maxOpen` requests open (new or in
+   * process) or sent `maxPerHour` within the last hour; the counts and the insert
+   * share one write transaction, so parallel requests cannot pass the limits together.
+   */
+  create(input: NewOffer, limits: { maxOpen: number; maxPerHour: number }): string | CreateRefusal {
+    return this.db.transaction((): string | CreateRefusal => {
+      const now = this.clock.now();
+      if (this.openOfUser.get(input.userId, JSON.stringify(OPEN_STATUSES))!.n >= limits.maxOpen) return 'too-many-open';
+      if (this.sentSince.get(input.userId, now - HOUR)!.n >= limits.maxPerHour) return 'too-many-this-hour';
       let reference = orderReference();
       while (this.referenceTaken.get(reference)) reference = orderReference();
       const id = randomId();
@@ -92,10 +153,10 @@ export class Offers {
         contactEmail: input.contactEmail,
         contactPhone: input.contactPhone,
         status: OFFER_STATUS.NEW,
-        now: this.clock.now(),
+        now,
       });
       return id;
-    })();
+    }).immediate();
   }
 
   find(id: string): { id: string; userId: string; status: number } | null {
@@ -113,16 +174,19 @@ export class Offers {
     return row ? this.toRecord(publicUrl, row) : null;
   }
 
-  ofCustomer(publicUrl: string, userId: string) {
-    return this.ofUser.all(userId).map((row) => this.toRecord(publicUrl, row));
+  ofCustomer(publicUrl: string, userId: string): JsonList {
+    const row = this.ofUser.get({ publicUrl, userId })!;
+    return { json: row.list, count: row.n };
   }
 
-  inStatus(publicUrl: string, status: number) {
-    return this.withStatus.all(status).map((row) => this.toRecord(publicUrl, row));
+  inStatus(publicUrl: string, status: number): JsonList {
+    const row = this.withStatus.get({ publicUrl, status })!;
+    return { json: row.list, count: row.n };
   }
 
-  allFinished(publicUrl: string) {
-    return this.finished.all(JSON.stringify(FINISHED_STATUSES)).map((row) => this.toRecord(publicUrl, row));
+  allFinished(publicUrl: string): JsonList {
+    const row = this.finished.get({ publicUrl, statuses: JSON.stringify(FINISHED_STATUSES) })!;
+    return { json: row.list, count: row.n };
   }
 
   private toRecord(publicUrl: string, row: OfferRow) {

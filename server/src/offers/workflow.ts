@@ -25,6 +25,9 @@ export const FINISHED_STATUSES: OfferStatus[] = [
   OFFER_STATUS.CANCELLED,
 ];
 
+/** A request still waiting for the gallery: new or in process. */
+export const OPEN_STATUSES: OfferStatus[] = [OFFER_STATUS.NEW, OFFER_STATUS.PROCESSING];
+
 export function isOfferStatus(value: number): value is OfferStatus {
   return Number.isInteger(value) && value >= 1 && value <= 6;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AccountService } from '../accounts/accountService';
+import { callerOf, setSessionCookie } from '../http/caller';
 import { STATUS } from '../http/envelope';
 import { toEnvelope } from '../http/errors';
 import { exactly, text } from '../http/schemas';
@@ -18,7 +19,7 @@ function signupErrorHandler(error: unknown, request: FastifyRequest, reply: Fast
   return reply.code(httpStatus).send(described);
 }
 
-export function accountRoutes(app: FastifyInstance, accounts: AccountService): void {
+export function accountRoutes(app: FastifyInstance, accounts: AccountService, publicUrl: () => string): void {
   app.post<{ Body: { user_email: string; user_password: string; user_device_token: string; user_device: number } }>(
     '/api/login',
     {
@@ -31,12 +32,13 @@ export function accountRoutes(app: FastifyInstance, accounts: AccountService): v
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { body } = request;
-      const user = await accounts.signIn(
+      const { user, session } = await accounts.signIn(
         { email: body.user_email, password: body.user_password, device: body.user_device, deviceToken: body.user_device_token },
-        request,
+        callerOf(request),
       );
+      setSessionCookie(request, reply, session, publicUrl());
       return { status: STATUS.ok, user };
     },
   );
@@ -69,7 +71,7 @@ export function accountRoutes(app: FastifyInstance, accounts: AccountService): v
           device: body.user_device,
           deviceToken: body.user_device_token,
         },
-        request,
+        callerOf(request),
       );
       return { status: STATUS.ok, message: 'A verification code was sent' };
     },
@@ -79,8 +81,8 @@ export function accountRoutes(app: FastifyInstance, accounts: AccountService): v
     '/api/verifcationcode',
     { schema: { body: exactly({ user_email: emailText }) } },
     async (request) => {
-      const outcome = await accounts.sendCode(request.body.user_email, request);
-      const message = outcome === 'still-valid' ? 'The code sent a moment ago is still valid' : 'A verification code was sent';
+      const outcome = await accounts.sendCode(request.body.user_email, callerOf(request));
+      const message = outcome === 'still-valid' ? 'The code sent before is still valid' : 'A verification code was sent';
       return { status: STATUS.ok, message };
     },
   );
@@ -89,7 +91,7 @@ export function accountRoutes(app: FastifyInstance, accounts: AccountService): v
     '/api/userverifcation',
     { schema: { body: exactly({ user_email: emailText, user_otp: text(32) }) } },
     async (request) => {
-      accounts.verifyCode(request.body.user_email, request.body.user_otp, request);
+      accounts.verifyCode(request.body.user_email, request.body.user_otp, callerOf(request));
       return { status: STATUS.ok, message: 'Verified' };
     },
   );
@@ -98,7 +100,7 @@ export function accountRoutes(app: FastifyInstance, accounts: AccountService): v
     '/api/updatepassword',
     { schema: { body: exactly({ user_email: emailText, user_password: passwordText }) } },
     async (request) => {
-      await accounts.updatePassword(request.body.user_email, request.body.user_password, request);
+      await accounts.updatePassword(request.body.user_email, request.body.user_password, callerOf(request));
       return { status: STATUS.ok, message: 'The password was changed' };
     },
   );

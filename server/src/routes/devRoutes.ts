@@ -1,25 +1,30 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { notFound } from '../http/envelope';
-import { isLoopbackCaller } from '../http/clientAddress';
+import { isLoopbackCaller, namesLoopbackHost } from '../http/clientAddress';
 import { PAGE_SECURITY_HEADERS } from '../pages/layout';
 import { mailboxPage } from '../pages/mailboxPage';
 
+/**
+ * Judged on the matched route, so every spelling of the address that reaches these
+ * handlers (percent-encoded, a full URL as request target) is judged alike: only a
+ * connection from this machine that names this machine in its Host header.
+ */
+async function onlyThisMachine(request: FastifyRequest): Promise<void> {
+  if (!isLoopbackCaller(request) || !namesLoopbackHost(request.headers.host)) throw notFound('Nothing is here');
+}
+
 /** The outbox, for a developer on this machine; to anyone else these addresses do not exist. */
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/dev/') && !isLoopbackCaller(request)) throw notFound('Nothing is here');
-  });
-
-  app.get('/dev/mailbox', async (_request, reply) =>
+  app.get('/dev/mailbox', { onRequest: onlyThisMachine }, async (_request, reply) =>
     reply
       .headers({ ...PAGE_SECURITY_HEADERS, 'Cache-Control': 'no-store' })
       .type('text/html; charset=utf-8')
       .send(mailboxPage(ctx.mailer.outbox.newestFirst())),
   );
 
-  app.get('/dev/mailbox.json', async (_request, reply) =>
+  app.get('/dev/mailbox.json', { onRequest: onlyThisMachine }, async (_request, reply) =>
     reply.header('Cache-Control', 'no-store').send(ctx.mailer.outbox.newestFirst()),
   );
 }

@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { callerOf } from '../http/caller';
 import { ok, STATUS } from '../http/envelope';
 import { exactly, identifier, idString, idText, langQuery, text } from '../http/schemas';
 import type { OfferService, PurchaseRequest } from '../offers/offerService';
+import type { JsonList } from '../offers/offers';
 
 interface PurchaseBody {
   offer_user: string | number;
@@ -35,40 +37,41 @@ function toPurchaseRequest(body: PurchaseBody, isOffer: boolean): PurchaseReques
   };
 }
 
-/** A list answer: status 0 tells the client that nothing was found. */
-function list(records: unknown[]) {
-  return records.length > 0 ? ok(records) : { status: STATUS.nothingFound, result: [], message: 'No requests found' };
+/** A list answer, its records already JSON: status 0 tells the client that nothing was found. */
+function list(reply: FastifyReply, records: JsonList) {
+  if (records.count === 0) return { status: STATUS.nothingFound, result: [], message: 'No requests found' };
+  return reply.type('application/json; charset=utf-8').send(`{"status":${STATUS.ok},"result":${records.json}}`);
 }
 
 export function offerRoutes(app: FastifyInstance, offers: OfferService): void {
   app.post<{ Body: PurchaseBody }>(
     '/api/addorder',
     { schema: { body: exactly(purchaseFields) } },
-    async (request) => ok(offers.place(toPurchaseRequest(request.body, false))),
+    async (request) => ok(offers.place(toPurchaseRequest(request.body, false), callerOf(request))),
   );
 
   app.post<{ Body: PurchaseBody }>(
     '/api/addoffer',
     { schema: { body: exactly({ ...purchaseFields, offer_price: text(40) }) } },
-    async (request) => ok(offers.place(toPurchaseRequest(request.body, true))),
+    async (request) => ok(offers.place(toPurchaseRequest(request.body, true), callerOf(request))),
   );
 
   app.get<{ Querystring: { user_id: string } }>(
     '/api/getmyoffers',
     { schema: { querystring: exactly({ user_id: idText }) } },
-    async (request) => list(offers.ofCustomer(request.query.user_id)),
+    async (request, reply) => list(reply, offers.ofCustomer(request.query.user_id, callerOf(request))),
   );
 
   app.get<{ Querystring: { lang: string; status: string } }>(
     '/api/getalloffers',
     { schema: { querystring: exactly({ lang: langQuery, status: { type: 'string', pattern: '^[1-6]$' } }) } },
-    async (request) => list(offers.inStatus(Number(request.query.status))),
+    async (request, reply) => list(reply, offers.inStatus(Number(request.query.status), callerOf(request))),
   );
 
   app.get<{ Querystring: { lang: string } }>(
     '/api/getallcompletedoffers',
     { schema: { querystring: exactly({ lang: langQuery }) } },
-    async () => list(offers.allFinished()),
+    async (request, reply) => list(reply, offers.allFinished(callerOf(request))),
   );
 
   app.post<{ Body: { offer_id: string | number; offer_status: number; updated_by: string | number } }>(
@@ -79,6 +82,13 @@ export function offerRoutes(app: FastifyInstance, offers: OfferService): void {
       },
     },
     async (request) =>
-      ok(offers.changeStatus(idString(request.body.offer_id), request.body.offer_status, idString(request.body.updated_by))),
+      ok(
+        offers.changeStatus(
+          idString(request.body.offer_id),
+          request.body.offer_status,
+          idString(request.body.updated_by),
+          callerOf(request),
+        ),
+      ),
   );
 }

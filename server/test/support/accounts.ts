@@ -27,7 +27,17 @@ export const loginBody = (email: string, password: string) => ({
 export interface SignedIn {
   email: string;
   password: string;
+  /** A client of its own that signed in: it carries this user's session. */
+  api: Api;
   user: { user_id: string; user_name: string; user_email: string; user_phone: string; user_image: string; user_role: number };
+}
+
+/** Signs in on a client of its own, which keeps the session. */
+export async function signedIn(api: Api, email: string, password: string): Promise<SignedIn> {
+  const own = api.client();
+  const login = await own.post('api/login', loginBody(email, password));
+  assertOk(login);
+  return { email, password, api: own, user: login.body.user };
 }
 
 /** Signs up, checks the mailed code and signs in: a customer the way the app makes one. */
@@ -35,13 +45,9 @@ export async function verifiedCustomer(api: Api, password = 'secret-pass'): Prom
   const email = uniqueEmail();
   assertOk(await api.post('api/signup', signupBody(email, password)));
   assertOk(await api.post('api/userverifcation', { user_email: email, user_otp: await api.latestCode(email) }));
-  const login = await api.post('api/login', loginBody(email, password));
-  assertOk(login);
-  return { email, password, user: login.body.user };
+  return signedIn(api, email, password);
 }
 
 export async function staffUser(api: Api): Promise<SignedIn> {
-  const login = await api.post('api/login', loginBody(STAFF.email, STAFF.password));
-  assertOk(login);
-  return { email: STAFF.email, password: STAFF.password, user: login.body.user };
+  return signedIn(api, STAFF.email, STAFF.password);
 }

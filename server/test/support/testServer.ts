@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Limits } from '../../src/context';
 import { startServer, type RunningServer } from '../../src/server';
 import { readSettings, type Settings } from '../../src/settings';
+import { fakePeerAddresses } from './remotePeer';
 
 export const STAFF = { email: 'staff@test.gallery', password: 'staff-test-password' };
 
@@ -59,6 +60,9 @@ export async function startTestServer(
     STAFF_EMAIL: STAFF.email,
     STAFF_PASSWORD: STAFF.password,
     LOG_LEVEL: 'silent',
+    // Wide enough that only the test that aims at one reaches it.
+    MAX_OPEN_REQUESTS: '100000',
+    MAX_REQUESTS_PER_HOUR: '100000',
     ...options.env,
   });
   const clock = options.clock ?? new TestClock();
@@ -67,6 +71,7 @@ export async function startTestServer(
     limits: { ...ROOMY_LIMITS, ...options.limits },
     logStream: options.logStream,
   });
+  fakePeerAddresses(server.app.server);
   return { ...server, dataDir, clock, settings };
 }
 

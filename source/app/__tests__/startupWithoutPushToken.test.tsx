@@ -9,6 +9,7 @@ import App from '../App';
 // from the push client.
 jest.mock('../../core/backend', () => ({
   callBackend: jest.fn(async () => ({ kind: 'refusal', body: { status: 0, err_code: -1 } })),
+  onSignInRequired: jest.fn(() => () => undefined),
 }));
 
 const getToken = jest.requireMock('@react-native-firebase/messaging').getToken as jest.Mock;

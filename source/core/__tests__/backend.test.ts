@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import General from '../General';
-import { backendAddress, callBackend } from '../backend';
+import { backendAddress, callBackend, onSignInRequired } from '../backend';
 import { restoreNodeFetch } from '../../../test/realHttp';
 
 restoreNodeFetch();
@@ -89,6 +89,40 @@ describe('judging an answer', () => {
       General.EndpointURL = saved;
       slow.closeAllConnections();
       await new Promise<void>((resolve) => slow.close(() => resolve()));
+    }
+  });
+});
+
+describe('sessions', () => {
+  it('sends every form with credentials, so the session cookie travels to another origin too', async () => {
+    reply = { status: 200, body: '{"status":1,"result":[]}' };
+    const spy = jest.spyOn(global, 'fetch');
+    try {
+      await callBackend({ form: 'json-read', path: 'api/getmyoffers', query: [['user_id', 'u']] });
+      await callBackend({ form: 'bare-read', path: 'api/artsbySearch' });
+      await callBackend({ form: 'json-write', path: 'api/addorder', body: {} });
+      await callBackend({ form: 'multipart-write', path: 'api/updateuser', body: new FormData() });
+      expect(spy.mock.calls.map(([, init]) => init?.credentials)).toEqual(['include', 'include', 'include', 'include']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('tells the listeners of a refusal that asks to sign in again, and of no other answer', async () => {
+    const listener = jest.fn();
+    const stop = onSignInRequired(listener);
+    try {
+      for (const body of ['{"status":-1,"message":"no"}', '{"status":0,"err_code":-3}', '{"status":1,"session":"required"}']) {
+        reply = { status: 403, body };
+        await callBackend({ form: 'json-read', path: 'api/getmyoffers' });
+      }
+      expect(listener).not.toHaveBeenCalled();
+      reply = { status: 403, body: '{"status":-1,"message":"Please sign in again","session":"required"}' };
+      const outcome = await callBackend({ form: 'json-read', path: 'api/getmyoffers' });
+      expect(outcome.kind).toBe('refusal');
+      expect(listener).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
     }
   });
 });

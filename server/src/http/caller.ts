@@ -1,0 +1,27 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Caller } from '../accounts/accountService';
+import type { OpenedSession } from '../accounts/sessions';
+
+export const SESSION_COOKIE = 'gallery_session';
+
+/** What the services need to know of the sender: its address, its log and its session cookie. */
+export function callerOf(request: FastifyRequest): Caller {
+  return { ip: request.ip, log: request.log, sessionToken: request.cookies[SESSION_COOKIE] ?? null };
+}
+
+/**
+ * The session cookie: unreadable to scripts, never sent along from another site,
+ * and over https only when the app reaches the server over https.
+ */
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, session: OpenedSession, publicUrl: string): void {
+  const secure = request.protocol === 'https' || publicUrl.startsWith('https:');
+  reply.setCookie(SESSION_COOKIE, session.token, {
+    httpOnly: true,
+    sameSite: 'strict',
+    secure,
+    path: '/',
+    // Relative, so that the cookie lasts as long as the session whatever the client's clock says.
+    maxAge: Math.floor(session.lifetimeMs / 1000),
+  });
+}

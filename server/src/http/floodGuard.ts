@@ -1,0 +1,18 @@
+import type { FastifyRequest } from 'fastify';
+
+import { LOGIN_ERR, loginRefusal, signupRefusal } from '../accounts/refusals';
+import { tooManyRequests } from './envelope';
+
+const MESSAGE = 'Too many requests, please try again later';
+
+/** The flood guard's refusal, in the shape each endpoint's client reads. */
+export function floodRefusal(request: FastifyRequest) {
+  switch (request.routeOptions.url) {
+    case '/api/login':
+      return loginRefusal(429, LOGIN_ERR.tooManyTries, MESSAGE);
+    case '/api/signup':
+      return signupRefusal(429, 'auth/too-many-requests', MESSAGE);
+    default:
+      return tooManyRequests(MESSAGE);
+  }
+}
