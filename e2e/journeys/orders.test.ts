@@ -204,7 +204,7 @@ describe('Orders', { timeout: 300_000 }, () => {
 
       await openDetails(page, fresh, withdrawn);
       // The customer cancels while the details are open: the workflow no longer allows PROCEED.
-      assert.equal(await moveRequest(standIn, withdrawn.offer_id, CANCELLED, customer.id), 1, 'the customer cancelled');
+      assert.equal(await moveRequest(standIn, withdrawn.offer_id, CANCELLED, customer), 1, 'the customer cancelled');
       await changeStatus(page, 'PROCEED', 'Are you sure you want to PROCEED.');
       await dismissAlert(page, 'Some Problem occurred');
       assert.ok(await button(page, 'PROCEED').isVisible(), 'the details closed after the refusal');

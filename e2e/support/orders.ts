@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { eventually, isShownIn, waitForHome } from './app';
-import type { Account } from './accounts';
-import { backendResult } from './data';
+import { signInOverHttp, type Account, type HttpSession } from './accounts';
 import type { StandIn } from './standIn';
 import { onScreen, openDrawer } from './steps';
 import { expectAccessible } from './axe';
@@ -18,13 +17,23 @@ export interface ListedOffer {
   art_title: string;
 }
 
-async function post(standIn: StandIn, callPath: string, body: unknown): Promise<{ status?: unknown; result?: unknown }> {
-  const response = await fetch(`${standIn.url}${callPath}`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as { status?: unknown; result?: unknown };
+// Requests that act for a user carry that user's session, as the app's do: each account
+// signs in over HTTP once per stand-in.
+const sessions = new WeakMap<StandIn, Map<string, Promise<HttpSession>>>();
+
+function sessionOf(standIn: StandIn, account: Account): Promise<HttpSession> {
+  const ofStandIn = sessions.get(standIn) ?? new Map<string, Promise<HttpSession>>();
+  sessions.set(standIn, ofStandIn);
+  let session = ofStandIn.get(account.email);
+  if (!session) {
+    session = signInOverHttp(standIn, account.email, account.password);
+    ofStandIn.set(account.email, session);
+  }
+  return session;
+}
+
+async function post(standIn: StandIn, account: Account, callPath: string, body: unknown): Promise<{ status?: unknown; result?: unknown }> {
+  return (await (await sessionOf(standIn, account)).post(callPath, body)).body;
 }
 
 /** A buy request, or an offer when a price is given, sent with the body the app sends; answers the new record. */
@@ -43,18 +52,15 @@ export async function placeRequest(
     offer_username: customer.name,
   };
   if (request.offer_price !== undefined) body.offer_price = request.offer_price;
-  const answer = await post(standIn, request.offer_price === undefined ? 'api/addorder' : 'api/addoffer', body);
+  const answer = await post(standIn, customer, request.offer_price === undefined ? 'api/addorder' : 'api/addoffer', body);
   assert.equal(answer.status, 1, 'the stand-in took the request');
   return answer.result as ListedOffer;
 }
 
-/** A status change with the body the details screen sends; answers the envelope's status. */
-export async function moveRequest(standIn: StandIn, offer_id: string, offer_status: number, updated_by: string): Promise<unknown> {
-  return (await post(standIn, 'api/updateoffer', { offer_id, offer_status, updated_by })).status;
+/** A status change with the body the details screen sends, made by the given user; answers the envelope's status. */
+export async function moveRequest(standIn: StandIn, offer_id: string, offer_status: number, by: Account): Promise<unknown> {
+  return (await post(standIn, by, 'api/updateoffer', { offer_id, offer_status, updated_by: by.id })).status;
 }
-
-export const myOffers = (standIn: StandIn, customer: Account) =>
-  backendResult<ListedOffer[]>(standIn, `api/getmyoffers?user_id=${customer.id}`);
 
 /** Goes back to Home (when not there), opens the drawer and presses an entry. */
 export async function openFromDrawer(page: Page, entry: 'MY ORDERS' | 'CUSTOMER ORDERS'): Promise<void> {
