@@ -20,9 +20,10 @@ import { STAFF_EMAIL, STAFF_PASSWORD, startStandIn, type StandIn } from '../supp
 import { button, firstPainting, onScreen, signInFromDrawer } from '../support/steps';
 import { expectAccessible } from '../support/axe';
 
-const RED = 'rgb(255, 0, 0)';
-const ORANGE = 'rgb(191, 60, 16)';
-const GREEN = 'rgb(0, 128, 0)';
+// The theme's red, orange and green, in the shades dark enough to read on the cards.
+const RED = 'rgb(192, 0, 0)';
+const ORANGE = 'rgb(172, 54, 14)';
+const GREEN = 'rgb(0, 111, 0)';
 const { NEW, PROCESSING, COMPLETED, REJECTED, CANCELLED } = { NEW: 1, PROCESSING: 2, COMPLETED: 3, REJECTED: 4, CANCELLED: 6 };
 
 interface Session {
