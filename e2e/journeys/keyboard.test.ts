@@ -75,7 +75,7 @@ describe('The keyboard alone', { timeout: 240_000 }, () => {
         await expectFocus(shown, { name: firstArt.art_title }, 'ArrowLeft moves back');
         await shown.keyboard.press('Enter');
         await expectFocus(shown, { role: 'heading', name: firstArt.art_title }, 'the painting page\'s heading has the focus');
-        await eventually(async () => assert.equal(await shown.title(), `${firstArt.art_title} - ${APP_NAME}`, 'the tab\'s title'));
+        await eventually(async () => assert.equal(await shown.title(), `${firstArt.art_title} · ${APP_NAME}`, 'the tab\'s title'));
         await expectAccessible(shown, 'the painting');
 
         // BUY NOW, signed out: the alert holds the focus; dismissed, the focus is back on the button.

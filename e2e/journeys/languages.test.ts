@@ -66,7 +66,7 @@ describe('Languages and directions', { timeout: 240_000 }, () => {
     let page: Page | undefined;
     try {
       const painting = await firstPainting(standIn);
-      page = await openApp(browser, { locale: 'ar' });
+      page = await openApp(browser, '', { locale: 'ar' });
       const shown = page;
       await withScreenshotOnFailure(shown, 'languages-arabic', async () => {
         await expectArabic(shown, 'at the first start of an Arabic browser');
@@ -111,7 +111,7 @@ describe('Languages and directions', { timeout: 240_000 }, () => {
     const standIn = await startStandIn();
     let page: Page | undefined;
     try {
-      page = await openApp(browser, { locale: 'en-GB' });
+      page = await openApp(browser, '', { locale: 'en-GB' });
       const shown = page;
       await withScreenshotOnFailure(shown, 'languages-switch', async () => {
         await expectEnglish(shown, 'at the first start');

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton, waitForHome } from '../support/app';
 import { createVerifiedCustomer } from '../support/accounts';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
+import { appUrl } from '../support/config';
 import { startStandIn } from '../support/standIn';
 import {
   answerSignOut,
@@ -134,8 +135,9 @@ describe('Signing in', { timeout: 240_000 }, () => {
         assert.equal(await rememberBox(shown).isChecked(), false, 'the "Remember Me" box after an unremembered sign-in');
         await expectNoPasswordStored(shown, customer.password, 'after signing in without "Remember Me"');
 
-        // Reloaded, the e-mail address is still not remembered.
-        await shown.reload();
+        // Started again (at the app's first address: a reload would stay on the sign-in's own), the
+        // e-mail address is still not remembered.
+        await shown.goto(appUrl());
         await waitForHome(shown);
         await openDrawer(shown);
         await drawer(shown).getByRole('button', { name: 'SIGN IN', exact: true }).click();

@@ -55,8 +55,9 @@ export function errorsOf(page: Page): Error[] {
   return pageErrors.get(page) ?? [];
 }
 
-/** A fresh browser context with one page that has opened the app. Close it with closeApp. */
-export async function openApp(browser: Browser, options: { locale?: string } = {}): Promise<Page> {
+/** A fresh browser context with one page that has opened the app (at an address of its own, when given; in the
+ * browser language given, else English). Close it with closeApp. */
+export async function openApp(browser: Browser, address = '', options: { locale?: string } = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: options.locale ?? 'en-US' });
   try {
     await context.addInitScript({ content: RECORD_START_TIMES });
@@ -67,7 +68,7 @@ export async function openApp(browser: Browser, options: { locale?: string } = {
     if (process.env.E2E_BROWSER_LOG) {
       page.on('console', (message) => console.log(`[page ${message.type()}] ${message.text()}`));
     }
-    await page.goto(appUrl());
+    await page.goto(new URL(address, appUrl()).toString());
     return page;
   } catch (error) {
     await context.close();

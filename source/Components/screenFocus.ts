@@ -79,13 +79,3 @@ export function menuOpened(root: unknown): FocusMark {
 export function menuClosed(): void {
   if (focusIsWithin(drawerRoot)) restoreFocus(drawerOpener);
 }
-
-/** A screen that learns what it shows after it opened names itself after it (tab title, heading). */
-export function useScreenTitle(
-  navigation: { setOptions?: (options: { title: string }) => void },
-  title: string | undefined,
-): void {
-  useEffect(() => {
-    if (title) navigation.setOptions?.({ title });
-  }, [navigation, title]);
-}

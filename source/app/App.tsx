@@ -18,8 +18,10 @@ import {
   onNotificationOpened,
   requestPushPermission,
   subscribeToPushTopic,
+  type PushMessage,
 } from '../core/platform/push';
 import { endpointCheck } from '../core/settings';
+import { createNotificationOpener } from './notificationOpening';
 
 const log = makeLogger('App');
 
@@ -36,13 +38,10 @@ function startRoot(): void {
   subscribeToPushTopic(PUSH_TOPIC).catch((error: unknown) => log.error('topic not subscribed', String(error)));
 }
 
-// Opening a notification leads nowhere in particular: it is logged, and the screen shown stays.
-function onOpenedNotification(message: { notification?: unknown } | null): void {
-  if (message) log.info('opened notification', JSON.stringify(message.notification ?? null));
-}
-
 export default function App() {
   useState(startRoot);
+  // An opened notification is logged and opens what its data names (a painting, the orders).
+  const [opener] = useState(createNotificationOpener);
   // The language chosen earlier (or the device's) is selected before anything is drawn.
   const [languageReady, setLanguageReady] = useState(false);
   useEffect(() => {
@@ -54,6 +53,11 @@ export default function App() {
     const stopForeground = onForegroundMessage((message) =>
       log.info('message in the foreground', JSON.stringify(message.notification ?? null)),
     );
+    const onOpenedNotification = (message: PushMessage | null) => {
+      if (!message) return;
+      log.info('opened notification', JSON.stringify(message.notification ?? null));
+      opener.opened(message);
+    };
     const stopOpened = onNotificationOpened(onOpenedNotification);
     const stopAskingToSignIn = askToSignInAgain();
     getStartingNotification().then(onOpenedNotification, (error: unknown) =>
@@ -71,7 +75,7 @@ export default function App() {
       stopOpened();
       stopAskingToSignIn();
     };
-  }, []);
+  }, [opener]);
 
   if (!endpointCheck.ok) {
     return (
@@ -85,7 +89,7 @@ export default function App() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        {languageReady ? <AppNavigator /> : null}
+        {languageReady ? <AppNavigator onReady={opener.navigatorReady} /> : null}
         <AlertHost />
       </SafeAreaProvider>
     </GestureRoot>

@@ -11,12 +11,14 @@ import InertView from '../Components/InertView';
 import { colors } from '../Components/theme';
 import SplashScreen from './SplashScreen';
 import { homeScreenOptions, stackScreenOptions } from './headers';
+import { documentTitle } from './documentTitle';
+import { appLinking } from '../core/navigation/linking';
 import { navigationRef } from '../core/navigation/navigate';
 import { isRTLInEffect } from '../core/platform/direction';
 import { INITIAL_PARAMS, ROUTE_NAMES, type AppStackParamList, type DrawerParamList } from '../core/navigation/routes';
 import { SCREENS } from './screens';
 import SlideView from './SlideView';
-import { documentTitle, screenTitle } from './screenTitles';
+import { screenTitle } from './screenTitles';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -69,9 +71,14 @@ export function AppDrawer() {
 // The icon fonts load during the splash, so that no header shows a blank glyph.
 const ICON_FONTS = { ...FontAwesome5.font, ...Ionicons.font };
 
+const LINKING = appLinking();
+const DOCUMENT_TITLE = { formatter: documentTitle };
+
+type Props = { onReady?: () => void };
+
 // Shows the splash until it hands over (and the icon fonts have loaded or failed), then the
-// drawer with the stack, for good.
-export default function AppNavigator() {
+// drawer with the stack, for good, at the screen the address names (Home unless it names one).
+export default function AppNavigator({ onReady }: Props) {
   const [showSplash, setShowSplash] = useState(true);
   const [fontsLoaded, fontsFailed] = useFonts(ICON_FONTS);
   if (showSplash || !(fontsLoaded || fontsFailed)) return <SplashScreen handleCallBack={() => setShowSplash(false)} />;
@@ -79,7 +86,9 @@ export default function AppNavigator() {
     <NavigationContainer
       ref={navigationRef}
       direction={isRTLInEffect() ? 'rtl' : 'ltr'}
-      documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+      linking={LINKING}
+      documentTitle={DOCUMENT_TITLE}
+      onReady={onReady}
     >
       <AppDrawer />
     </NavigationContainer>

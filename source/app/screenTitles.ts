@@ -5,7 +5,9 @@ import { AppName } from '../core/constants';
 import General from '../core/General';
 import type { AppStackParamList, RouteName } from '../core/navigation/routes';
 
-// What each screen is called: the browser tab's title on the web, its heading for a screen reader.
+// What each screen is called: the name of its heading, which a screen reader announces as the
+// screen opens (the browser tab's title is documentTitle's). A screen that learns what it shows
+// later names itself (useScreenTitle).
 // Where the string tables have the word, it is in the active language; the rest is fixed English,
 // like the other texts without a key.
 
@@ -32,7 +34,7 @@ const TITLES: { [Name in RouteName]: TitleOf<Name> } = {
   HomeSearch: () => 'Search',
   MoreTopicPaints: (params) => text(params?.currentItem?.topic_name) || 'Topic',
   MoreArtistPaints: (params) => text(params?.currentItem?.artist_name) || 'Artist',
-  PaintingDetail: (params) => text(params?.currentItem?.art_title) || 'Painting',
+  PaintingDetail: () => 'Painting',
   PreviewScreen: (params) => text(params?.art_title) || 'Painting',
   MyWebView: (params) => pageTitle(params?.current_url),
   Login: () => translate('sign_in'),
@@ -53,9 +55,4 @@ const TITLES: { [Name in RouteName]: TitleOf<Name> } = {
 
 export function screenTitle<Name extends RouteName>(route: RouteProp<AppStackParamList, Name>): string {
   return (TITLES[route.name] as TitleOf<Name>)(route.params);
-}
-
-// The browser tab: the screen, then the gallery.
-export function documentTitle(title: string | undefined): string {
-  return !title || title === AppName ? AppName : `${title} - ${AppName}`;
 }

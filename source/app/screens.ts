@@ -11,6 +11,7 @@ import HTMLWebView from '../pages/HTMLWebView';
 import PaintingDetail from '../painting/PaintingDetail';
 import PurchaseProduct from '../painting/PurchaseProduct';
 import { lazyScreen } from './lazyScreen';
+import { signInGate } from './signInGate';
 
 // Each route with the screen that shows it; a screen must take its route's parameters, and
 // a route without a screen does not compile.
@@ -40,8 +41,9 @@ export const SCREENS: ScreenRegistry = {
   VerifyCode,
   ForgetPassword,
   ResetPassword,
-  CustomerProfile,
-  OrdersList,
+  // Any address may open these: each needs its user signed in, the staff list its staff.
+  CustomerProfile: signInGate(CustomerProfile),
+  OrdersList: signInGate(OrdersList),
   OrderDetails,
-  AdminOrdersList,
+  AdminOrdersList: signInGate(AdminOrdersList, 'staff'),
 };

@@ -20,7 +20,7 @@ type Props = {
 };
 
 function openPainting(art: ArtSummary): void {
-  navigateTo('PaintingDetail', { currentItem: art });
+  navigateTo('PaintingDetail', { art_id: art.art_id });
 }
 
 // A one-column list of paintings that mounts only the rows near the visible ones: every

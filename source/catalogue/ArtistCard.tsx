@@ -12,7 +12,7 @@ function asShown(value: unknown): string {
 }
 
 // The artist's picture beside the name and the description.
-export default function ArtistCard({ artist }: { artist: ArtistGroup }) {
+export default function ArtistCard({ artist }: { artist: Partial<ArtistGroup> }) {
   const name = asShown(artist.artist_name);
   const image = asShown(artist.artist_image);
   return (

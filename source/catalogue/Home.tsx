@@ -20,12 +20,17 @@ type HomeTabs = { ARTISTS: undefined; TOPICS: undefined };
 const Tab = createMaterialTopTabNavigator<HomeTabs>();
 
 function openPainting(art: ArtSummary): void {
-  navigateTo('PaintingDetail', { currentItem: art });
+  navigateTo('PaintingDetail', { art_id: art.art_id });
 }
 
 function openGroup(type: ListType, group: HomeGroup): void {
-  if (type === ARTIST_TYPE) navigateTo('MoreArtistPaints', { currentItem: group as ArtistGroup });
-  else navigateTo('MoreTopicPaints', { currentItem: group as TopicGroup });
+  if (type === ARTIST_TYPE) {
+    const artist = group as ArtistGroup;
+    navigateTo('MoreArtistPaints', { artist_id: artist.artist_id, currentItem: artist });
+  } else {
+    const topic = group as TopicGroup;
+    navigateTo('MoreTopicPaints', { topic_id: topic.topic_id, currentItem: topic });
+  }
 }
 
 const renderMoreButton = (type: ListType, group: HomeGroup) => (

@@ -1,35 +1,35 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../Components';
 import { appStyles } from '../Components/theme';
-import { useListLoad } from '../core/hooks/useListLoad';
 import type { ScreenProps } from '../core/navigation/routes';
-import type { ArtistGroup, ArtSummary } from '../core/records/art';
+import { useScreenTitle } from '../core/navigation/screenTitle';
 import ArtistCard from './ArtistCard';
 import ArtRowList from './ArtRowList';
 import { getArtistArts } from './catalogueApi';
-import { fetchOfGroup } from './listingLoad';
+import { useGroupListing } from './listingLoad';
 import NotFoundText from './NotFoundText';
 import { systemErrorReporter } from './reportProblem';
 
 const reportProblem = systemErrorReporter('MoreArtistPaints', 'artist paintings');
-const fetchData = fetchOfGroup(getArtistArts);
 
-// Every painting of one artist, under the artist's card. The card shows at once; a listing
-// that ended empty or failed says so and can be loaded again.
+// Every painting of one artist, under the artist's card. Opened from Home the card shows at
+// once; opened from its address, with the answer. A listing that ended empty or failed says
+// so and can be loaded again.
 export default function MoreArtistPaints({ route }: ScreenProps<'MoreArtistPaints'>) {
-  const [currentItem] = useState<ArtistGroup>(() => route.params.currentItem);
-  const arts_ds = useListLoad<ArtSummary, ArtistGroup['artist_id']>({
-    fetch: fetchData,
-    initialKey: currentItem.artist_id,
+  const { arts_ds, group: currentItem } = useGroupListing({
+    idField: 'artist_id',
+    id: route.params?.artist_id,
+    passed: route.params?.currentItem,
+    fetchListing: getArtistArts,
     onProblem: reportProblem,
   });
   const firstLoad = arts_ds.state === 'loading' && !arts_ds.isRefreshing;
+  useScreenTitle(currentItem?.artist_name);
 
   return (
     <View style={appStyles.screenContainer}>
-      <ArtistCard artist={currentItem} />
+      {currentItem ? <ArtistCard artist={currentItem} /> : null}
       {firstLoad ? (
         <Spinner IsLoading />
       ) : (

@@ -1,30 +1,34 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Spinner } from '../Components';
 import { appStyles, colors, useScreenSize } from '../Components/theme';
-import { useListLoad } from '../core/hooks/useListLoad';
 import type { ScreenProps } from '../core/navigation/routes';
-import type { ArtSummary, TopicGroup } from '../core/records/art';
+import { useScreenTitle } from '../core/navigation/screenTitle';
 import ArtRowList from './ArtRowList';
 import { getTopicArts } from './catalogueApi';
-import { groupName, TOPIC_TYPE } from './homeLists';
-import { fetchOfGroup } from './listingLoad';
+import { useGroupListing } from './listingLoad';
 import NotFoundText from './NotFoundText';
 import { systemErrorReporter } from './reportProblem';
 
 const reportProblem = systemErrorReporter('MoreTopicPaints', 'topic paintings');
-const fetchData = fetchOfGroup(getTopicArts);
 
-// Every painting of one topic, under the topic's name. The spinner shows while the first
-// load runs; a listing that ended empty or failed says so and can be loaded again.
+function asName(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+// Every painting of one topic, under the topic's name (from Home's group, or from the answer
+// when opened from its address). The spinner shows while the first load runs; a listing that
+// ended empty or failed says so and can be loaded again.
 export default function MoreTopicPaints({ route }: ScreenProps<'MoreTopicPaints'>) {
-  const [currentItem] = useState<TopicGroup>(() => route.params.currentItem);
-  const arts_ds = useListLoad<ArtSummary, TopicGroup['topic_id']>({
-    fetch: fetchData,
-    initialKey: currentItem.topic_id,
+  const { arts_ds, group: currentItem } = useGroupListing({
+    idField: 'topic_id',
+    id: route.params?.topic_id,
+    passed: route.params?.currentItem,
+    fetchListing: getTopicArts,
     onProblem: reportProblem,
   });
+  const name = asName(currentItem?.topic_name);
+  useScreenTitle(name);
 
   const { screenHeight } = useScreenSize();
 
@@ -39,7 +43,7 @@ export default function MoreTopicPaints({ route }: ScreenProps<'MoreTopicPaints'
     <View style={appStyles.screenContainer}>
       <View style={[styles.titleBar, { minHeight: 0.05 * screenHeight }]}>
         <Text style={styles.title} numberOfLines={1}>
-          {groupName(TOPIC_TYPE, currentItem)}
+          {name}
         </Text>
       </View>
       <ArtRowList

@@ -42,7 +42,17 @@ export function searchArts(key: string): Promise<ApiOutcome<ArtSummary[]>> {
   );
 }
 
-export function getTopicArts(topic_id: Identifier): Promise<ApiOutcome<ArtSummary[]>> {
+// A listing's answer: the group's own record (its name, and an artist's card) with its
+// paintings; a screen opened from an address takes the group's texts from here.
+export type Listing<Group extends ArtistGroup | TopicGroup> = Partial<Omit<Group, 'arts'>> & { arts: ArtSummary[] };
+
+function readListing<Group extends ArtistGroup | TopicGroup>(result: unknown): Listing<Group> | null {
+  if (!isRecord(result)) return null;
+  const arts = readArts(result.arts);
+  return arts === null ? null : ({ ...result, arts } as Listing<Group>);
+}
+
+export function getTopicArts(topic_id: Identifier): Promise<ApiOutcome<Listing<TopicGroup>>> {
   return requestApi(
     {
       form: 'json-read',
@@ -52,11 +62,11 @@ export function getTopicArts(topic_id: Identifier): Promise<ApiOutcome<ArtSummar
         ['lang', 'en'],
       ],
     },
-    (body) => (isRecord(body.result) ? readArts(body.result.arts) : null),
+    (body) => readListing<TopicGroup>(body.result),
   );
 }
 
-export function getArtistArts(artist_id: Identifier): Promise<ApiOutcome<ArtSummary[]>> {
+export function getArtistArts(artist_id: Identifier): Promise<ApiOutcome<Listing<ArtistGroup>>> {
   return requestApi(
     {
       form: 'json-read',
@@ -66,6 +76,6 @@ export function getArtistArts(artist_id: Identifier): Promise<ApiOutcome<ArtSumm
         ['lang', 'en'],
       ],
     },
-    (body) => (isRecord(body.result) ? readArts(body.result.arts) : null),
+    (body) => readListing<ArtistGroup>(body.result),
   );
 }

@@ -1,5 +1,8 @@
 export const AppName = 'ORLENTA GALLERY';
 
+// The app's address scheme on phones (orlentagallery://painting/101); app.json registers it.
+export const APP_SCHEME = 'orlentagallery';
+
 export const OfferStatus = {
   NEW: 1,
   PROCESSING: 2,

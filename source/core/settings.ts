@@ -38,3 +38,14 @@ export const ANDROID_STORE_URL =
   process.env.EXPO_PUBLIC_ANDROID_STORE_URL || 'https://play.google.com/store/apps/details?id=com.orlenta.gallery';
 export const IOS_STORE_URL =
   process.env.EXPO_PUBLIC_IOS_STORE_URL || 'https://apps.apple.com/app/orlenta-gallery/id6450000000';
+
+// The web app's origin, ending in "/", where a painting's shared address leads on phones
+// (origin + "painting/" + art_id). The stand-in serves the web app from the backend's origin,
+// so the backend's address is the default. A value without its final "/" gets one.
+export function webAppURL(raw: string | undefined, endpoint: EndpointCheck): string {
+  const value = raw?.trim();
+  if (!value) return endpoint.ok ? endpoint.url : '';
+  return value.endsWith('/') ? value : `${value}/`;
+}
+
+export const WEB_APP_URL = webAppURL(process.env.EXPO_PUBLIC_WEB_URL, endpointCheck);

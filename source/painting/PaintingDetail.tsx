@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 're
 import type { ArtDetail } from '../core/records/art';
 import { ButtonColor, LoadFailed, ShowMoreTextView, Spinner } from '../Components';
 import { appStyles, colors, textAlignStart, useScreenSize } from '../Components/theme';
-import { useScreenTitle } from '../Components/screenFocus';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import { describeProblem } from '../core/api';
@@ -15,21 +14,27 @@ import type { ScreenProps } from '../core/navigation/routes';
 import { isIdentifier, isRecord } from '../core/records/check';
 import { makeLogger } from '../core/log';
 import { navigateTo } from '../core/navigation/navigate';
+import { useScreenTitle } from '../core/navigation/screenTitle';
 import FeedbackRow, { dislikeIcon, dislikePressedIcon, likeIcon, likePressedIcon } from './FeedbackRow';
 import { getArtDetails, type PurchaseType } from './paintingApi';
 import PictureArea from './PictureArea';
 import PriceBox from './PriceBox';
 import { asCount, asText } from './recordText';
+import ShareButton from './ShareButton';
+import { sharePainting } from './sharePainting';
 import { showSignInPrompt } from './signInPrompt';
 
 const log = makeLogger('PaintingDetail');
 
 type Feedback = 'like' | 'dislike';
 
-export default function PaintingDetail({ route, navigation }: ScreenProps<'PaintingDetail'>) {
+export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>) {
   const { screenWidth } = useScreenSize();
-  // Taken once: coming back with other parameters (or none, after a sign-in) keeps this painting.
-  const [art_id] = useState(() => route.params?.currentItem?.art_id);
+  // The painting the route names. Returned to without an id (after a sign-in) it keeps its
+  // painting; with another id (an address opened while the app runs) it shows that one.
+  const [art_id, setArtId] = useState<unknown>(() => route.params?.art_id);
+  const routeArtId = route.params?.art_id;
+  if (isIdentifier(routeArtId) && routeArtId !== art_id) setArtId(routeArtId);
   const [currentItem, setCurrentItem] = useState<ArtDetail | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -38,20 +43,23 @@ export default function PaintingDetail({ route, navigation }: ScreenProps<'Paint
   const shown = useShownRef();
   // A second press of TRY AGAIN while the painting loads sends nothing.
   const { submit } = useSubmit();
-  const loadStarted = useRef(false);
+  const loadedFor = useRef<{ id: unknown } | null>(null);
+  useScreenTitle(currentItem ? asText(currentItem.art_title) : undefined);
 
   const fetchArtsDetailData = async () => {
+    const forId = art_id;
     setLoading(true);
     setFailed(false);
     let art: ArtDetail | undefined;
-    if (!isIdentifier(art_id)) {
+    if (!isIdentifier(forId)) {
       log.error('opened without a painting');
     } else {
-      const outcome = await getArtDetails(art_id);
+      const outcome = await getArtDetails(forId);
       if (outcome.kind === 'success') art = outcome.value;
       else log.error('painting not loaded', describeProblem(outcome));
     }
-    if (!shown.current) return;
+    // An answer for a painting no longer shown counts for nothing.
+    if (!shown.current || loadedFor.current?.id !== forId) return;
     if (art) setCurrentItem(art);
     else {
       setFailed(true);
@@ -60,16 +68,17 @@ export default function PaintingDetail({ route, navigation }: ScreenProps<'Paint
     setLoading(false);
   };
 
-  // Loaded once, when the screen is first shown; only TRY AGAIN loads it again.
+  // Loaded when the screen is first shown and when it is given another painting; otherwise
+  // only TRY AGAIN loads it again.
   useEffect(() => {
-    if (loadStarted.current) return;
-    loadStarted.current = true;
+    if (loadedFor.current && loadedFor.current.id === art_id) return;
+    loadedFor.current = { id: art_id };
+    setCurrentItem(undefined);
+    setLikeImgSrc(likeIcon);
+    setDislikeImgSrc(dislikeIcon);
     void fetchArtsDetailData();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Named after the painting, also when the screen is shown again without it in its parameters.
-  useScreenTitle(navigation, currentItem ? asText(currentItem.art_title) : undefined);
+  }, [art_id]);
 
   const openLoginScreen = () => navigateTo('Login', { openedFrom: 'PaintingDetail' });
 
@@ -135,6 +144,7 @@ export default function PaintingDetail({ route, navigation }: ScreenProps<'Paint
         onDislike={() => onFeedBackPressed('dislike')}
       />
       <Text style={styles.title}>{title}</Text>
+      <ShareButton onPress={() => void sharePainting(currentItem.art_id ?? art_id, title)} />
       <Text style={styles.size}>{asText(currentItem.art_size)}</Text>
       <Text style={styles.description}>
         {`${asText(currentItem.art_description)}\n${asText(currentItem.art_details)}`}

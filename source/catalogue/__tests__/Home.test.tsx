@@ -224,15 +224,15 @@ describe('a group row', () => {
 });
 
 describe('taps', () => {
-  it.each<[Tab, string, ArtistGroup | TopicGroup]>([
-    ['artists', 'MoreArtistPaints', artist],
-    ['topics', 'MoreTopicPaints', topic],
-  ])('More on the %s tab opens %s with its group while the other tab still loads', async (tab, route, group) => {
+  it.each<[Tab, string, ArtistGroup | TopicGroup, object]>([
+    ['artists', 'MoreArtistPaints', artist, { artist_id: artist.artist_id }],
+    ['topics', 'MoreTopicPaints', topic, { topic_id: topic.topic_id }],
+  ])('More on the %s tab opens %s by its id, with its group, while the other tab still loads', async (tab, route, group, id) => {
     showHome();
     await answer(tab, success([group]));
     openTab(tab);
     fireEvent.press(screen.getByRole('button', { name: `More ${names[tab]}` }));
-    expect(navigateTo).toHaveBeenCalledWith(route, { currentItem: group });
+    expect(navigateTo).toHaveBeenCalledWith(route, { ...id, currentItem: group });
   });
 
   it.each<[Tab, ArtSummary]>([
@@ -243,7 +243,7 @@ describe('taps', () => {
     await answer(tab, success(groups[tab]));
     openTab(tab);
     fireEvent.press(screen.getByRole('button', { name: painting.art_title }));
-    expect(navigateTo).toHaveBeenCalledWith('PaintingDetail', { currentItem: painting });
+    expect(navigateTo).toHaveBeenCalledWith('PaintingDetail', { art_id: painting.art_id });
   });
 });
 

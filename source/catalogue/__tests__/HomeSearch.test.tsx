@@ -87,7 +87,7 @@ describe('the answer', () => {
     expect(shownTitles()).toEqual(['Sea at Noon', 'Sea Wall']);
     expect(screen.getByRole('image', { name: 'Sea Wall' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Sea Wall' }));
-    expect(navigateTo).toHaveBeenCalledWith('PaintingDetail', { currentItem: sea[1] });
+    expect(navigateTo).toHaveBeenCalledWith('PaintingDetail', { art_id: sea[1].art_id });
     expect(alerts.shown).toHaveLength(0);
   });
 

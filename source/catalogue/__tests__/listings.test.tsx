@@ -31,7 +31,7 @@ const paintings = [art(1, 'Blue Harbour', 1.5), art(2, 'Low Tide', 0.8)];
 
 const LISTINGS: Record<Listing, { show: () => ReturnType<typeof render>; path: string; query: [string, string | number][]; listId: string }> = {
   topic: {
-    show: () => render(<MoreTopicPaints {...screenProps('MoreTopicPaints', { currentItem: topic })} />),
+    show: () => render(<MoreTopicPaints {...screenProps('MoreTopicPaints', { topic_id: 'sea', currentItem: topic })} />),
     path: 'api/artsbytopic',
     query: [
       ['topic', 'sea'],
@@ -40,7 +40,7 @@ const LISTINGS: Record<Listing, { show: () => ReturnType<typeof render>; path: s
     listId: 'topic-paintings',
   },
   artist: {
-    show: () => render(<MoreArtistPaints {...screenProps('MoreArtistPaints', { currentItem: artist })} />),
+    show: () => render(<MoreArtistPaints {...screenProps('MoreArtistPaints', { artist_id: 7, currentItem: artist })} />),
     path: 'api/artsbyartist',
     query: [
       ['artist', 7],
@@ -97,7 +97,7 @@ describe.each(BOTH)('the %s listing', (listing) => {
     show(listing);
     await answerCall(open.shift(), loaded(paintings));
     fireEvent.press(screen.getByRole('button', { name: 'Low Tide' }));
-    expect(navigateTo).toHaveBeenCalledWith('PaintingDetail', { currentItem: paintings[1] });
+    expect(navigateTo).toHaveBeenCalledWith('PaintingDetail', { art_id: paintings[1].art_id });
   });
 
   it.each<[string, BackendOutcome, string[]]>([
@@ -155,12 +155,54 @@ describe('what each listing shows besides its paintings', () => {
     expect(spinner()).toBeOnTheScreen();
   });
 
-  it('a listing opened with a group that names no id asks nothing and says so', async () => {
-    render(<MoreTopicPaints {...screenProps('MoreTopicPaints', { currentItem: { topic_name: 'Lost' } as TopicGroup })} />);
+  it('a listing opened without an id asks nothing and says so', async () => {
+    render(<MoreTopicPaints {...screenProps('MoreTopicPaints', { currentItem: { topic_name: 'Lost' } } as unknown as { topic_id: string })} />);
     await act(async () => jest.runOnlyPendingTimers());
     expect(callBackend).not.toHaveBeenCalled();
     expect(notFound()).toBeOnTheScreen();
     expect(alerts.texts()).toEqual(['System error occurred']);
+  });
+});
+
+describe('a listing opened from its address, by its id alone', () => {
+  it('the topic listing takes the topic name from the answer', async () => {
+    render(<MoreTopicPaints {...screenProps('MoreTopicPaints', { topic_id: 'sea' })} />);
+    act(() => jest.runOnlyPendingTimers());
+    expect(jest.mocked(callBackend).mock.calls[0][0]).toMatchObject({ path: 'api/artsbytopic', query: LISTINGS.topic.query });
+    await answerCall(open.shift(), success({ topic_id: 'sea', topic_name: 'Seascapes', arts: paintings }));
+    expect(screen.getByText('Seascapes')).toBeOnTheScreen();
+    expect(rowTitles('topic')).toEqual(['Blue Harbour', 'Low Tide']);
+  });
+
+  it('the artist listing shows its card once the answer brings it', async () => {
+    render(<MoreArtistPaints {...screenProps('MoreArtistPaints', { artist_id: '7' })} />);
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('artist-card')).toBeNull();
+    const { arts: _homeArts, ...card } = artist;
+    await answerCall(open.shift(), success({ ...card, arts: paintings }));
+    const shown = screen.getByTestId('artist-card');
+    expect(within(shown).getByText('Leila Haddad')).toBeOnTheScreen();
+    expect(within(shown).getByText('Paints harbours at dawn.')).toBeOnTheScreen();
+    expect(rowTitles('artist')).toEqual(['Blue Harbour', 'Low Tide']);
+  });
+
+  it('an unknown id shows the failure alert', async () => {
+    render(<MoreArtistPaints {...screenProps('MoreArtistPaints', { artist_id: 'unknown' })} />);
+    act(() => jest.runOnlyPendingTimers());
+    await answerCall(open.shift(), refusal);
+    expect(alerts.texts()).toEqual(['System error occurred']);
+    expect(screen.queryByTestId('artist-card')).toBeNull();
+  });
+
+  it('returned to with another id, lists that group and no longer the first', async () => {
+    show('artist');
+    await answerCall(open.shift(), loaded(paintings));
+    screen.rerender(<MoreArtistPaints {...screenProps('MoreArtistPaints', { artist_id: 8, currentItem: artist })} />);
+    expect(jest.mocked(callBackend).mock.calls[1][0]).toMatchObject({ query: [['artist', 8], ['lang', 'en']] });
+    expect(screen.queryByText('Leila Haddad')).toBeNull();
+    await answerCall(open.shift(), success({ artist_id: 8, artist_name: 'Omar Said', arts: [art(5, 'Dunes', 2)] }));
+    expect(within(screen.getByTestId('artist-card')).getByText('Omar Said')).toBeOnTheScreen();
+    expect(rowTitles('artist')).toEqual(['Dunes']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { checkEndpointURL, DEFAULT_ENDPOINT_URL } from '../settings';
+import { checkEndpointURL, DEFAULT_ENDPOINT_URL, webAppURL } from '../settings';
 
 describe('the backend address setting', () => {
   it.each([
@@ -23,5 +23,17 @@ describe('the backend address setting', () => {
   it('defaults to the local stand-in when unset', () => {
     expect(checkEndpointURL(undefined)).toEqual({ ok: true, url: DEFAULT_ENDPOINT_URL });
     expect(checkEndpointURL('')).toEqual({ ok: true, url: DEFAULT_ENDPOINT_URL });
+  });
+});
+
+describe('the web app address setting', () => {
+  const backend = checkEndpointURL('https://gallery.example/');
+  it.each<[string, string | undefined, string]>([
+    ['unset: the backend origin', undefined, 'https://gallery.example/'],
+    ['empty: the backend origin', '  ', 'https://gallery.example/'],
+    ['its own origin', 'https://www.gallery.example/', 'https://www.gallery.example/'],
+    ['without the final slash', 'https://www.gallery.example/app', 'https://www.gallery.example/app/'],
+  ])('%s', (_case, value, expected) => {
+    expect(webAppURL(value, backend)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   DrawerActions,
-  StackActions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -25,9 +25,14 @@ export function stackRouteNames(): string[] {
   return stackState()?.routes.map((route) => route.name) ?? [];
 }
 
-// A route already on the stack is returned to: the screens above it close and it
-// keeps its state, with the route's initial parameters overlaid by those passed.
-// Any other route opens on top of the stack.
+// How a navigation reaches the stack: a route already on it is returned to (the screens
+// above it close and it keeps its state), with its parameters overlaid by those passed;
+// any other route opens on top. Addresses opened while the app runs go the same way.
+export const RETURN_OR_OPEN = { pop: true, merge: true } as const;
+
+// A route already on the stack is returned to, any other opens on top of the stack; the
+// route's initial parameters always apply, overlaid by those passed. A route returned to
+// without a parameter keeps its own (a painting keeps its art_id, and so its address).
 export function navigateTo<Name extends RouteName>(
   ...args: undefined extends AppStackParamList[Name]
     ? [name: Name, params?: AppStackParamList[Name]]
@@ -38,13 +43,26 @@ export function navigateTo<Name extends RouteName>(
   const params = { ...(INITIAL_PARAMS[name] ?? {}), ...((passed as object | undefined) ?? {}) };
   const stack = stackState();
   if (!stack) {
-    navigationRef.navigate('HOME', { screen: name, params });
+    navigationRef.dispatch(CommonActions.navigate('HOME', { screen: name, params, ...RETURN_OR_OPEN }));
     return;
   }
   if (!stack.routeNames.includes(name)) return;
-  const onStack = stack.routes.some((route) => route.name === name);
-  const action = onStack ? StackActions.popTo(name, params) : StackActions.push(name, params);
-  navigationRef.dispatch({ ...action, target: stack.key });
+  navigationRef.dispatch({ ...CommonActions.navigate(name, params, RETURN_OR_OPEN), target: stack.key });
+}
+
+// Runs once the navigator is ready: at once when it is, otherwise when it gets ready (a screen
+// opened by the address the app starts at draws before the navigator has finished setting up).
+// Answers how to call it off.
+export function whenNavigatorReady(go: () => void): () => void {
+  if (navigationRef.isReady()) {
+    go();
+    return () => undefined;
+  }
+  const stop = navigationRef.addListener('ready', () => {
+    stop();
+    go();
+  });
+  return stop;
 }
 
 export function goBack(): void {

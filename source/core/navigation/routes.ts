@@ -1,7 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ArtDetail, ArtistGroup, ArtSummary, TopicGroup } from '../records/art';
+import type { Identifier } from '../General';
+import type { ArtDetail, ArtistGroup, TopicGroup } from '../records/art';
 import type { OfferRecord } from '../records/offer';
 import type { OfferStatusValue } from '../constants';
 
@@ -9,9 +11,11 @@ import type { OfferStatusValue } from '../constants';
 export type AppStackParamList = {
   Home: undefined;
   HomeSearch: undefined;
-  MoreTopicPaints: { currentItem: TopicGroup };
-  MoreArtistPaints: { currentItem: ArtistGroup };
-  PaintingDetail: { currentItem?: ArtSummary } | undefined;
+  // A screen with an address works from the identifier the address carries; a listing opened
+  // from Home also gets the group it was opened from, which it shows until its own answer.
+  MoreTopicPaints: { topic_id: Identifier; currentItem?: TopicGroup };
+  MoreArtistPaints: { artist_id: Identifier; currentItem?: ArtistGroup };
+  PaintingDetail: { art_id: Identifier };
   // art_title describes the picture to assistive technology.
   PreviewScreen: { image_src: ImageSourcePropType & { uri: string }; image_ratio: number | string; art_title?: string };
   MyWebView: { current_url: string };
@@ -43,7 +47,7 @@ export type RouteName = keyof AppStackParamList;
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<AppStackParamList, Name>;
 
 export type DrawerParamList = {
-  HOME: undefined | { screen: RouteName; params?: object };
+  HOME: NavigatorScreenParams<AppStackParamList> | undefined;
 };
 
 export const ROUTE_NAMES: readonly RouteName[] = [

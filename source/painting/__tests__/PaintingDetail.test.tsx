@@ -10,9 +10,11 @@ import { watchAlerts } from '../../../test/alerts';
 import { screenProps } from '../../../test/screenProps';
 import { dislikeIcon, dislikePressedIcon, likeIcon, likePressedIcon } from '../FeedbackRow';
 import PaintingDetail from '../PaintingDetail';
+import { sharePainting } from '../sharePainting';
 
 jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
 jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn(), goBack: jest.fn() }));
+jest.mock('../sharePainting', () => ({ sharePainting: jest.fn(async () => undefined) }));
 
 const mockedCall = jest.mocked(callBackend);
 const mockedNavigate = jest.mocked(navigateTo);
@@ -47,7 +49,7 @@ function signIn(signedIn: boolean) {
 
 async function renderLoaded() {
   mockedCall.mockResolvedValue(loaded());
-  render(<PaintingDetail {...screenProps('PaintingDetail', { currentItem: summary })} />);
+  render(<PaintingDetail {...screenProps('PaintingDetail', { art_id: summary.art_id })} />);
   await screen.findByText(detail.art_title);
 }
 
@@ -75,7 +77,7 @@ describe('loading the painting', () => {
     try {
       let answer: (outcome: BackendOutcome) => void = () => undefined;
       mockedCall.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-      render(<PaintingDetail {...screenProps('PaintingDetail', { currentItem: summary })} />);
+      render(<PaintingDetail {...screenProps('PaintingDetail', { art_id: summary.art_id })} />);
 
       expect(mockedCall).toHaveBeenCalledWith({
         form: 'json-read',
@@ -97,14 +99,41 @@ describe('loading the painting', () => {
     }
   });
 
-  it('keeps its painting and does not load again when returned to with other or no parameters', async () => {
+  it('keeps its painting and does not load again when returned to without parameters, as after a sign-in', async () => {
     await renderLoaded();
-    const other = { ...summary, art_id: 99 };
-    screen.rerender(<PaintingDetail {...screenProps('PaintingDetail', { currentItem: other })} />);
-    screen.rerender(<PaintingDetail {...screenProps('PaintingDetail', undefined)} />);
+    screen.rerender(<PaintingDetail {...screenProps('PaintingDetail', undefined as unknown as { art_id: number })} />);
+    screen.rerender(<PaintingDetail {...screenProps('PaintingDetail', { art_id: summary.art_id })} />);
 
     expect(mockedCall).toHaveBeenCalledTimes(1);
     expect(screen.getByText(detail.art_title)).toBeOnTheScreen();
+  });
+
+  it('shows the painting its address names when returned to with another one, plain icons again', async () => {
+    await renderLoaded();
+    fireEvent.press(likeButton());
+    expect(iconOf(likeButton())).toBe(likePressedIcon);
+
+    let answer: (outcome: BackendOutcome) => void = () => undefined;
+    mockedCall.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    screen.rerender(<PaintingDetail {...screenProps('PaintingDetail', { art_id: 'b-99' })} />);
+    expect(mockedCall).toHaveBeenLastCalledWith(expect.objectContaining({ query: [['art_id', 'b-99'], ['lang', 'en']] }));
+    expect(screen.queryByText(detail.art_title)).toBeNull();
+
+    await act(async () => answer(loaded({ ...detail, art_id: 'b-99', art_title: 'Night Market' })));
+    expect(screen.getByText('Night Market')).toBeOnTheScreen();
+    expect(iconOf(likeButton())).toBe(likeIcon);
+    expect(mockedCall).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops the answer for a painting it no longer shows', async () => {
+    const answers: ((outcome: BackendOutcome) => void)[] = [];
+    mockedCall.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    render(<PaintingDetail {...screenProps('PaintingDetail', { art_id: 42 })} />);
+    screen.rerender(<PaintingDetail {...screenProps('PaintingDetail', { art_id: 43 })} />);
+    await act(async () => answers[1](loaded({ ...detail, art_id: 43, art_title: 'The Later One' })));
+    await act(async () => answers[0](loaded()));
+    expect(screen.getByText('The Later One')).toBeOnTheScreen();
+    expect(screen.queryByText(detail.art_title)).toBeNull();
   });
 
   it.each<[string, BackendOutcome]>([
@@ -114,7 +143,7 @@ describe('loading the painting', () => {
   ])('after %s shows system_error, then a failed page that loads again on TRY AGAIN', async (_case, outcome) => {
     const alerts = watchAlerts();
     mockedCall.mockResolvedValueOnce(outcome);
-    render(<PaintingDetail {...screenProps('PaintingDetail', { currentItem: summary })} />);
+    render(<PaintingDetail {...screenProps('PaintingDetail', { art_id: summary.art_id })} />);
 
     await waitFor(() => expect(alerts.shown).toHaveLength(1));
     expect(alerts.last()).toMatchObject({ title: General.AppName, message: 'System error occurred' });
@@ -132,7 +161,7 @@ describe('loading the painting', () => {
   it('sends one request for two quick presses of TRY AGAIN', async () => {
     const alerts = watchAlerts();
     mockedCall.mockResolvedValueOnce({ kind: 'failure', problem: 'cannot-connect' });
-    render(<PaintingDetail {...screenProps('PaintingDetail', { currentItem: summary })} />);
+    render(<PaintingDetail {...screenProps('PaintingDetail', { art_id: summary.art_id })} />);
     const retry = await screen.findByRole('button', { name: 'TRY AGAIN' });
 
     let answerRetry: (outcome: BackendOutcome) => void = () => undefined;
@@ -150,12 +179,20 @@ describe('loading the painting', () => {
     const alerts = watchAlerts();
     let answerLoad: (outcome: BackendOutcome) => void = () => undefined;
     mockedCall.mockReturnValueOnce(new Promise((resolve) => (answerLoad = resolve)));
-    const { unmount } = render(<PaintingDetail {...screenProps('PaintingDetail', { currentItem: summary })} />);
+    const { unmount } = render(<PaintingDetail {...screenProps('PaintingDetail', { art_id: summary.art_id })} />);
     unmount();
     await act(async () => answerLoad({ kind: 'failure', problem: 'timeout' }));
 
     expect(alerts.shown).toEqual([]);
     alerts.restore();
+  });
+});
+
+describe('sharing', () => {
+  it('offers SHARE once the painting is loaded, sharing its id and title', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));
+    expect(sharePainting).toHaveBeenCalledWith(42, 'Harbour at Dusk');
   });
 });
 

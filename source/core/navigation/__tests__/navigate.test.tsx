@@ -50,7 +50,7 @@ beforeEach(() => {
 describe('navigating to a route', () => {
   it('opens a route that is not on the stack on top of it', async () => {
     render(<Tree />);
-    await go('PaintingDetail', { currentItem: { art_id: 4, art_image: '', image_ratio: 1 } });
+    await go('PaintingDetail', { art_id: 4 });
     await go('Login', { openedFrom: 'PaintingDetail' });
     expect(stackRouteNames()).toEqual(['Home', 'PaintingDetail', 'Login']);
   });
@@ -85,7 +85,7 @@ describe('navigating to a route', () => {
   it('returns to Home at the bottom, the same screen as before', async () => {
     render(<Tree />);
     const homeKey = navigationRef.getCurrentRoute()?.key;
-    await go('PaintingDetail');
+    await go('PaintingDetail', { art_id: 4 });
     await go('Login', { openedFrom: 'Home' });
     await go('Home');
     expect(stackRouteNames()).toEqual(['Home']);

@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { APP_NAME, eventually, expectAlert, pressAlertButton, waitForHome } from '../support/app';
+import { createVerifiedCustomer } from '../support/accounts';
+import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
+import { artistListing, goBackInHeader, rowTitles } from '../support/catalogue';
+import { appUrl } from '../support/config';
+import { artistGroups } from '../support/data';
+import { card, placeRequest, tabList } from '../support/orders';
+import { startStandIn, type StandIn } from '../support/standIn';
+import { button, field, firstPainting, onScreen, openPaintingFromHome, signInOnLogin } from '../support/steps';
+import { expectAccessible } from '../support/axe';
+
+const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
+
+async function expectAddress(page: Page, path: string, what: string): Promise<void> {
+  await eventually(async () => assert.equal(pathOf(page), path, `the address ${what}`));
+  assert.doesNotMatch(page.url(), /object|%5B/i, `the address ${what} carries a record`);
+}
+
+/** The painting's page shows the painting: its title and its purchase buttons. */
+async function expectPainting(page: Page, title: string): Promise<void> {
+  await onScreen(page.getByText(title, { exact: true })).first().waitFor({ state: 'visible' });
+  await button(page, 'BUY NOW').waitFor({ state: 'visible' });
+  await expectAccessible(page, `the painting "${title}"`);
+}
+
+async function journey(browser: Browser, name: string, address: string, steps: (page: Page, standIn: StandIn) => Promise<void>) {
+  const standIn = await startStandIn();
+  let page: Page | undefined;
+  try {
+    page = await openApp(browser, address);
+    const shown = page;
+    await withScreenshotOnFailure(shown, name, async () => {
+      await steps(shown, standIn);
+      assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+    });
+  } finally {
+    await closeApp(page);
+    await standIn.stop();
+  }
+}
+
+describe('Addresses', { timeout: 240_000 }, () => {
+  let browser: Browser;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('a painting opened from Home has its address and title; Back and Forward move between the screens; a reload keeps it', async () => {
+    await journey(browser, 'links-painting', '', async (page, standIn) => {
+      const painting = await firstPainting(standIn);
+      await waitForHome(page);
+      await expectAddress(page, '/', 'of Home');
+      await eventually(async () => assert.equal(await page.title(), APP_NAME, 'the tab on Home'));
+
+      await openPaintingFromHome(page, painting.art_title);
+      await expectAddress(page, `/painting/${painting.art_id}`, 'of the painting');
+      await eventually(async () => assert.equal(await page.title(), `${painting.art_title} · ${APP_NAME}`, 'the tab on the painting'));
+
+      await page.goBack();
+      await waitForHome(page);
+      await expectAddress(page, '/', 'after Back');
+      assert.equal(await button(page, 'BUY NOW').count(), 0, 'the painting is still shown after Back');
+
+      await page.goForward();
+      await expectPainting(page, painting.art_title);
+      await expectAddress(page, `/painting/${painting.art_id}`, 'after Forward');
+
+      await page.reload();
+      await expectPainting(page, painting.art_title);
+      await expectAddress(page, `/painting/${painting.art_id}`, 'after a reload');
+      await eventually(async () => assert.equal(await page.title(), `${painting.art_title} · ${APP_NAME}`, 'the tab after a reload'));
+
+      // Its preview has no address of its own: a reload there comes back to the painting.
+      await onScreen(page.getByRole('button', { name: painting.art_title })).first().click();
+      await eventually(async () => assert.equal(await button(page, 'BUY NOW').count(), 0, 'the preview is not shown'));
+      await expectAddress(page, `/painting/${painting.art_id}`, 'of the preview');
+      await page.reload();
+      await expectPainting(page, painting.art_title);
+
+      await goBackInHeader(page);
+      await waitForHome(page);
+      await expectAddress(page, '/', 'after the header back');
+    });
+  });
+
+  test("an artist's address opened in a new page shows the artist's card and paintings", async () => {
+    const standIn = await startStandIn();
+    let page: Page | undefined;
+    try {
+      const artist = (await artistGroups(standIn)).find((group) => group.arts.length > 0);
+      assert.ok(artist, 'the seeded stand-in has an artist with paintings');
+      const listed = (await artistListing(standIn, artist.artist_id)).arts.map((art) => art.art_title);
+      page = await openApp(browser, `artist/${encodeURIComponent(String(artist.artist_id))}`);
+      const shown = page;
+      await withScreenshotOnFailure(shown, 'links-artist', async () => {
+        const cardShown = onScreen(shown.getByTestId('artist-card'));
+        await cardShown.getByText(String(artist.artist_name), { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+        const list = onScreen(shown.getByTestId('artist-paintings'));
+        await eventually(async () => {
+          const titles = await rowTitles(list);
+          assert.ok(titles.length > 0, 'no painting listed');
+          assert.deepEqual(titles, listed.slice(0, titles.length), 'the paintings listed');
+        });
+        await eventually(async () => assert.equal(await shown.title(), String(artist.artist_name), 'the tab on the listing'));
+        await expectAccessible(shown, 'the artist\'s listing opened from its address');
+        await expectAddress(shown, `/artist/${artist.artist_id}`, 'of the listing');
+
+        await goBackInHeader(shown);
+        await waitForHome(shown);
+        assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+      });
+    } finally {
+      await closeApp(page);
+      await standIn.stop();
+    }
+  });
+
+  test('an unknown painting shows the failure alert and leaves the way back to Home', async () => {
+    await journey(browser, 'links-unknown', 'painting/unknown', async (page) => {
+      await expectAlert(page, { title: APP_NAME, message: 'System error occurred' }, 30_000);
+      await pressAlertButton(page, 'OK');
+      await onScreen(page.getByTestId('load-failed')).waitFor({ state: 'visible' });
+      await expectAccessible(page, 'a painting that failed to load');
+      await goBackInHeader(page);
+      await waitForHome(page);
+      await expectAddress(page, '/', 'after going back');
+    });
+  });
+
+  test('the orders opened signed out ask for the sign-in, then show the orders', async () => {
+    await journey(browser, 'links-orders', 'orders', async (page, standIn) => {
+      const customer = await createVerifiedCustomer(standIn);
+      const painting = await firstPainting(standIn);
+      const request = await placeRequest(standIn, customer, painting.art_id, { message: 'From a link' });
+
+      await field(page, 'Email').waitFor({ state: 'visible', timeout: 30_000 });
+      await expectAddress(page, '/sign-in', 'of the sign-in');
+      await signInOnLogin(page, customer.email, customer.password);
+
+      await onScreen(page.getByRole('tab', { name: 'NEW', exact: true })).waitFor({ state: 'visible' });
+      await expectAddress(page, '/orders', 'of the orders');
+      await card(tabList(page, 'orders-list', 'NEW'), request.offer_refernce).waitFor({ state: 'visible' });
+    });
+  });
+
+  test("the painting's share action copies an address that opens the painting in a new page", async () => {
+    await journey(browser, 'links-share', '', async (page, standIn) => {
+      const painting = await firstPainting(standIn);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl()).origin });
+      await openPaintingFromHome(page, painting.art_title);
+
+      await button(page, 'SHARE').click();
+      await expectAlert(page, { title: APP_NAME, message: 'The link to the painting was copied.' });
+      await pressAlertButton(page, 'OK');
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      const address = /https?:\/\/\S+/.exec(copied)?.[0];
+      assert.ok(address, `no address in "${copied}"`);
+      assert.ok(copied.startsWith(painting.art_title), `the copied text "${copied}" does not start with the title`);
+      assert.equal(address, new URL(`painting/${encodeURIComponent(painting.art_id)}`, appUrl()).toString(), 'the shared address');
+
+      const other = await page.context().newPage();
+      try {
+        await other.goto(address);
+        await expectPainting(other, painting.art_title);
+      } finally {
+        await other.close();
+      }
+    });
+  });
+});

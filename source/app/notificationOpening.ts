@@ -1,0 +1,44 @@
+import General, { type Identifier } from '../core/General';
+import { navigateTo } from '../core/navigation/navigate';
+import type { PushMessage } from '../core/platform/push';
+import { isIdentifier, isRecord } from '../core/records/check';
+
+// What an opened notification leads to: the painting its data names, or the orders of the
+// signed-in user when it names a request. Any other message leads nowhere.
+export type Opening = { kind: 'painting'; art_id: Identifier } | { kind: 'orders' };
+
+export function openingOf(message: PushMessage | null | undefined): Opening | null {
+  const data: unknown = message?.data;
+  if (!isRecord(data)) return null;
+  if (isIdentifier(data.art_id)) return { kind: 'painting', art_id: data.art_id };
+  if (isIdentifier(data.offer_id)) return { kind: 'orders' };
+  return null;
+}
+
+// Orders go to CUSTOMER ORDERS for staff and to MY ORDERS for anyone else (a user signed out
+// is asked to sign in there first).
+function open(opening: Opening): void {
+  if (opening.kind === 'painting') navigateTo('PaintingDetail', { art_id: opening.art_id });
+  else navigateTo(General.User.UserID !== '' && General.User.UserRole > 0 ? 'AdminOrdersList' : 'OrdersList');
+}
+
+// The opening step of the root component. A notification opened before the navigator is
+// shown (the one that started the app) is opened once the navigator is ready, after the splash.
+export function createNotificationOpener() {
+  let ready = false;
+  let pending: Opening | null = null;
+  return {
+    opened(message: PushMessage | null | undefined): void {
+      const opening = openingOf(message);
+      if (!opening) return;
+      if (ready) open(opening);
+      else pending = opening;
+    },
+    navigatorReady(): void {
+      ready = true;
+      const waiting = pending;
+      pending = null;
+      if (waiting) open(waiting);
+    },
+  };
+}

@@ -1,0 +1,137 @@
+import {
+  CommonActions,
+  getPathFromState as pathFromConfig,
+  getStateFromPath as stateFromConfig,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { APP_SCHEME } from '../constants';
+import { webAppOrigin } from '../platform/webApp';
+import { RETURN_OR_OPEN } from './navigate';
+import { isRouteName, type AppStackParamList, type DrawerParamList, type RouteName } from './routes';
+
+// The screens that have an address of their own. Every other screen shows the address of the
+// nearest screen beneath it that has one, so a reload there comes back to that screen.
+export const ADDRESSES = {
+  Home: '',
+  HomeSearch: 'search',
+  PaintingDetail: 'painting/:art_id',
+  MoreArtistPaints: 'artist/:artist_id',
+  MoreTopicPaints: 'topic/:topic_id',
+  OrdersList: 'orders',
+  AdminOrdersList: 'staff/orders',
+  Login: 'sign-in',
+  SignUp: 'sign-up',
+  ForgetPassword: 'forgot-password',
+  CustomerProfile: 'profile',
+} as const satisfies Partial<Record<RouteName, string>>;
+
+type AddressedRoute = keyof typeof ADDRESSES;
+
+// The shape of a route's address and back: only the parameters the pattern names.
+export type StackRoute = { name: RouteName; params?: Record<string, string | number> };
+
+const CONFIG: NonNullable<LinkingOptions<DrawerParamList>['config']> = {
+  screens: { HOME: { initialRouteName: 'Home', screens: ADDRESSES } },
+};
+
+function hasAddress(name: string): name is AddressedRoute {
+  return Object.prototype.hasOwnProperty.call(ADDRESSES, name);
+}
+
+function patternParams(name: AddressedRoute): string[] {
+  return ADDRESSES[name]
+    .split('/')
+    .filter((part) => part.startsWith(':'))
+    .map((part) => part.slice(1));
+}
+
+// The parameters an address carries, or null when one of them is missing. Nothing else of the
+// route goes into the address: records, callbacks and settings stay in the app.
+function addressParams(name: AddressedRoute, params: unknown): Record<string, string | number> | null {
+  const carried: Record<string, string | number> = {};
+  for (const param of patternParams(name)) {
+    const value = (params as Record<string, unknown> | undefined)?.[param];
+    if (!((typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== ''))) return null;
+    carried[param] = value;
+  }
+  return carried;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
+
+// The stack's routes up to the one shown.
+function stackRoutes(state: AnyState | undefined): AnyRoute[] {
+  const home = state?.routes.find((route) => route.name === 'HOME');
+  const stack = home?.state as AnyState | undefined;
+  if (!stack) return [];
+  const index = stack.index ?? stack.routes.length - 1;
+  return stack.routes.slice(0, index + 1);
+}
+
+// The screen the address names and the parameters it carries: the route shown, or the
+// nearest route beneath it that has an address.
+export function addressedRoute(state: AnyState | undefined): StackRoute {
+  const routes = stackRoutes(state);
+  for (let i = routes.length - 1; i >= 0; i -= 1) {
+    const { name, params } = routes[i];
+    if (!hasAddress(name)) continue;
+    const carried = addressParams(name, params);
+    if (carried) return patternParams(name).length ? { name, params: carried } : { name };
+  }
+  return { name: 'Home' };
+}
+
+export function pathOf(route: StackRoute): string {
+  return pathFromConfig({ routes: [{ name: 'HOME', state: { routes: [route] } }] }, CONFIG as Parameters<typeof pathFromConfig>[1]);
+}
+
+// The address of the state shown.
+export function getPathFromState(state: AnyState): string {
+  return pathOf(addressedRoute(state));
+}
+
+// The screen an address names, or Home for an address that names none.
+export function routeOfPath(path: string): StackRoute {
+  let parsed: ReturnType<typeof stateFromConfig>;
+  try {
+    parsed = stateFromConfig(path, CONFIG as Parameters<typeof stateFromConfig>[1]);
+  } catch {
+    return { name: 'Home' };
+  }
+  const routes = stackRoutes(parsed as AnyState | undefined);
+  const shown = routes[routes.length - 1];
+  if (!shown || !isRouteName(shown.name) || !hasAddress(shown.name)) return { name: 'Home' };
+  const carried = addressParams(shown.name, shown.params);
+  if (!carried) return { name: 'Home' };
+  return patternParams(shown.name).length ? { name: shown.name, params: carried } : { name: shown.name };
+}
+
+// An address opened at start: the screen it names above Home.
+export function getStateFromPath(path: string): PartialState<NavigationState<DrawerParamList>> {
+  const route = routeOfPath(path);
+  const routes = route.name === 'Home' ? [route] : [{ name: 'Home' as const }, route];
+  return { routes: [{ name: 'HOME', state: { routes } as PartialState<NavigationState<AppStackParamList>> }] };
+}
+
+// An address opened while the app runs (a link on a phone) follows the app's navigation rule:
+// a screen already on the stack is returned to.
+export function getActionFromState(state: AnyState): ReturnType<typeof CommonActions.navigate> {
+  const routes = stackRoutes(state);
+  const shown = routes[routes.length - 1] ?? { name: 'Home' };
+  return CommonActions.navigate('HOME', { screen: shown.name, params: shown.params, ...RETURN_OR_OPEN });
+}
+
+// React Navigation's own linking, with the addresses above: the web build's address bar and
+// history, and on phones the app's scheme (orlentagallery://painting/101).
+export function appLinking(): LinkingOptions<DrawerParamList> {
+  return { prefixes: [`${APP_SCHEME}://`], config: CONFIG, getStateFromPath, getPathFromState, getActionFromState };
+}
+
+// A screen's address in the web app, to share: the web app's origin and the screen's path.
+export function webAddressOf(route: StackRoute): string {
+  return webAppOrigin() + pathOf(route).replace(/^\//, '');
+}
