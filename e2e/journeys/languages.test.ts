@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { eventually, waitForHome } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
+import { appUrl } from '../support/config';
 import { startStandIn } from '../support/standIn';
 import { drawer, drawerIsOpen, firstPainting, onScreen, openDrawer, openPaintingFromHome } from '../support/steps';
 
@@ -97,7 +98,8 @@ describe('Languages and directions', { timeout: 240_000 }, () => {
         assert.match(arrow, /matrix\(-1, 0, 0, 1, 0, 0\)/, 'the back arrow is not mirrored');
         await expectNoSidewaysOverflow(shown, 'on the painting page');
 
-        await shown.reload();
+        // The next start, at the app's own address (a reload here would stay on the painting).
+        await shown.goto(appUrl());
         await expectArabic(shown, 'at the next start');
         assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
       });
