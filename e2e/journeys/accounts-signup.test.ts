@@ -20,6 +20,7 @@ import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, ty
 import { openDatabase } from '../support/data';
 import { startStandIn, type StandIn } from '../support/standIn';
 import { button, field, firstPainting, onScreen, openPaintingFromHome, signInOnLogin } from '../support/steps';
+import { expectAccessible } from '../support/axe';
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -69,6 +70,8 @@ describe('Signing up', { timeout: 240_000 }, () => {
         await answerAppAlert(shown, codeSentForActivation(newcomer.email), ['Verify Pincode']);
 
         const code = await mailedCode(standIn, newcomer.email);
+        await field(shown, 'Verification Code').waitFor({ state: 'visible' });
+        await expectAccessible(shown, 'the code verification');
         await field(shown, 'Verification Code').fill(wrongCode(code));
         await button(shown, 'VERIFY').click();
         await answerAppAlert(shown, 'Invalid verification code');

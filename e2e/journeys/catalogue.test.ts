@@ -18,6 +18,7 @@ import {
 import { artistGroups, topicGroups } from '../support/data';
 import { startStandIn, type StandIn } from '../support/standIn';
 import { button, onScreen } from '../support/steps';
+import { expectAccessible } from '../support/axe';
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -103,6 +104,7 @@ describe('Catalogue', { timeout: 300_000 }, () => {
 
       await bar.press('Enter');
       await expectRows(searchList(page), expected, 'the results');
+      await expectAccessible(page, 'the search results');
       await expectNoSpinner(page);
       assert.equal(searches.length, 1);
 
@@ -185,6 +187,7 @@ describe('Catalogue', { timeout: 300_000 }, () => {
       await card.getByText(group.artist_name, { exact: true }).waitFor({ state: 'visible' });
       await card.getByRole('img', { name: group.artist_name, exact: true }).waitFor({ state: 'visible' });
       await expectRows(artistList(page), expected, 'the artist\'s paintings');
+      await expectAccessible(page, 'the artist\'s listing');
       await expectNoSpinner(page);
       assert.ok(loads[0].url().endsWith(`?artist=${encodeURIComponent(String(group.artist_id))}&lang=en`), loads[0].url());
 
@@ -205,6 +208,7 @@ describe('Catalogue', { timeout: 300_000 }, () => {
       await page.getByRole('tab', { name: 'TOPICS', exact: true }).click();
       await onScreen(page.getByTestId('home-list-topics')).getByRole('button', { name: `More ${group.topic_name}`, exact: true }).click();
       await expectRows(topicList(page), expected, 'the topic\'s paintings');
+      await expectAccessible(page, 'the topic\'s listing');
       await onScreen(page.getByText(group.topic_name, { exact: true })).first().waitFor({ state: 'visible' });
       assert.ok(loads[0].url().endsWith(`?topic=${encodeURIComponent(String(group.topic_id))}&lang=en`), loads[0].url());
 

@@ -21,6 +21,7 @@ import {
   type Browser,
   type Page,
 } from '../support/browser';
+import { expectAccessible } from '../support/axe';
 import { artistGroups, topicGroups } from '../support/data';
 import { startStandIn } from '../support/standIn';
 
@@ -94,6 +95,7 @@ describe('Home', { timeout: 240_000 }, () => {
         const tile = artistsList(shown).getByRole('img', { name: withArts.arts[0].art_title, exact: true });
         await eventually(async () => assert.ok(await isShownIn(tile, artistsList(shown)), `the painting "${withArts.arts[0].art_title}" is not shown`));
         assert.ok((await artistsList(shown).getByText('More', { exact: true }).count()) > 0, 'the groups have no "More" buttons');
+        await expectAccessible(shown, 'Home, ARTISTS');
 
         // The splash sets the direction of the language: an English browser stays left to right.
         await shown.reload();
@@ -132,6 +134,7 @@ describe('Home', { timeout: 240_000 }, () => {
         await eventually(async () => assert.equal(await tab(shown, 'TOPICS').getAttribute('aria-selected'), 'true'));
         await eventually(async () => assert.ok(await isShownIn(topicsList(shown), topicsList(shown)), 'the topics list is not shown'));
         await expectGroupsInOrder(topicsList(shown), topics.map((group) => group.topic_name), 'topic');
+        await expectAccessible(shown, 'Home, TOPICS');
         assert.equal(await isShownIn(artistsList(shown), artistsList(shown)), false, 'the artists list is still shown on the TOPICS tab');
         assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
       });

@@ -10,6 +10,7 @@ import { artistGroups } from '../support/data';
 import { card, placeRequest, tabList } from '../support/orders';
 import { startStandIn, type StandIn } from '../support/standIn';
 import { button, field, firstPainting, onScreen, openPaintingFromHome, signInOnLogin } from '../support/steps';
+import { expectAccessible } from '../support/axe';
 
 const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
 
@@ -22,6 +23,7 @@ async function expectAddress(page: Page, path: string, what: string): Promise<vo
 async function expectPainting(page: Page, title: string): Promise<void> {
   await onScreen(page.getByText(title, { exact: true })).first().waitFor({ state: 'visible' });
   await button(page, 'BUY NOW').waitFor({ state: 'visible' });
+  await expectAccessible(page, `the painting "${title}"`);
 }
 
 async function journey(browser: Browser, name: string, address: string, steps: (page: Page, standIn: StandIn) => Promise<void>) {
@@ -108,6 +110,7 @@ describe('Addresses', { timeout: 240_000 }, () => {
           assert.deepEqual(titles, listed.slice(0, titles.length), 'the paintings listed');
         });
         await eventually(async () => assert.equal(await shown.title(), String(artist.artist_name), 'the tab on the listing'));
+        await expectAccessible(shown, 'the artist\'s listing opened from its address');
         await expectAddress(shown, `/artist/${artist.artist_id}`, 'of the listing');
 
         await goBackInHeader(shown);
@@ -125,6 +128,7 @@ describe('Addresses', { timeout: 240_000 }, () => {
       await expectAlert(page, { title: APP_NAME, message: 'System error occurred' }, 30_000);
       await pressAlertButton(page, 'OK');
       await onScreen(page.getByTestId('load-failed')).waitFor({ state: 'visible' });
+      await expectAccessible(page, 'a painting that failed to load');
       await goBackInHeader(page);
       await waitForHome(page);
       await expectAddress(page, '/', 'after going back');

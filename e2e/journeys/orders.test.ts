@@ -18,10 +18,12 @@ import {
 } from '../support/orders';
 import { STAFF_EMAIL, STAFF_PASSWORD, startStandIn, type StandIn } from '../support/standIn';
 import { button, firstPainting, onScreen, signInFromDrawer } from '../support/steps';
+import { expectAccessible } from '../support/axe';
 
-const RED = 'rgb(255, 0, 0)';
-const ORANGE = 'rgb(191, 60, 16)';
-const GREEN = 'rgb(0, 128, 0)';
+// The theme's red, orange and green, in the shades dark enough to read on the cards.
+const RED = 'rgb(192, 0, 0)';
+const ORANGE = 'rgb(172, 54, 14)';
+const GREEN = 'rgb(0, 111, 0)';
 const { NEW, PROCESSING, COMPLETED, REJECTED, CANCELLED } = { NEW: 1, PROCESSING: 2, COMPLETED: 3, REJECTED: 4, CANCELLED: 6 };
 
 interface Session {
@@ -63,6 +65,7 @@ async function openDetails(page: Page, list: ReturnType<typeof tabList>, offer: 
   await card(list, offer.offer_refernce).click();
   await onScreen(page.getByText(`Order No. : ${offer.offer_refernce}`, { exact: true })).last().waitFor({ state: 'visible' });
   await eventually(async () => assert.equal(await card(list, offer.offer_refernce).count(), 0, 'the list is still shown over the details'));
+  await expectAccessible(page, `the details of ${offer.offer_refernce}`);
 }
 
 // Presses a status button and answers its question; an alert about the outcome may follow at once.

@@ -5,6 +5,7 @@ import type { Locator } from 'playwright-core';
 import { eventually, waitForHome } from '../support/app';
 import { backendResult } from '../support/data';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
+import { expectAccessible } from '../support/axe';
 import { startStandIn, type StandIn } from '../support/standIn';
 import { button, drawer, drawerIsOpen, firstPainting, onScreen, openDrawer, openPaintingFromHome } from '../support/steps';
 
@@ -65,6 +66,7 @@ async function expectPageInFrame(frame: Locator, standIn: StandIn, pagePath: str
   await eventually(async () => assert.notEqual((await content.locator('body').innerText()).trim(), '', `the frame of ${pagePath} is empty`));
   const heading = await pageHeading(standIn, pagePath);
   await content.getByRole('heading', { name: heading, exact: true }).waitFor({ state: 'visible' });
+  await expectAccessible(frame.page(), `the page ${pagePath}`);
 }
 
 async function goBack(page: Page): Promise<void> {
@@ -103,6 +105,7 @@ describe('Pages', { timeout: 240_000 }, () => {
       await eventually(async () =>
         assert.ok(await picture.evaluate((image) => (image as HTMLImageElement).naturalWidth > 0), 'the preview\'s picture has not loaded'),
       );
+      await expectAccessible(page, 'the preview');
 
       await goBack(page);
       await button(page, 'BUY NOW').waitFor({ state: 'visible' });

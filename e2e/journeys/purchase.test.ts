@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton, waitForHome } from '../support/app';
 import { createVerifiedCustomer, offersInDatabase, signInOverHttp, type Account } from '../support/accounts';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
+import { expectAccessible } from '../support/axe';
 import { startStandIn, type StandIn } from '../support/standIn';
 import { button, field, firstPainting, onScreen, openPaintingFromHome, signInFromDrawer } from '../support/steps';
 
@@ -42,6 +43,7 @@ async function expectFormPrefilled(page: Page, customer: Account): Promise<void>
   assert.equal(await field(page, 'Email').inputValue(), customer.email, 'the e-mail field is prefilled with the account\'s address');
   assert.equal(await field(page, 'Message').inputValue(), '', 'the message starts empty');
   assert.equal(await termsTicked(page), false, 'the terms box starts unticked');
+  await expectAccessible(page, 'the purchase form');
 }
 
 async function expectThanksThenHome(page: Page): Promise<void> {
@@ -79,6 +81,7 @@ describe('Purchase requests', { timeout: 240_000 }, () => {
       await onScreen(page.getByRole('link', { name: 'Terms & conditions', exact: true })).click();
       const terms = onScreen(page.locator('iframe'));
       await terms.waitFor({ state: 'visible' });
+      await expectAccessible(page, 'the terms page');
       assert.equal(await terms.getAttribute('src'), `${standIn.url}api/terms`, 'the terms page shown');
       await eventually(async () => assert.equal(await field(page, 'Message').count(), 0, 'the form is still shown over the terms page'));
       await eventually(async () => assert.notEqual((await terms.contentFrame().locator('body').innerText()).trim(), '', 'the terms page is empty'));

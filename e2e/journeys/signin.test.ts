@@ -10,6 +10,7 @@ import {
   answerSignOut,
   button,
   drawer,
+  feedbackButton,
   feedbackState,
   field,
   firstPainting,
@@ -81,7 +82,7 @@ describe('Signing in', { timeout: 240_000 }, () => {
         const dislikeBefore = await feedbackState(shown, 'Dislike');
         assert.equal(likeBefore.pressed, false, 'the like icon starts plain');
 
-        await button(shown, 'Like').click();
+        await feedbackButton(shown, 'Like').click();
         await expectAlert(shown, { title: APP_NAME, message: 'You must sign in to proceed.', buttons: ['SIGN IN', 'CANCEL'] });
         await pressAlertButton(shown, 'SIGN IN');
         await alertDialog(shown).waitFor({ state: 'hidden' });
@@ -94,7 +95,7 @@ describe('Signing in', { timeout: 240_000 }, () => {
         assert.deepEqual(await feedbackState(shown, 'Dislike'), dislikeBefore, 'the dislike count and icon after signing in');
 
         // Signed in now, the like counts.
-        await button(shown, 'Like').click();
+        await feedbackButton(shown, 'Like').click();
         await eventually(async () =>
           assert.deepEqual(await feedbackState(shown, 'Like'), { count: likeBefore.count + 1, pressed: true }, 'the like after signing in'),
         );

@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton } from './app';
+import { expectAccessible } from './axe';
 import { readMailbox } from './data';
 import { startStandIn, type StandIn } from './standIn';
 import { button, drawer, field, onScreen, openDrawer } from './steps';
@@ -59,6 +60,7 @@ export async function openProfileFromDrawer(page: Page, name: string): Promise<v
   await openDrawer(page);
   await drawer(page).getByRole('button', { name, exact: true }).click();
   await button(page, 'SUBMIT CHANGES').waitFor({ state: 'visible' });
+  await expectAccessible(page, 'the profile');
 }
 
 export interface Registration {
@@ -76,6 +78,8 @@ export function signUpValues(registration: Registration): string[] {
 }
 
 export async function fillSignUp(page: Page, registration: Registration): Promise<void> {
+  await field(page, SIGN_UP_FIELDS[0]).waitFor({ state: 'visible' });
+  await expectAccessible(page, 'the sign-up form');
   const values = signUpValues(registration);
   for (const [index, label] of SIGN_UP_FIELDS.entries()) await field(page, label).fill(values[index]);
 }
@@ -94,12 +98,16 @@ export const codeSentForReset = (email: string) =>
 
 /** From ForgetPassword: asks for a code, checks it and sets the new password, ending with the success alert answered. */
 export async function resetPassword(page: Page, standIn: StandIn, email: string, newPassword: string): Promise<void> {
+  await button(page, 'Reset Password').waitFor({ state: 'visible' });
+  await expectAccessible(page, 'the forgotten password form');
   await field(page, 'Email').fill(email);
   await button(page, 'Reset Password').click();
   await answerAppAlert(page, codeSentForReset(email), ['Verify Pincode']);
   await field(page, 'Passcode').fill(await mailedCode(standIn, email));
   await button(page, 'VERIFY').click();
   await answerAppAlert(page, 'Email verified successfully');
+  await field(page, 'New Password').waitFor({ state: 'visible' });
+  await expectAccessible(page, 'the new password form');
   await field(page, 'New Password').fill(newPassword);
   await field(page, 'Confirm Password').fill(newPassword);
   await button(page, 'UPDATE PASSWORD').click();

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
+
 export const APP_NAME = 'ORLENTA GALLERY';
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -58,6 +60,7 @@ export async function expectAlert(
   assert.equal(shown.title, expected.title, 'alert title');
   assert.equal(shown.message, expected.message, 'alert message');
   if (expected.buttons) assert.deepEqual(shown.buttons, expected.buttons, 'alert buttons');
+  await expectAccessible(page, `the alert "${expected.message}"`);
 }
 
 export async function pressAlertButton(page: Page, text: string): Promise<void> {

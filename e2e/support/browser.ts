@@ -55,9 +55,10 @@ export function errorsOf(page: Page): Error[] {
   return pageErrors.get(page) ?? [];
 }
 
-/** A fresh browser context with one page that has opened the app (at an address of its own, when given). Close it with closeApp. */
-export async function openApp(browser: Browser, address = ''): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+/** A fresh browser context with one page that has opened the app (at an address of its own, when given; in the
+ * browser language given, else English). Close it with closeApp. */
+export async function openApp(browser: Browser, address = '', options: { locale?: string } = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: options.locale ?? 'en-US' });
   try {
     await context.addInitScript({ content: RECORD_START_TIMES });
     const page = await context.newPage();

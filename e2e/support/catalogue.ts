@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { backendResult } from './data';
 import type { StandIn } from './standIn';
 import { button, onScreen } from './steps';
+import { expectAccessible } from './axe';
 
 // Paintings and artists added to a running stand-in's catalogue, for journeys and
 // benchmarks that need titles or sizes the seeded gallery does not have. They reuse
@@ -95,6 +96,7 @@ export async function openSearch(page: Page): Promise<Locator> {
   await button(page, 'Search').click();
   const bar = searchBar(page);
   await bar.waitFor({ state: 'visible' });
+  await expectAccessible(page, 'the search');
   return bar;
 }
 

@@ -5,6 +5,7 @@ import { eventually, isShownIn, waitForHome } from './app';
 import { signInOverHttp, type Account, type HttpSession } from './accounts';
 import type { StandIn } from './standIn';
 import { onScreen, openDrawer } from './steps';
+import { expectAccessible } from './axe';
 
 // Steps of the order journeys: requests placed and moved the way the app places and
 // moves them, and the order lists read as a person reads them.
@@ -70,6 +71,7 @@ export async function openFromDrawer(page: Page, entry: 'MY ORDERS' | 'CUSTOMER 
   const menu = await openDrawer(page);
   await menu.getByRole('button', { name: entry, exact: true }).click();
   await onScreen(page.getByRole('tab', { name: 'NEW', exact: true })).waitFor({ state: 'visible' });
+  await expectAccessible(page, entry);
 }
 
 export type ListKind = 'orders-list' | 'admin-orders';
@@ -82,6 +84,7 @@ export async function openTab(page: Page, kind: ListKind, tab: string): Promise<
   await onScreen(page.getByRole('tab', { name: tab, exact: true })).click();
   const list = tabList(page, kind, tab);
   await eventually(async () => assert.ok(await isShownIn(list, page.locator('body')), `the tab ${tab} is not shown`));
+  await expectAccessible(page, `the orders' tab ${tab}`);
   return list;
 }
 
@@ -93,7 +96,7 @@ export function card(list: Locator, reference: string): Locator {
 /** The order numbers a tab's list shows, top to bottom. */
 export async function shownReferences(list: Locator): Promise<string[]> {
   const names = await list.getByRole('button', { name: /^Order No\. : / }).evaluateAll((buttons) =>
-    buttons.map((button) => button.getAttribute('aria-label') ?? ''),
+    buttons.map((button) => (button as HTMLElement).innerText),
   );
   return names.map((name) => /^Order No\. : ([^\s,]+)/.exec(name)?.[1] ?? '');
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { APP_NAME, alertDialog, eventually, expectAlert, isShownIn, pressAlertButton, waitForHome } from './app';
+import { expectAccessible } from './axe';
 import { artistGroups } from './data';
 import type { StandIn } from './standIn';
 
@@ -28,32 +29,42 @@ export async function firstPainting(standIn: StandIn): Promise<{ art_id: string;
   return { art_id: String(art.art_id), art_title: art.art_title };
 }
 
-/** From Home, taps the painting's tile and waits for its page to show the title. */
-export async function openPaintingFromHome(page: Page, title: string): Promise<void> {
+/** From Home, taps the painting's tile and waits for its page to show the title and its buy button. */
+export async function openPaintingFromHome(page: Page, title: string, buyNow = 'BUY NOW'): Promise<void> {
   await waitForHome(page);
   const list = page.getByTestId('home-list-artists');
   const tile = list.getByRole('img', { name: title, exact: true }).first();
   await eventually(async () => assert.ok(await isShownIn(tile, list), `the painting "${title}" is not shown on Home`));
   await tile.click();
   await onScreen(page.getByText(title, { exact: true })).first().waitFor({ state: 'visible' });
-  await button(page, 'BUY NOW').waitFor({ state: 'visible' });
+  await button(page, buyNow).waitFor({ state: 'visible' });
+  await expectAccessible(page, `the painting "${title}"`);
+}
+
+/** Like or Dislike: a toggle button named with its count ("Like, 74"). */
+export function feedbackButton(page: Page, name: 'Like' | 'Dislike'): Locator {
+  return onScreen(page.getByRole('button', { name: new RegExp(`^${name}, \\d+$`) }));
 }
 
 /** The like or dislike button's count as shown, and whether it shows its pressed icon. */
 export async function feedbackState(page: Page, name: 'Like' | 'Dislike'): Promise<{ count: number; pressed: boolean }> {
-  const control = button(page, name);
+  const control = feedbackButton(page, name);
   const text = (await control.innerText()).trim();
   assert.match(text, /^\d+$/, `the ${name} button shows no count`);
+  assert.equal(await control.getAttribute('aria-label'), `${name}, ${text}`, `the ${name} button's name carries its count`);
   // The pressed icon is a picture of its own ("like_press", "dislike_press").
   const icon = (await control.locator('img').first().getAttribute('src')) ?? '';
   assert.ok(icon !== '', `the ${name} button shows no icon`);
-  return { count: Number(text), pressed: /_press\b/.test(icon.split('/').pop() ?? '') };
+  const pressed = /_press\b/.test(icon.split('/').pop() ?? '');
+  assert.equal(await control.getAttribute('aria-pressed'), String(pressed), `the ${name} button's state is its icon's`);
+  return { count: Number(text), pressed };
 }
 
 /** Types the e-mail address and password into Login, ticks or unticks "Remember Me", presses "SIGN IN". */
 export async function signInOnLogin(page: Page, email: string, password: string, rememberMe?: boolean): Promise<void> {
   const emailField = field(page, 'Email');
   await emailField.waitFor({ state: 'visible' });
+  await expectAccessible(page, 'the sign-in form');
   await emailField.fill(email);
   await field(page, 'Password').fill(password);
   if (rememberMe !== undefined) {
@@ -83,6 +94,7 @@ export async function drawerIsOpen(page: Page): Promise<boolean> {
 export async function openDrawer(page: Page): Promise<Locator> {
   await button(page, 'Open menu').click();
   await eventually(async () => assert.ok(await drawerIsOpen(page), 'the drawer has not opened'));
+  await expectAccessible(page, 'the open drawer');
   return drawer(page);
 }
 

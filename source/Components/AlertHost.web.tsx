@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { focusShownHeading } from './screenFocus';
 import { colors } from './theme';
+import { restoreFocus } from '../core/platform/focus';
 import type { AlertButton, AlertRequest } from '../core/alert/types';
 import { closeCurrentWebAlert, subscribeWebAlerts } from '../core/alert/webAlertQueue';
 
@@ -9,16 +11,18 @@ import { closeCurrentWebAlert, subscribeWebAlerts } from '../core/alert/webAlert
 // same title, message and buttons as the phone's.
 export default function AlertHost() {
   const [current, setCurrent] = useState<AlertRequest | null>(null);
+  const backdrop = useRef<View>(null);
   const dialog = useRef<View>(null);
   const lastButton = useRef<View>(null);
   const focusedBefore = useRef<HTMLElement | null>(null);
   useEffect(() => subscribeWebAlerts(setCurrent), []);
 
   // While an alert is open it holds the keyboard focus, on its last (usually confirming)
-  // button; when the last alert closes, the focus goes back where it was.
+  // button; when the last alert closes, the focus goes back where it was, or, when that control
+  // is gone (the alert led to another screen), to the heading of the screen shown.
   useEffect(() => {
     if (!current) {
-      focusedBefore.current?.focus?.();
+      if (focusedBefore.current && !restoreFocus(focusedBefore.current)) focusShownHeading();
       focusedBefore.current = null;
       return;
     }
@@ -27,6 +31,24 @@ export default function AlertHost() {
     }
     (lastButton.current as unknown as HTMLElement | null)?.focus?.();
   }, [current]);
+
+  // Everything but the alert is inert while it is open: out of the tab order and out of the
+  // screen reader's reach, whatever aria-modal is worth to it.
+  const open = current !== null;
+  useEffect(() => {
+    const element = backdrop.current as unknown as HTMLElement | null;
+    if (!open || !element) return;
+    const madeInert: HTMLElement[] = [];
+    for (let node: HTMLElement | null = element; node && node !== document.body; node = node.parentElement) {
+      for (const sibling of Array.from(node.parentElement?.children ?? [])) {
+        if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert) {
+          sibling.inert = true;
+          madeInert.push(sibling);
+        }
+      }
+    }
+    return () => madeInert.forEach((sibling) => (sibling.inert = false));
+  }, [open]);
 
   useEffect(() => {
     if (!current) return;
@@ -54,12 +76,12 @@ export default function AlertHost() {
   };
 
   return (
-    <View style={styles.backdrop}>
+    <View ref={backdrop} style={styles.backdrop}>
+      {/* A click beside a dismissable alert closes it; the keyboard has Escape for that. */}
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityRole="none"
-        accessibilityLabel="Close alert"
-        importantForAccessibility="no"
+        aria-hidden
+        tabIndex={-1}
         disabled={!current.cancelable}
         onPress={closeCurrentWebAlert}
       />

@@ -1,6 +1,8 @@
 import { Image, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
+import { pictureRoleProps } from './pictureRole';
+
 export const productPlaceholder = require('./Images/product_avatar.png');
 export const personPlaceholder = require('./Images/avatar_profile.png');
 export const homePlaceholder = require('./Images/home_placeholder.png');
@@ -40,8 +42,7 @@ export default function ArtPicture({ uri, title, placeholder = productPlaceholde
       recyclingKey={address}
       transition={0}
       style={style}
-      accessible
-      accessibilityRole="image"
+      {...pictureRoleProps}
       accessibilityLabel={title}
       alt={title}
     />

@@ -40,7 +40,8 @@ export default function ButtonColor({
         {
           backgroundColor: bkgColor,
           borderColor,
-          height: btnHeight,
+          // A label that wraps in a narrow window makes the button taller rather than cut off.
+          minHeight: btnHeight,
           width: btnWidth,
           marginTop,
           opacity: pressed ? 0.7 : 1,
@@ -54,6 +55,7 @@ export default function ButtonColor({
 
 const styles = StyleSheet.create({
   button: {
+    paddingHorizontal: 4,
     borderWidth: 1,
     borderRadius: 4,
     margin: 3,

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType, type KeyboardTypeOptions } from 'react-native';
 
-import { colors } from './theme';
+import { colors, contrastShades } from './theme';
 
 type Props = {
   value?: string;
@@ -54,7 +54,7 @@ export default function Input({
         defaultValue={defaultValue}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={colors.appGrayColor}
+        placeholderTextColor={contrastShades.placeholder}
         secureTextEntry={secureTextEntry}
         multiline={isMultiline}
         numberOfLines={noOfLines}

@@ -1,19 +1,21 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Checkbox } from 'expo-checkbox';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
+import { keyProps } from '../core/platform/keys';
 import { colors } from './theme';
 
 type Props = {
   checked: boolean;
   onToggle: () => void;
-  // The control's name for assistive technology, which the browser's box alone would lack.
+  // The control's name for assistive technology.
   label: string;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 };
 
-// The whole row is the check box; the box inside only shows its state.
+// The whole row is the check box: a click, a tap, Enter or Space toggles it. The box is drawn,
+// not a control of its own, so that there is one control to reach.
 export default function LabelledCheckbox({ checked, onToggle, label, children, style }: Props) {
   return (
     <Pressable
@@ -21,10 +23,15 @@ export default function LabelledCheckbox({ checked, onToggle, label, children, s
       accessibilityLabel={label}
       aria-checked={checked}
       onPress={onToggle}
+      {...keyProps((action) => {
+        if (action !== 'space') return false;
+        onToggle();
+        return true;
+      })}
       style={[styles.row, style]}
     >
-      <View aria-hidden style={styles.boxOnly}>
-        <Checkbox value={checked} color={colors.appBlackColor} />
+      <View style={[styles.box, checked ? styles.checked : null]}>
+        {checked ? <FontAwesome5 name="check" size={12} color="white" /> : null}
       </View>
       {children}
     </Pressable>
@@ -33,5 +40,14 @@ export default function LabelledCheckbox({ checked, onToggle, label, children, s
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  boxOnly: { pointerEvents: 'none' },
+  box: {
+    width: 20,
+    height: 20,
+    borderWidth: 2,
+    borderRadius: 3,
+    borderColor: colors.appBlackColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checked: { backgroundColor: colors.appBlackColor },
 });

@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
     height: 36,
   },
   input: { flex: 1, textAlign: 'center', color: colors.appBlackColor, paddingHorizontal: 6 },
-  cancel: { paddingLeft: 10 },
+  cancel: { paddingStart: 10 },
   cancelText: { color: colors.appTextColor },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { translate } from '../localization';
-import { colors } from './theme';
+import { colors, textAlignEnd, textAlignStart } from './theme';
 
 type Props = { text: string; lines: number };
 
@@ -36,6 +36,7 @@ export default function ShowMoreTextView({ text, lines }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={toggleText.trim()}
+          aria-expanded={expanded}
           onPress={() => setExpanded((value) => !value)}
         >
           <Text style={styles.toggle}>{toggleText}</Text>
@@ -46,7 +47,7 @@ export default function ShowMoreTextView({ text, lines }: Props) {
 }
 
 const styles = StyleSheet.create({
-  paragraph: { textAlign: 'left' },
+  paragraph: { textAlign: textAlignStart },
   measureBox: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
-  toggle: { textAlign: 'right', fontWeight: 'bold', color: colors.appBlackColor1 },
+  toggle: { textAlign: textAlignEnd, fontWeight: 'bold', color: colors.appBlackColor1 },
 });

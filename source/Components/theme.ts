@@ -1,4 +1,5 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { isRTLInEffect } from '../core/platform/direction';
 
@@ -18,23 +19,50 @@ export const colors = {
   appWhiteColor: '#FFFF',
 } as const;
 
-// Read once: a turned device or a resized window keeps these values until the next start.
-const windowSize = Dimensions.get('window');
-export const screenWidth = windowSize.width;
-export const screenHeight = windowSize.height;
+// Darker shades of theme colours, each for the one use where the theme colour is too light for
+// its background to be read (WCAG AA: 4.5:1 for text of normal size). Same hue, just dark enough.
+export const contrastShades = {
+  // appGrayColor (#A9A9A9) on appBkgColor1 (#d4c1b0): 1.34:1, now 4.56:1.
+  inactiveTabLabel: '#515151',
+  // appOrangeColor (#bf3c10) on appLightGrayColor (#e2e6e7): 4.31:1, now 4.51:1.
+  accountLink: '#ba3a10',
+  // appRedColor (#FF0000) on appBkgColor1 (#d4c1b0): 2.29:1, now 4.52:1.
+  signOut: '#a80000',
+  // appRedColor (#FF0000) on appLightGrayColor1 (#EAEAEA), 18 bold: 3.32:1, now 4.52:1.
+  formPrice: '#d60000',
+  // appGrayColor (#A9A9A9) on appLightGrayColor (#e2e6e7): 1.87:1, now 4.57:1 (on white 5.74:1).
+  placeholder: '#666666',
+  // The colours of an order's status on the order card (appBkgColor, #e3d7c9), bold 13; they
+  // also read on the details' appLightGrayColor1 (#EAEAEA).
+  // appOrangeColor (#bf3c10): 3.83:1, now 4.51:1.
+  statusRejected: '#ac360e',
+  // appRedColor (#FF0000): 2.82:1, now 4.58:1.
+  statusCancelled: '#c00000',
+  // appGreenColor (#008000): 3.63:1, now 4.53:1.
+  statusCompleted: '#006f00',
+  // The customer's CANCEL button, white bold 14 on appRedColor (#FF0000): 4.00:1, now 4.53:1.
+  cancelButton: '#ee0000',
+} as const;
+
+// The window's size in layout units; it follows a turned device, a resized window and the
+// browser's zoom, and every size that is a share of the screen is taken from it.
+export type ScreenSize = { screenWidth: number; screenHeight: number };
+
+export function useScreenSize(): ScreenSize {
+  const { width, height } = useWindowDimensions();
+  return useMemo(() => ({ screenWidth: width, screenHeight: height }), [width, height]);
+}
 
 // Decided once, when the theme is first loaded.
 export const textAlignStart = isRTLInEffect() ? 'right' : 'left';
+export const textAlignEnd = isRTLInEffect() ? 'left' : 'right';
 
 export const appStyles = StyleSheet.create({
   screenContainer: { flex: 1, backgroundColor: colors.appBkgColor },
   flatListBox: { flex: 1, backgroundColor: colors.appBkgColor },
+  // Sized by homeSectionSize.
   homeSectionView: {
     backgroundColor: colors.appBkgColor,
-    width: 0.998 * screenWidth,
-    height: 0.19 * screenHeight,
-    margin: 0.003 * screenWidth,
-    marginTop: 2,
     borderBottomWidth: 1,
     borderBottomColor: colors.appBkgColor1,
   },
@@ -51,9 +79,18 @@ export const appStyles = StyleSheet.create({
   expert: { textAlign: 'center', fontSize: 13, marginBottom: 5 },
 });
 
+// A group's row on Home: nearly the screen's width, a fifth of its height.
+export function homeSectionSize({ screenWidth, screenHeight }: ScreenSize) {
+  return { width: 0.998 * screenWidth, height: 0.19 * screenHeight, margin: 0.003 * screenWidth, marginTop: 2 };
+}
+
 // The box a painting picture fits in: as large as its ratio allows within the screen
 // width and the given share of the screen height.
-export function pictureBox(ratio: number, heightShare: number): { width: number; height: number } {
+export function pictureBox(
+  ratio: number,
+  heightShare: number,
+  { screenWidth, screenHeight }: ScreenSize,
+): { width: number; height: number } {
   const r = ratio > 0 && Number.isFinite(ratio) ? ratio : 1;
   return {
     width: Math.min(heightShare * screenHeight * r, screenWidth),

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
-import { appStyles, colors, screenWidth } from '../Components/theme';
+import { appStyles, colors, contrastShades, useScreenSize } from '../Components/theme';
 import { AppName } from '../core/constants';
 import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
 
@@ -21,10 +21,11 @@ const appIcon = require('../Components/Images/appicon1024.png');
 
 // The frame of the account forms: the app icon on top, the screen's fields and buttons below.
 export default function AccountFormFrame({ children }: { children: ReactNode }) {
+  const { screenWidth } = useScreenSize();
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_BEHAVIOR} keyboardVerticalOffset={90}>
       <ScrollView keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
+        <View style={[styles.column, { width: 0.9 * screenWidth }]}>
           <View style={styles.logoBox}>
             <Image source={appIcon} style={appStyles.logo} accessibilityRole="image" accessibilityLabel={AppName} />
           </View>
@@ -81,7 +82,7 @@ export function IconField({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={colors.appGrayColor}
+        placeholderTextColor={contrastShades.placeholder}
         secureTextEntry={secureTextEntry}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
@@ -98,7 +99,7 @@ export function IconField({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.appLightGrayColor },
-  column: { width: 0.9 * screenWidth, margin: 16, alignSelf: 'center' },
+  column: { margin: 16, alignSelf: 'center' },
   logoBox: { height: 200, alignItems: 'center', justifyContent: 'center' },
   fieldRow: {
     flexDirection: 'row',

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ButtonColor, Input } from '../Components';
-import { appStyles, colors, screenWidth } from '../Components/theme';
+import { appStyles, colors, useScreenSize } from '../Components/theme';
 import { translate } from '../localization';
 import { showAlert, showAppAlert } from '../core/alert';
 import { describeProblem } from '../core/api';
@@ -27,6 +27,7 @@ function pickerErrorText(error: unknown): string {
 // The signed-in user's name and picture, which can be changed; the e-mail address and the
 // phone number are shown only.
 export default function CustomerProfile() {
+  const { screenWidth } = useScreenSize();
   const user = useSignedInUser();
   const [storedPicture] = useState(() => General.User.ProfilePic);
   const [picked, setPicked] = useState<PickedPicture | null>(null);
@@ -78,7 +79,7 @@ export default function CustomerProfile() {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_BEHAVIOR} keyboardVerticalOffset={90}>
       <ScrollView keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
+        <View style={[styles.column, { width: 0.96 * screenWidth }]}>
           <View style={styles.pictureBox}>
             <Pressable
               accessibilityRole="button"
@@ -132,7 +133,7 @@ export default function CustomerProfile() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.appLightGrayColor },
-  column: { width: 0.96 * screenWidth, alignSelf: 'center' },
+  column: { alignSelf: 'center' },
   pictureBox: { height: 200, alignItems: 'center', justifyContent: 'center' },
   editBadge: { position: 'absolute', top: 4, right: 4, width: 36, height: 36 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { ButtonColor, Spinner } from '../Components';
 import LabelledCheckbox from '../Components/LabelledCheckbox';
-import { colors, screenWidth } from '../Components/theme';
+import { colors, contrastShades, useScreenSize } from '../Components/theme';
 import { signInRefusalText, translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import General from '../core/General';
@@ -38,6 +38,7 @@ export default function Login({ route }: ScreenProps<'Login'>) {
   const [openedFrom] = useState<RouteName>(() => route.params?.openedFrom ?? 'Home');
   const [rememberMe, setRememberMe] = useState(false);
   const passwordField = useRef<TextInput>(null);
+  const { screenWidth } = useScreenSize();
 
   useEffect(() => {
     readRememberedCredentials().then(
@@ -132,7 +133,7 @@ export default function Login({ route }: ScreenProps<'Login'>) {
         checked={rememberMe}
         onToggle={() => setRememberMe((ticked) => !ticked)}
         label="Remember Me"
-        style={styles.rememberRow}
+        style={[styles.rememberRow, { width: screenWidth / 2 }]}
       >
         <Text style={styles.rememberText}>Remember Me</Text>
       </LabelledCheckbox>
@@ -151,7 +152,7 @@ export default function Login({ route }: ScreenProps<'Login'>) {
           accessibilityRole="link"
           accessibilityLabel={translate('sign_up')}
           onPress={() => navigateTo('SignUp', { userType: General.UserType.Customer, openedFrom: 'Login' })}
-          style={styles.link}
+          style={[styles.link, styles.signUpLink]}
         >
           {translate('sign_up')}
         </Text>
@@ -162,7 +163,6 @@ export default function Login({ route }: ScreenProps<'Login'>) {
 
 const styles = StyleSheet.create({
   rememberRow: {
-    width: screenWidth / 2,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
@@ -171,8 +171,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   rememberText: { marginStart: 8, fontSize: 15, color: colors.appBlackColor },
-  link: { color: colors.appOrangeColor, textDecorationLine: 'underline', fontSize: 15 },
+  link: { color: contrastShades.accountLink, textDecorationLine: 'underline', fontSize: 15 },
   forgotLink: { alignSelf: 'center', marginTop: 12 },
   signUpRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
   signUpText: { fontSize: 15, color: colors.appBlackColor },
+  // The space after the question would be dropped at the line's end in a right-to-left row.
+  signUpLink: { marginStart: 4 },
 });

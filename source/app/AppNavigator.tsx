@@ -1,11 +1,13 @@
 import { useState, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFonts } from 'expo-font';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import InertView from '../Components/InertView';
 import { colors } from '../Components/theme';
 import SplashScreen from './SplashScreen';
 import { homeScreenOptions, stackScreenOptions } from './headers';
@@ -16,27 +18,35 @@ import { isRTLInEffect } from '../core/platform/direction';
 import { INITIAL_PARAMS, ROUTE_NAMES, type AppStackParamList, type DrawerParamList } from '../core/navigation/routes';
 import { SCREENS } from './screens';
 import SlideView from './SlideView';
+import { screenTitle } from './screenTitles';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+// While the menu is open, the screens behind it are out of reach, as behind any modal panel.
 function AppScreens() {
+  const menuOpen = useDrawerStatus() === 'open';
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
-      {ROUTE_NAMES.map((name) => {
-        const component = SCREENS[name];
-        if (!component) return null;
-        return (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={component as ComponentType<object>}
-            initialParams={INITIAL_PARAMS[name] as never}
-            options={name === 'Home' ? homeScreenOptions : undefined}
-          />
-        );
-      })}
-    </Stack.Navigator>
+    <InertView inert={menuOpen} style={styles.screens}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
+        {ROUTE_NAMES.map((name) => {
+          const component = SCREENS[name];
+          if (!component) return null;
+          return (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component as ComponentType<object>}
+              initialParams={INITIAL_PARAMS[name] as never}
+              options={({ route }) => ({
+                ...(name === 'Home' ? homeScreenOptions : null),
+                title: screenTitle(route),
+              })}
+            />
+          );
+        })}
+      </Stack.Navigator>
+    </InertView>
   );
 }
 
@@ -84,3 +94,7 @@ export default function AppNavigator({ onReady }: Props) {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  screens: { flex: 1 },
+});

@@ -1,15 +1,19 @@
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView, useDrawerStatus } from '@react-navigation/drawer';
 
-import { appStyles, colors } from '../Components/theme';
+import { appStyles, colors, contrastShades } from '../Components/theme';
 import { getActiveLanguage, switchLanguage, translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import General from '../core/General';
 import { signOut, useSignedInUser } from '../core/session';
 import { confirmAction } from '../Components/confirm';
+import InertView from '../Components/InertView';
+import { menuClosed, menuOpened } from '../Components/screenFocus';
+import { focusView } from '../core/platform/focus';
 import { makeLogger } from '../core/log';
 import { closeDrawer, navigateTo } from '../core/navigation/navigate';
 import { SHARE_STORE_URL } from '../core/platform/device';
@@ -96,8 +100,23 @@ function LanguageEntry() {
 // the session changes it.
 export default function SlideView(props: Props) {
   // Opening or closing the drawer draws the menu again, so it shows the user signed in meanwhile;
-  // while closed the menu stays out of reach of assistive technology.
+  // while closed the menu is out of the tab order and out of reach of assistive technology.
   const closed = useDrawerStatus() === 'closed';
+  const menu = useRef<View>(null);
+  const firstEntry = useRef<View>(null);
+  const wasOpen = useRef(false);
+
+  // Opened, the menu takes the focus; closed, it gives it back to the control that opened it.
+  useEffect(() => {
+    if (!closed) {
+      wasOpen.current = true;
+      menuOpened(menu.current);
+      focusView(firstEntry.current);
+    } else if (wasOpen.current) {
+      wasOpen.current = false;
+      menuClosed();
+    }
+  }, [closed]);
 
   const user = useSignedInUser();
   const userImage = user.ProfilePic;
@@ -123,60 +142,64 @@ export default function SlideView(props: Props) {
   };
 
   return (
-    <DrawerContentScrollView
-      {...props}
-      testID="drawer-menu"
-      aria-hidden={closed}
-      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
-    >
-      <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={openProfile} style={styles.header}>
-        <Image
-          key={userImage}
-          source={userImage === '' ? avatarPlaceholder : { uri: userImage }}
-          style={appStyles.profileImg}
-          accessibilityIgnoresInvertColors
-        />
-        <Text style={styles.name}>{name}</Text>
-      </Pressable>
-      <Entry icon="home" text="HOME" onPress={() => go('Home')} />
-      {!signedIn ? (
-        <>
-          <InformationEntries />
-          <ShareEntry />
-        </>
-      ) : user.UserRole > 0 ? (
-        <Entry icon="truck-loading" text={translate('customer_orders')} onPress={() => go('AdminOrdersList')} />
-      ) : (
-        <>
-          <Entry icon="dolly-flatbed" text={translate('my_orders')} onPress={() => go('OrdersList')} />
-          <InformationEntries />
-          <ShareEntry />
-        </>
-      )}
-      <LanguageEntry />
-      {signedIn ? (
+    <InertView ref={menu} inert={closed} style={styles.menu}>
+      <DrawerContentScrollView {...props} testID="drawer-menu">
         <Pressable
+          ref={firstEntry}
           accessibilityRole="button"
-          accessibilityLabel={translate('sign_out')}
-          onPress={confirmSignOut}
-          style={[styles.entry, styles.signOut]}
+          accessibilityLabel={name}
+          onPress={openProfile}
+          style={styles.header}
         >
-          <View style={styles.entryIcon}>
-            <FontAwesome5 name="sign-out-alt" size={20} color={colors.appRedColor} />
-          </View>
-          <Text style={styles.signOutText}>{translate('sign_out')}</Text>
+          <Image
+            key={userImage}
+            source={userImage === '' ? avatarPlaceholder : { uri: userImage }}
+            style={appStyles.profileImg}
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={styles.name}>{name}</Text>
         </Pressable>
-      ) : null}
-    </DrawerContentScrollView>
+        <Entry icon="home" text="HOME" onPress={() => go('Home')} />
+        {!signedIn ? (
+          <>
+            <InformationEntries />
+            <ShareEntry />
+          </>
+        ) : user.UserRole > 0 ? (
+          <Entry icon="truck-loading" text={translate('customer_orders')} onPress={() => go('AdminOrdersList')} />
+        ) : (
+          <>
+            <Entry icon="dolly-flatbed" text={translate('my_orders')} onPress={() => go('OrdersList')} />
+            <InformationEntries />
+            <ShareEntry />
+          </>
+        )}
+        <LanguageEntry />
+        {signedIn ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={translate('sign_out')}
+            onPress={confirmSignOut}
+            style={[styles.entry, styles.signOut]}
+          >
+            <View style={styles.entryIcon}>
+              <FontAwesome5 name="sign-out-alt" size={20} color={contrastShades.signOut} />
+            </View>
+            <Text style={styles.signOutText}>{translate('sign_out')}</Text>
+          </Pressable>
+        ) : null}
+      </DrawerContentScrollView>
+    </InertView>
   );
 }
 
 const styles = StyleSheet.create({
+  menu: { flex: 1 },
   header: { alignItems: 'center', paddingVertical: 16 },
   name: { marginTop: 10, fontWeight: 'bold', fontSize: 16, color: colors.appTextColor, textAlign: 'center' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   entryIcon: { width: 30, alignItems: 'center' },
   entryText: { marginStart: 12, fontSize: 15, color: colors.appTextColor },
   signOut: { marginVertical: 16 },
-  signOutText: { marginStart: 12, fontSize: 17, fontWeight: 'bold', color: colors.appRedColor },
+  signOutText: { marginStart: 12, fontSize: 17, fontWeight: 'bold', color: contrastShades.signOut },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { colors, screenHeight, screenWidth } from '../Components/theme';
+import { colors, useScreenSize } from '../Components/theme';
 import { showAlert } from '../core/alert';
 import { AppName } from '../core/constants';
 import { makeLogger } from '../core/log';
@@ -37,6 +37,7 @@ function showUpdateAlert(storeUrl: string): void {
 type Props = { handleCallBack: () => void };
 
 export default function SplashScreen({ handleCallBack }: Props) {
+  const { screenWidth, screenHeight } = useScreenSize();
   const timerStarted = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -73,7 +74,7 @@ export default function SplashScreen({ handleCallBack }: Props) {
     <View style={styles.screen} testID="splash-screen">
       <Image
         source={splashPicture}
-        style={styles.picture}
+        style={[styles.picture, { width: screenWidth, height: screenHeight }]}
         contentFit="cover"
         onLoad={onPictureLoaded}
         onError={onPictureLoaded}
@@ -85,5 +86,5 @@ export default function SplashScreen({ handleCallBack }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.appBkgColor, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: screenWidth, height: screenHeight, aspectRatio: 0.59259 },
+  picture: { aspectRatio: 0.59259 },
 });

@@ -2,21 +2,19 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { AppName } from '../core/constants';
+import ScreenHeading from '../Components/ScreenHeading';
 import { colors } from '../Components/theme';
 import { navigateTo, toggleDrawer } from '../core/navigation/navigate';
 
 const headerTitlePicture = require('../Components/Images/header_title.png');
 
-function HeaderTitle() {
+// Every header shows the gallery's title picture; for a screen reader it is the screen's heading,
+// named after the screen.
+function HeaderTitle({ children }: { children: string }) {
   return (
-    <Image
-      source={headerTitlePicture}
-      style={styles.title}
-      resizeMode="contain"
-      accessibilityRole="header"
-      accessibilityLabel={AppName}
-    />
+    <ScreenHeading title={children}>
+      <Image source={headerTitlePicture} style={styles.title} resizeMode="contain" />
+    </ScreenHeading>
   );
 }
 
@@ -33,7 +31,7 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
   headerShadowVisible: false,
   headerTintColor: colors.appBlackColor1,
   headerTitleAlign: 'center',
-  headerTitle: () => <HeaderTitle />,
+  headerTitle: ({ children }) => <HeaderTitle>{children}</HeaderTitle>,
   headerBackButtonDisplayMode: 'minimal',
   // Without it the back button would be named after the route below ("PaintingDetail, back").
   headerBackTitle: 'Back',

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ArtPicture } from '../Components';
-import { colors } from '../Components/theme';
+import { colors, useScreenSize } from '../Components/theme';
 import type { ArtSummary } from '../core/records/art';
 import { artTitle } from './artText';
 import {
@@ -28,7 +28,8 @@ type Props = {
 function ArtRow({ art, variant, onOpen }: Props) {
   const look = ROW_LOOKS[variant];
   const title = artTitle(art);
-  const box = artPictureBox(art);
+  const size = useScreenSize();
+  const box = artPictureBox(art, size);
   const picture = <ArtPicture uri={art.art_image} title={title} style={[styles.picture, box]} contentFit="contain" tile />;
   return (
     <Pressable
@@ -37,7 +38,7 @@ function ArtRow({ art, variant, onOpen }: Props) {
       onPress={() => onOpen(art)}
       style={[
         styles.row,
-        { marginTop: look.marginTop, height: artRowLength(variant, art) - look.marginTop, backgroundColor: look.background },
+        { marginTop: look.marginTop, height: artRowLength(variant, art, size) - look.marginTop, backgroundColor: look.background },
       ]}
     >
       {look.inStrip ? (

@@ -2,6 +2,7 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RefreshableList } from '../Components';
+import { useScreenSize } from '../Components/theme';
 import type { ArtSummary } from '../core/records/art';
 import { navigateTo } from '../core/navigation/navigate';
 import ArtRow from './ArtRow';
@@ -25,7 +26,8 @@ function openPainting(art: ArtSummary): void {
 // A one-column list of paintings that mounts only the rows near the visible ones: every
 // row's place is known from the ratios, so a list of thousands draws as fast as one of ten.
 export default function ArtRowList({ testID, variant, arts, style, empty, refresh }: Props) {
-  const layout = useMemo(() => artRowsLayout(variant, arts), [variant, arts]);
+  const size = useScreenSize();
+  const layout = useMemo(() => artRowsLayout(variant, arts, size), [variant, arts, size]);
   const getItemLayout = useCallback((_: ArrayLike<ArtSummary> | null | undefined, index: number) => layout[index], [layout]);
   const renderItem: ListRenderItem<ArtSummary> = useCallback(
     ({ item }) => <ArtRow art={item} variant={variant} onOpen={openPainting} />,

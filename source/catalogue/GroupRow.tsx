@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appStyles } from '../Components/theme';
+import { appStyles, homeSectionSize, useScreenSize, type ScreenSize } from '../Components/theme';
 
 type Props = {
   name: string;
@@ -10,15 +10,16 @@ type Props = {
 };
 
 // Height of a row in the list of groups, margins included.
-export const GROUP_ROW_LENGTH = (() => {
-  const { height, margin, marginTop } = StyleSheet.flatten(appStyles.homeSectionView);
-  return Number(height) + Number(marginTop) + Number(margin);
-})();
+export function groupRowLength(size: ScreenSize): number {
+  const { height, margin, marginTop } = homeSectionSize(size);
+  return height + marginTop + margin;
+}
 
 // A group's heading line, with its name and its "More" button at opposite ends, over its strip.
 export default function GroupRow({ name, moreButton, strip }: Props) {
+  const size = useScreenSize();
   return (
-    <View style={appStyles.homeSectionView}>
+    <View style={[appStyles.homeSectionView, homeSectionSize(size)]}>
       <View style={styles.heading}>
         <Text style={[appStyles.homeGridText, styles.name]} numberOfLines={2}>
           {name}

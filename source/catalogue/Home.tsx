@@ -1,7 +1,8 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import { ButtonColor } from '../Components';
-import { colors, screenWidth } from '../Components/theme';
+import TopTabBar from '../Components/TopTabBar';
+import { colors, useScreenSize } from '../Components/theme';
 import { showAppAlert } from '../core/alert';
 import { describeProblem, type ApiProblem } from '../core/api';
 import { useListLoad, type ListLoad } from '../core/hooks/useListLoad';
@@ -58,6 +59,7 @@ function reportFailure(type: ListType) {
 }
 
 export default function Home() {
+  const { screenWidth } = useScreenSize();
   const paintingsByArtists = useListLoad<ArtistGroup>({
     fetch: artistGroupsForHome,
     initialKey: undefined,
@@ -97,17 +99,12 @@ export default function Home() {
     <Tab.Navigator
       initialRouteName="ARTISTS"
       initialLayout={{ width: screenWidth }}
+      tabBar={(props) => <TopTabBar {...props} />}
       // Home has no text field; left to dismiss the keyboard, the tabs would take the focus
       // from the search bar when the search opens over Home and Home's layout changes.
       keyboardDismissMode="none"
       screenOptions={{
         lazy: false,
-        tabBarActiveTintColor: colors.appBlackColor,
-        tabBarInactiveTintColor: colors.appGrayColor,
-        tabBarIndicatorStyle: { backgroundColor: colors.appBlackColor },
-        tabBarLabelStyle: { fontSize: 13, fontWeight: 'bold' },
-        tabBarItemStyle: { width: 0.49 * screenWidth },
-        tabBarStyle: { backgroundColor: colors.appBkgColor1 },
         sceneStyle: { backgroundColor: colors.appBkgColor },
       }}
     >

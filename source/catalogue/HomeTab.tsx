@@ -2,9 +2,10 @@ import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { RefreshableList, Spinner } from '../Components';
-import { appStyles, colors } from '../Components/theme';
+import TabPage from '../Components/TabPage';
+import { appStyles, colors, useScreenSize } from '../Components/theme';
 import { translate } from '../localization';
-import GroupRow, { GROUP_ROW_LENGTH } from './GroupRow';
+import GroupRow, { groupRowLength } from './GroupRow';
 import { groupKey, groupName, type HomeGroup, type ListType } from './homeLists';
 
 type Props = {
@@ -17,12 +18,9 @@ type Props = {
   renderSectionArtsList: (type: ListType, group: HomeGroup) => ReactNode;
 };
 
-function getItemLayout(_: ArrayLike<HomeGroup> | null | undefined, index: number) {
-  return { length: GROUP_ROW_LENGTH, offset: GROUP_ROW_LENGTH * index, index };
-}
-
 // One tab of Home: the spinner while its first load runs, then its groups, or the
 // "not found" text once a load has ended without any; the list can always be pulled.
+// While the other tab is chosen, this one is out of reach of the keyboard and screen readers.
 export default function HomeTab({
   type,
   groups,
@@ -43,26 +41,35 @@ export default function HomeTab({
     [type, renderMoreButton, renderSectionArtsList],
   );
   const keyExtractor = useCallback((group: HomeGroup, index: number) => groupKey(type, group, index), [type]);
-
-  // A pull on an empty tab keeps the list and its own indicator rather than the spinner.
-  if (loading && groups.length === 0 && !isRefreshing) return <Spinner IsLoading />;
+  const rowLength = groupRowLength(useScreenSize());
+  const getItemLayout = useCallback(
+    (_: ArrayLike<HomeGroup> | null | undefined, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
+    [rowLength],
+  );
 
   return (
-    <RefreshableList
-      testID={`home-list-${type}`}
-      data={groups}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      getItemLayout={getItemLayout}
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-      style={appStyles.flatListBox}
-      contentContainerStyle={groups.length === 0 ? styles.emptyContent : undefined}
-      ListEmptyComponent={<Text style={styles.notFound}>{translate('not_found')}</Text>}
-      refreshing={isRefreshing}
-      onRefresh={onRefresh}
-    />
+    <TabPage>
+      {/* A pull on an empty tab keeps the list and its own indicator rather than the spinner. */}
+      {loading && groups.length === 0 && !isRefreshing ? (
+        <Spinner IsLoading />
+      ) : (
+        <RefreshableList
+          testID={`home-list-${type}`}
+          data={groups}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          getItemLayout={getItemLayout}
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+          style={appStyles.flatListBox}
+          contentContainerStyle={groups.length === 0 ? styles.emptyContent : undefined}
+          ListEmptyComponent={<Text style={styles.notFound}>{translate('not_found')}</Text>}
+          refreshing={isRefreshing}
+          onRefresh={onRefresh}
+        />
+      )}
+    </TabPage>
   );
 }
 

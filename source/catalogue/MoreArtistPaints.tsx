@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../Components';
-import { appStyles, screenWidth } from '../Components/theme';
+import { appStyles } from '../Components/theme';
 import type { ScreenProps } from '../core/navigation/routes';
 import { useScreenTitle } from '../core/navigation/screenTitle';
 import ArtistCard from './ArtistCard';
@@ -47,5 +47,5 @@ export default function MoreArtistPaints({ route }: ScreenProps<'MoreArtistPaint
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, width: 0.99 * screenWidth, alignSelf: 'center' },
+  list: { flex: 1, width: '99%', alignSelf: 'center' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Spinner } from '../Components';
-import { appStyles, colors, screenHeight, screenWidth } from '../Components/theme';
+import { appStyles, colors, useScreenSize } from '../Components/theme';
 import type { ScreenProps } from '../core/navigation/routes';
 import { useScreenTitle } from '../core/navigation/screenTitle';
 import ArtRowList from './ArtRowList';
@@ -30,6 +30,8 @@ export default function MoreTopicPaints({ route }: ScreenProps<'MoreTopicPaints'
   const name = asName(currentItem?.topic_name);
   useScreenTitle(name);
 
+  const { screenHeight } = useScreenSize();
+
   if (arts_ds.state === 'loading' && !arts_ds.isRefreshing) {
     return (
       <View style={appStyles.screenContainer}>
@@ -39,7 +41,7 @@ export default function MoreTopicPaints({ route }: ScreenProps<'MoreTopicPaints'
   }
   return (
     <View style={appStyles.screenContainer}>
-      <View style={styles.titleBar}>
+      <View style={[styles.titleBar, { minHeight: 0.05 * screenHeight }]}>
         <Text style={styles.title} numberOfLines={1}>
           {name}
         </Text>
@@ -58,13 +60,12 @@ export default function MoreTopicPaints({ route }: ScreenProps<'MoreTopicPaints'
 
 const styles = StyleSheet.create({
   titleBar: {
-    width: screenWidth,
-    height: 0.05 * screenHeight,
+    width: '100%',
     justifyContent: 'center',
     backgroundColor: colors.appBkgColor1,
     borderBottomWidth: 1,
     borderBottomColor: colors.appBlackColor1,
   },
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: colors.appTextColor, paddingHorizontal: 8 },
-  list: { flex: 1, width: 0.99 * screenWidth, alignSelf: 'center' },
+  list: { flex: 1, width: '99%', alignSelf: 'center' },
 });

@@ -1,6 +1,6 @@
 import { PixelRatio, StyleSheet, type TextStyle } from 'react-native';
 
-import { appStyles, colors, pictureBox, readRatio } from '../Components/theme';
+import { appStyles, colors, pictureBox, readRatio, type ScreenSize } from '../Components/theme';
 import type { ArtSummary } from '../core/records/art';
 
 // The three one-column lists of paintings differ in the row's frame and the title's look;
@@ -33,8 +33,8 @@ export const ROW_LOOKS: Record<ArtRowVariant, RowLook> = {
 
 // The framed picture: as wide as the ratio allows within the screen width, and at most
 // a fifth of the screen height high.
-export function artPictureBox(art: Pick<ArtSummary, 'image_ratio'>): { width: number; height: number } {
-  return pictureBox(readRatio(art.image_ratio), PICTURE_HEIGHT_SHARE);
+export function artPictureBox(art: Pick<ArtSummary, 'image_ratio'>, size: ScreenSize): { width: number; height: number } {
+  return pictureBox(readRatio(art.image_ratio), PICTURE_HEIGHT_SHARE, size);
 }
 
 // A title takes one line, at the size the person's font setting makes it.
@@ -42,11 +42,11 @@ export function titleLineLength(variant: ArtRowVariant): number {
   return Math.ceil(ROW_LOOKS[variant].titleLineHeight * PixelRatio.getFontScale());
 }
 
-export function artRowLength(variant: ArtRowVariant, art: Pick<ArtSummary, 'image_ratio'>): number {
+export function artRowLength(variant: ArtRowVariant, art: Pick<ArtSummary, 'image_ratio'>, size: ScreenSize): number {
   const look = ROW_LOOKS[variant];
   return (
     look.marginTop +
-    artPictureBox(art).height +
+    artPictureBox(art, size).height +
     2 * PICTURE_MARGIN +
     titleLineLength(variant) +
     Number(look.title.marginBottom ?? 0) +
@@ -57,11 +57,11 @@ export function artRowLength(variant: ArtRowVariant, art: Pick<ArtSummary, 'imag
 export type RowLayout = { length: number; offset: number; index: number };
 
 // Length and offset of every row, for the list's getItemLayout.
-export function artRowsLayout(variant: ArtRowVariant, arts: readonly ArtSummary[]): RowLayout[] {
+export function artRowsLayout(variant: ArtRowVariant, arts: readonly ArtSummary[], size: ScreenSize): RowLayout[] {
   const rows: RowLayout[] = [];
   let offset = 0;
   arts.forEach((art, index) => {
-    const length = artRowLength(variant, art);
+    const length = artRowLength(variant, art, size);
     rows.push({ length, offset, index });
     offset += length;
   });

@@ -2,7 +2,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
-import { appStyles, screenWidth } from '../Components/theme';
+import TabPage from '../Components/TabPage';
+import TopTabBar from '../Components/TopTabBar';
+import { appStyles, useScreenSize } from '../Components/theme';
 import { OfferStatus } from '../core/constants';
 import { useListLoad, type ListLoad } from '../core/hooks/useListLoad';
 import { makeLogger } from '../core/log';
@@ -44,6 +46,7 @@ function useTabLoad(status: TabStatus, serves: boolean): ListLoad<OfferRecord, u
 // Staff's view of every customer's requests, each tab loaded by its own call; the three
 // start together when the screen is first shown.
 export default function AdminOrdersList({ route }: ScreenProps<'AdminOrdersList'>) {
+  const { screenWidth } = useScreenSize();
   const [listType] = useState(() => route.params?.screen_type ?? ALL_OFFERS);
   const serves = listType === ALL_OFFERS;
   const newOffers = useTabLoad(OfferStatus.NEW, serves);
@@ -118,10 +121,15 @@ export default function AdminOrdersList({ route }: ScreenProps<'AdminOrdersList'
         onChangeText={setSearchText}
         onClose={closeSearch}
       />
-      <Tab.Navigator initialRouteName="NEW" initialLayout={{ width: screenWidth }} screenOptions={orderTabOptions}>
+      <Tab.Navigator
+        initialRouteName="NEW"
+        initialLayout={{ width: screenWidth }}
+        tabBar={(props) => <TopTabBar {...props} />}
+        screenOptions={orderTabOptions}
+      >
         {TABS.map(([name, status]) => (
           <Tab.Screen key={name} name={name} options={{ tabBarLabel: name, tabBarAccessibilityLabel: name }}>
-            {() => listScreen(name, status)}
+            {() => <TabPage>{listScreen(name, status)}</TabPage>}
           </Tab.Screen>
         ))}
       </Tab.Navigator>

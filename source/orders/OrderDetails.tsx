@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ArtPicture, ButtonColor } from '../Components';
-import { appStyles, colors, pictureBox, readRatio, screenWidth } from '../Components/theme';
+import { appStyles, colors, contrastShades, pictureBox, readRatio, useScreenSize } from '../Components/theme';
 import { confirmAction } from '../Components/confirm';
 import { showAppAlert } from '../core/alert';
 import { describeProblem } from '../core/api';
@@ -24,7 +24,7 @@ import { roleOf, statusButtons, type StatusButton } from './workflow';
 const log = makeLogger('OrderDetails');
 
 const LOOKS: Record<StatusButton['look'], { bkgColor: string; borderColor: string }> = {
-  red: { bkgColor: colors.appRedColor, borderColor: colors.appWhiteColor },
+  red: { bkgColor: contrastShades.cancelButton, borderColor: colors.appWhiteColor },
   green: { bkgColor: colors.appGreenColor, borderColor: colors.appGreenColor },
   orange: { bkgColor: colors.appOrangeColor, borderColor: colors.appOrangeColor },
 };
@@ -32,6 +32,8 @@ const LOOKS: Record<StatusButton['look'], { bkgColor: string; borderColor: strin
 // One request in full, with the status changes the opening tab and the user's role allow.
 // It works on the list's own record and tells that list of a change it made.
 export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
+  const screenSize = useScreenSize();
+  const { screenWidth } = screenSize;
   const [{ currentItem, status, openedBy }] = useState(() => route.params);
   const { UserRole } = useSignedInUser();
   const { busy, submit } = useSubmit();
@@ -73,7 +75,7 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
           <CardLines lines={customerLines(customer)} wrap />
         </View>
       ) : null}
-      <View style={[styles.frame, pictureBox(readRatio(currentItem.image_ratio), 0.26)]}>
+      <View style={[styles.frame, pictureBox(readRatio(currentItem.image_ratio), 0.26, screenSize)]}>
         <ArtPicture uri={image || undefined} title={title} style={styles.picture} />
       </View>
       <Text style={styles.title}>{title}</Text>

@@ -11,15 +11,14 @@ import type { TabStatus } from './workflow';
 type Props = { item: OfferRecord; status: TabStatus; onPress: (item: OfferRecord, status: TabStatus) => void };
 
 // One request in a list: a single pressable card; its lines depend on the tab and the
-// signed-in user's role as they are when it is drawn.
+// signed-in user's role as they are when it is drawn. The card is named by its lines as shown,
+// so that its name always holds what a person sees on it.
 function OrderItem({ item, status, onPress }: Props) {
   const { UserRole } = useSignedInUser();
   const lines = cardLines(item, status, UserRole);
-  const label = lines.flatMap((line) => [line.start, line.end]).filter((text) => text).join(', ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={() => onPress(item, status)}
       style={({ pressed }) => [styles.card, { height: cardHeight(lines.length), opacity: pressed ? 0.7 : 1 }]}
     >

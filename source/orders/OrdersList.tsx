@@ -1,7 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
-import { screenWidth } from '../Components/theme';
+import TabPage from '../Components/TabPage';
+import TopTabBar from '../Components/TopTabBar';
+import { useScreenSize } from '../Components/theme';
 import { OfferStatus } from '../core/constants';
 import General from '../core/General';
 import { useListLoad } from '../core/hooks/useListLoad';
@@ -34,6 +36,7 @@ const getOrders = () => getMyOffers(General.User.UserID);
 
 // The signed-in customer's requests, loaded in one list that the three tabs filter.
 export default function OrdersList({ route }: ScreenProps<'OrdersList'>) {
+  const { screenWidth } = useScreenSize();
   const [listType] = useState(() => route.params?.screen_type ?? MY_OFFERS);
   const serves = listType === MY_OFFERS;
   const orders = useListLoad<OfferRecord>({
@@ -78,10 +81,15 @@ export default function OrdersList({ route }: ScreenProps<'OrdersList'>) {
   );
 
   return (
-    <Tab.Navigator initialRouteName="NEW" initialLayout={{ width: screenWidth }} screenOptions={orderTabOptions}>
+    <Tab.Navigator
+        initialRouteName="NEW"
+        initialLayout={{ width: screenWidth }}
+        tabBar={(props) => <TopTabBar {...props} />}
+        screenOptions={orderTabOptions}
+      >
       {TABS.map(([name, status]) => (
         <Tab.Screen key={name} name={name} options={{ tabBarLabel: name, tabBarAccessibilityLabel: name }}>
-          {() => listScreen(name, status)}
+          {() => <TabPage>{listScreen(name, status)}</TabPage>}
         </Tab.Screen>
       ))}
     </Tab.Navigator>

@@ -1,6 +1,6 @@
 import type { ColorValue } from 'react-native';
 
-import { colors } from '../Components/theme';
+import { contrastShades } from '../Components/theme';
 import { OfferStatus } from '../core/constants';
 import type { OfferRecord } from '../core/records/offer';
 import { translate } from '../localization';
@@ -36,9 +36,9 @@ export function customerOf(item: OfferRecord, UserRole: number): Customer | null
 
 export function statusColor(offer_status: unknown): ColorValue {
   const status = readStatus(offer_status);
-  if (status === OfferStatus.REJECTED) return colors.appOrangeColor;
-  if (status === OfferStatus.CANCELLED) return colors.appRedColor;
-  return colors.appGreenColor;
+  if (status === OfferStatus.REJECTED) return contrastShades.statusRejected;
+  if (status === OfferStatus.CANCELLED) return contrastShades.statusCancelled;
+  return contrastShades.statusCompleted;
 }
 
 export function orderNumberText(item: OfferRecord): string {

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { colors, screenHeight, screenWidth } from '../Components/theme';
+import { colors, useScreenSize } from '../Components/theme';
+import { toggleRoleProps } from '../Components/toggleRole';
 
 export const likeIcon = require('../Components/Icons/like.png');
 export const likePressedIcon = require('../Components/Icons/like_press.png');
@@ -22,6 +23,33 @@ function Count({ value }: { value: number }) {
   return <Text style={styles.count}>{` ${value} `}</Text>;
 }
 
+// A toggle: its name carries its count ("Like, 74"), its state is whether it is pressed.
+function FeedbackToggle({
+  name,
+  count,
+  pressed,
+  icon,
+  onPress,
+}: {
+  name: string;
+  count: number;
+  pressed: boolean;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      {...toggleRoleProps(pressed)}
+      accessibilityLabel={`${name}, ${count}`}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <Image source={icon} style={styles.icon} />
+      <Count value={count} />
+    </Pressable>
+  );
+}
+
 // Like and dislike react to touch; the views count only informs.
 export default function FeedbackRow({
   likes,
@@ -32,32 +60,25 @@ export default function FeedbackRow({
   onLike,
   onDislike,
 }: Props) {
+  const { screenWidth, screenHeight } = useScreenSize();
   return (
-    <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Like"
-        accessibilityValue={{ text: String(likes) }}
-        aria-selected={likeIconSource === likePressedIcon}
+    <View style={[styles.row, { width: 0.65 * screenWidth, minHeight: 0.05 * screenHeight }]}>
+      <FeedbackToggle
+        name="Like"
+        count={likes}
+        pressed={likeIconSource === likePressedIcon}
+        icon={likeIconSource}
         onPress={onLike}
-        style={styles.item}
-      >
-        <Image source={likeIconSource} style={styles.icon} />
-        <Count value={likes} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Dislike"
-        accessibilityValue={{ text: String(dislikes) }}
-        aria-selected={dislikeIconSource === dislikePressedIcon}
+      />
+      <FeedbackToggle
+        name="Dislike"
+        count={dislikes}
+        pressed={dislikeIconSource === dislikePressedIcon}
+        icon={dislikeIconSource}
         onPress={onDislike}
-        style={styles.item}
-      >
-        <Image source={dislikeIconSource} style={styles.icon} />
-        <Count value={dislikes} />
-      </Pressable>
-      <View style={styles.item} accessible accessibilityLabel="Views" accessibilityValue={{ text: String(views) }}>
-        <Image source={viewsIcon} style={styles.icon} />
+      />
+      <View style={styles.item}>
+        <Image source={viewsIcon} style={styles.icon} accessibilityLabel="Views" />
         <Count value={views} />
       </View>
     </View>
@@ -66,8 +87,6 @@ export default function FeedbackRow({
 
 const styles = StyleSheet.create({
   row: {
-    width: 0.65 * screenWidth,
-    height: 0.05 * screenHeight,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',

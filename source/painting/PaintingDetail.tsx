@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 're
 
 import type { ArtDetail } from '../core/records/art';
 import { ButtonColor, LoadFailed, ShowMoreTextView, Spinner } from '../Components';
-import { appStyles, colors, screenWidth } from '../Components/theme';
+import { appStyles, colors, textAlignStart, useScreenSize } from '../Components/theme';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import { describeProblem } from '../core/api';
@@ -29,6 +29,7 @@ const log = makeLogger('PaintingDetail');
 type Feedback = 'like' | 'dislike';
 
 export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>) {
+  const { screenWidth } = useScreenSize();
   // The painting the route names. Returned to without an id (after a sign-in) it keeps its
   // painting; with another id (an address opened while the app runs) it shows that one.
   const [art_id, setArtId] = useState<unknown>(() => route.params?.art_id);
@@ -183,5 +184,5 @@ const styles = StyleSheet.create({
   description: { textAlign: 'center', color: colors.appTextColor, marginVertical: 5, paddingHorizontal: 5 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 5 },
   artist: { paddingHorizontal: 10, paddingBottom: 20 },
-  artistName: { fontWeight: 'bold', fontSize: 15, color: 'black', textAlign: 'left', marginBottom: 3 },
+  artistName: { fontWeight: 'bold', fontSize: 15, color: 'black', textAlign: textAlignStart, marginBottom: 3 },
 });

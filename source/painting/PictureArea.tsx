@@ -1,7 +1,7 @@
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import ArtPicture from '../Components/ArtPicture';
-import { pictureBox, readRatio, screenHeight, screenWidth } from '../Components/theme';
+import { pictureBox, readRatio, useScreenSize } from '../Components/theme';
 
 const background = require('../Components/Images/coverflowbkg.png');
 
@@ -16,9 +16,14 @@ type Props = {
 
 // The painting in the middle of the gallery backdrop, as large as its proportions allow.
 export default function PictureArea({ uri, title, imageRatio, onPress, accessibilityHint }: Props) {
-  const box = pictureBox(readRatio(imageRatio), 0.26);
+  const size = useScreenSize();
+  const box = pictureBox(readRatio(imageRatio), 0.26, size);
   const content = (
-    <ImageBackground source={background} resizeMode="cover" style={styles.area}>
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={[styles.area, { width: size.screenWidth, height: 0.3 * size.screenHeight }]}
+    >
       <View style={[styles.frame, box]}>
         <ArtPicture uri={uri} title={title} style={styles.picture} />
       </View>
@@ -39,8 +44,6 @@ export default function PictureArea({ uri, title, imageRatio, onPress, accessibi
 
 const styles = StyleSheet.create({
   area: {
-    width: screenWidth,
-    height: 0.3 * screenHeight,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../Components/theme';
 import { asText } from './recordText';
@@ -9,14 +9,16 @@ type Props = {
   fontSize: number;
   // Written after the price.
   suffix?: string;
+  // The theme's red, or a darker shade where the box's text is small.
+  color?: ColorValue;
   style?: StyleProp<ViewStyle>;
 };
 
 // The asking price as "<currency>. <price>", red on the grey price box.
-export default function PriceBox({ currency, price, fontSize, suffix = '', style }: Props) {
+export default function PriceBox({ currency, price, fontSize, suffix = '', color = colors.appRedColor, style }: Props) {
   return (
     <View style={[styles.box, style]}>
-      <Text style={[styles.price, { fontSize }]}>{`${asText(currency)}. ${asText(price)}${suffix}`}</Text>
+      <Text style={[styles.price, { fontSize, color }]}>{`${asText(currency)}. ${asText(price)}${suffix}`}</Text>
     </View>
   );
 }
@@ -28,5 +30,5 @@ const styles = StyleSheet.create({
     borderColor: colors.appBlackColor1,
     justifyContent: 'center',
   },
-  price: { color: colors.appRedColor, fontWeight: 'bold', textAlign: 'center' },
+  price: { fontWeight: 'bold', textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ButtonColor, Input } from '../Components';
-import { appStyles, colors, screenHeight, screenWidth, textAlignStart } from '../Components/theme';
+import { appStyles, colors, contrastShades, textAlignStart, useScreenSize, type ScreenSize } from '../Components/theme';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import { describeProblem } from '../core/api';
@@ -22,10 +22,18 @@ import TermsRow from './TermsRow';
 const log = makeLogger('PurchaseProduct');
 
 const THANKS = 'Thanks for your interest. Our team will contact you soon.';
-const ROW_WIDTH = 0.9 * screenWidth;
-const ROW_HEIGHT = 0.05 * screenHeight;
-const FIELD_HEIGHT = 0.048 * screenHeight;
-const SUBMIT_BAR_HEIGHT = 0.04 * screenHeight;
+// Shares of the window, never below what a line of text needs, so that nothing is cut off when the
+// window is small or the page zoomed.
+const LINE_HEIGHT = 36;
+function formSizes({ screenWidth, screenHeight }: ScreenSize) {
+  return {
+    rowWidth: 0.9 * screenWidth,
+    rowHeight: Math.max(0.05 * screenHeight, LINE_HEIGHT),
+    fieldHeight: Math.max(0.048 * screenHeight, LINE_HEIGHT),
+    submitBarHeight: Math.max(0.04 * screenHeight, LINE_HEIGHT),
+    messageHeight: Math.max(0.18 * screenHeight, 3 * LINE_HEIGHT),
+  };
+}
 
 export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'>) {
   const [purchaseType] = useState(() => route.params?.purchaseType);
@@ -41,6 +49,8 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
   const { busy: loading, submit } = useSubmit();
 
   const isOffer = purchaseType === 'offer';
+  const sizes = formSizes(useScreenSize());
+  const row = { width: sizes.rowWidth, minHeight: sizes.rowHeight };
 
   const getButtonText = () => `${translate(isOffer ? 'sendoffer' : 'confirm')} `;
 
@@ -99,10 +109,11 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
           price={price}
           fontSize={18}
           suffix=" "
-          style={styles.priceBox}
+          color={contrastShades.formPrice}
+          style={row}
         />
         {isOffer ? (
-          <View style={styles.row}>
+          <View style={[styles.row, row]}>
             <View style={styles.offerLabel}>
               <Text style={styles.offerLabelText}>{translate('offer')}</Text>
             </View>
@@ -114,20 +125,20 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
                 keyboardType="numeric"
                 textAlignHorizontal="center"
                 autoCorrect={false}
-                height={FIELD_HEIGHT}
+                height={sizes.fieldHeight}
                 noImage
               />
             </View>
           </View>
         ) : null}
-        <View style={styles.row}>
+        <View style={[styles.row, row]}>
           <View style={styles.phoneField}>
             <Input
               value={user_phone}
               onChangeText={setUserPhone}
               placeholder={translate('phone')}
               autoCorrect={false}
-              height={FIELD_HEIGHT}
+              height={sizes.fieldHeight}
               textAlignVertical="center"
               textAlignHorizontal={textAlignStart}
               noImage
@@ -139,21 +150,21 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
               onChangeText={setUserEmail}
               placeholder={translate('email')}
               autoCorrect={false}
-              height={FIELD_HEIGHT}
+              height={sizes.fieldHeight}
               textAlignVertical="center"
               textAlignHorizontal={textAlignStart}
               noImage
             />
           </View>
         </View>
-        <View style={styles.messageBox}>
+        <View style={[styles.messageBox, { width: sizes.rowWidth, minHeight: sizes.messageHeight + 8 }]}>
           <Input
             value={user_message}
             onChangeText={setUserMessage}
             placeholder={translate('message')}
             isMultiline
             noOfLines={10}
-            height={0.18 * screenHeight}
+            height={sizes.messageHeight}
             textAlignVertical="top"
             textAlignHorizontal={textAlignStart}
             autoCorrect={false}
@@ -165,12 +176,12 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
           onToggle={() => setIsTermsAgreed((agreed) => !agreed)}
           onOpenTerms={showBidTerms}
         />
-        <View style={styles.submitBar}>
+        <View style={[styles.submitBar, { width: sizes.rowWidth, height: sizes.submitBarHeight }]}>
           <ButtonColor
             textColor="white"
             borderColor={colors.appBlackColor1}
-            btnWidth={ROW_WIDTH - 6}
-            btnHeight={SUBMIT_BAR_HEIGHT - 6}
+            btnWidth={sizes.rowWidth - 6}
+            btnHeight={sizes.submitBarHeight - 6}
             busy={loading}
             onPress={onSubmitClick}
           >
@@ -186,8 +197,7 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: 20 },
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: colors.appTextColor, marginTop: 5 },
   size: { fontSize: 16, textAlign: 'center', color: colors.appTextColor, marginBottom: 5 },
-  priceBox: { width: ROW_WIDTH, height: ROW_HEIGHT },
-  row: { width: ROW_WIDTH, height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', marginTop: 5 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
   offerLabel: {
     flex: 1,
     alignSelf: 'stretch',
@@ -198,10 +208,8 @@ const styles = StyleSheet.create({
   offerField: { flex: 3 },
   phoneField: { flex: 1.2 },
   emailField: { flex: 1.8 },
-  messageBox: { width: ROW_WIDTH, height: 0.2 * screenHeight, marginTop: 5, justifyContent: 'center' },
+  messageBox: { marginTop: 5, justifyContent: 'center' },
   submitBar: {
-    width: ROW_WIDTH,
-    height: SUBMIT_BAR_HEIGHT,
     backgroundColor: colors.appBlackColor1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LabelledCheckbox from '../Components/LabelledCheckbox';
-import { colors, screenWidth } from '../Components/theme';
+import { colors, useScreenSize } from '../Components/theme';
 
 type Props = {
   agreed: boolean;
@@ -10,8 +10,9 @@ type Props = {
 };
 
 export default function TermsRow({ agreed, onToggle, onOpenTerms }: Props) {
+  const { screenWidth } = useScreenSize();
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { width: 0.9 * screenWidth }]}>
       <LabelledCheckbox checked={agreed} onToggle={onToggle} label="Agree with Terms & conditions">
         <Text style={styles.title}>{'Agree with '}</Text>
       </LabelledCheckbox>
@@ -23,7 +24,7 @@ export default function TermsRow({ agreed, onToggle, onOpenTerms }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { width: 0.9 * screenWidth, height: 60, flexDirection: 'row', alignItems: 'center' },
-  title: { marginLeft: 8, color: colors.appTextColor },
+  row: { minHeight: 60, flexDirection: 'row', alignItems: 'center' },
+  title: { marginStart: 8, color: colors.appTextColor },
   link: { color: colors.appBlueColor },
 });

@@ -74,4 +74,30 @@ describe('the web build alert', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: 'CANCEL' })));
     expect(document.activeElement).toBe(behind);
   });
+
+  it('makes the page behind it inert while it is open, and gives the page back when it closes', () => {
+    const { container } = render(
+      <>
+        <main>
+          <button type="button">BUY NOW</button>
+        </main>
+        <AlertHost />
+      </>,
+    );
+    const page = container.querySelector('main') as HTMLElement;
+    act(() => showAppAlert('System Error'));
+    expect(page.inert).toBe(true);
+    expect(screen.getByRole('alertdialog').closest('[inert]')).toBeNull();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    expect(page.inert).toBe(false);
+  });
+
+  it('has a backdrop that takes neither a name nor the focus', () => {
+    render(<AlertHost />);
+    act(() => showAppAlert('System Error', [{ text: 'OK' }], { cancelable: true }));
+    const backdrop = document.querySelector('[aria-hidden="true"]') as HTMLElement;
+    expect(backdrop).not.toBeNull();
+    expect(backdrop.getAttribute('aria-label')).toBeNull();
+    expect(backdrop.tabIndex).toBe(-1);
+  });
 });

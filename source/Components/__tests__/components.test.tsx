@@ -17,10 +17,11 @@ describe('Spinner', () => {
 });
 
 describe('ButtonColor', () => {
-  it('is 32 high with a black border and no fill unless told otherwise', () => {
+  it('is 32 high (taller only when its label wraps) with a black border and no fill unless told otherwise', () => {
     render(<ButtonColor onPress={() => undefined}>More</ButtonColor>);
     const style = flat(screen.getByRole('button', { name: 'More' }).props.style);
-    expect(style).toMatchObject({ height: 32, borderColor: 'black', borderWidth: 1, marginTop: 3 });
+    expect(style).toMatchObject({ minHeight: 32, borderColor: 'black', borderWidth: 1, marginTop: 3 });
+    expect(style.height).toBeUndefined();
     expect(style.backgroundColor).toBeUndefined();
   });
 

@@ -155,6 +155,25 @@ describe('following the sign-in', () => {
   });
 });
 
+describe('out of reach while closed', () => {
+  it('hides the closed menu from screen readers, and shows it once it opens', async () => {
+    await openMenu('closed');
+    // What the nearest view around the menu that says so tells screen readers.
+    const hidden = () => {
+      let view = screen.getByTestId('drawer-menu', { includeHiddenElements: true }).parent;
+      while (view && view.props.importantForAccessibility === undefined) view = view.parent;
+      return view?.props.importantForAccessibility;
+    };
+    expect(hidden()).toBe('no-hide-descendants');
+    expect(screen.queryByRole('button', { name: 'HOME' })).toBeNull();
+    await act(async () => {
+      drawerRef.dispatch(DrawerActions.openDrawer());
+    });
+    expect(screen.getByRole('button', { name: 'HOME' })).toBeTruthy();
+    expect(hidden()).toBe('auto');
+  });
+});
+
 describe('the profile header', () => {
   it.each([
     ['nobody', nobody, 'sign_in', ['Login', { openedFrom: 'Home' }]],

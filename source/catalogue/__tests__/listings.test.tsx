@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { screenHeight, screenWidth } from '../../Components/theme';
 import { callBackend, type BackendOutcome } from '../../core/backend';
 import { navigateTo } from '../../core/navigation/navigate';
 import type { ArtistGroup, ArtSummary, TopicGroup } from '../../core/records/art';
@@ -210,6 +209,7 @@ describe('a listing opened from its address, by its id alone', () => {
 // The picture's box: the smaller of 0.2 × screen height × ratio and the screen width wide,
 // the smaller of screen width ÷ ratio and 0.2 × screen height high.
 describe('the size of a painting in a row', () => {
+  const { width: screenWidth, height: screenHeight } = Dimensions.get('window');
   const fifth = 0.2 * screenHeight;
   it.each<[string, number | string, { width: number; height: number }]>([
     ['very wide: as wide as the screen', 20, { width: screenWidth, height: screenWidth / 20 }],

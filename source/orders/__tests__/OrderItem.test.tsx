@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../Components/theme';
+import { contrastShades } from '../../Components/theme';
 import { OfferStatus } from '../../core/constants';
 import type { OfferRecord } from '../../core/records/offer';
 import { setI18nConfig } from '../../localization';
@@ -82,11 +82,12 @@ describe('the status line', () => {
   });
 
   it.each([
-    [COMPLETED, 'Completed', colors.appGreenColor],
-    [DELETED, 'Deleted', colors.appGreenColor],
-    [REJECTED, 'Rejected', colors.appOrangeColor],
-    [CANCELLED, 'Cancelled', colors.appRedColor],
-    [9, 'Unknown', colors.appGreenColor],
+    // The theme's green, orange and red, darkened to read on the card.
+    [COMPLETED, 'Completed', contrastShades.statusCompleted],
+    [DELETED, 'Deleted', contrastShades.statusCompleted],
+    [REJECTED, 'Rejected', contrastShades.statusRejected],
+    [CANCELLED, 'Cancelled', contrastShades.statusCancelled],
+    [9, 'Unknown', contrastShades.statusCompleted],
   ])('in COMPLETED, status %s shows "%s" in its colour', (status, status_name, color) => {
     showCard(offerRecord({ offer_status: String(status), status_name }), COMPLETED);
     expect(colorOf(`Status: ${status_name}`)).toBe(color);

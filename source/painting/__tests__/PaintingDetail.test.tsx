@@ -53,8 +53,10 @@ async function renderLoaded() {
   await screen.findByText(detail.art_title);
 }
 
-const likeButton = () => screen.getByRole('button', { name: 'Like' });
-const dislikeButton = () => screen.getByRole('button', { name: 'Dislike' });
+// Toggle buttons whose names carry their counts ("Like, 74").
+const toggle = (name: string) => screen.getByRole('togglebutton', { name: new RegExp(`^${name}, \\d+$`) });
+const likeButton = () => toggle('Like');
+const dislikeButton = () => toggle('Dislike');
 const iconOf = (button: ReturnType<typeof likeButton>) => within(button).UNSAFE_getByType(Image).props.source;
 
 beforeEach(() => {
@@ -209,8 +211,12 @@ describe('like and dislike', () => {
     ],
   ])('%s', async (_case, presses, expected) => {
     await renderLoaded();
-    presses.forEach((name) => fireEvent.press(screen.getByRole('button', { name })));
+    presses.forEach((name) => fireEvent.press(toggle(name)));
 
+    expect(likeButton()).toHaveAccessibleName(`Like, ${expected.likes}`);
+    expect(dislikeButton()).toHaveAccessibleName(`Dislike, ${expected.dislikes}`);
+    expect(likeButton().props.accessibilityState).toMatchObject({ checked: expected.like === likePressedIcon });
+    expect(dislikeButton().props.accessibilityState).toMatchObject({ checked: expected.dislike === dislikePressedIcon });
     expect(within(likeButton()).getByText(String(expected.likes))).toBeOnTheScreen();
     expect(within(dislikeButton()).getByText(String(expected.dislikes))).toBeOnTheScreen();
     expect(iconOf(likeButton())).toBe(expected.like);
@@ -220,8 +226,10 @@ describe('like and dislike', () => {
 
   it('shows the views count without making it a touch target', async () => {
     await renderLoaded();
-    expect(screen.queryByRole('button', { name: 'Views' })).toBeNull();
-    expect(within(screen.getByLabelText('Views')).getByText(String(detail.art_views))).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Views/ })).toBeNull();
+    // The views icon names the count that follows it.
+    const icon = screen.getByLabelText('Views');
+    expect(within(icon.parent!.parent!).getByText(String(detail.art_views))).toBeOnTheScreen();
   });
 });
 
@@ -231,7 +239,7 @@ describe('signed out', () => {
   it.each(['Like', 'Dislike', 'BUY NOW', 'SEND OFFER'])('%s asks to sign in and changes nothing', async (name) => {
     const alerts = watchAlerts();
     await renderLoaded();
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(name === 'Like' || name === 'Dislike' ? toggle(name) : screen.getByRole('button', { name }));
 
     expect(alerts.last()).toEqual({
       title: General.AppName,

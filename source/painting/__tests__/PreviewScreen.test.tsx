@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { screenWidth } from '../../Components/theme';
 import PreviewScreen, { previewSize } from '../PreviewScreen';
 
 const uri = 'https://gallery.example/media/painting-7.jpg';
+const screenWidth = Dimensions.get('window').width;
 
 function openPreview(image_ratio: number | string, art_title?: string) {
   const route = {
@@ -23,7 +23,7 @@ describe('previewSize', () => {
     ['a decimal ratio sent as text', '0.5', 2],
     ['an unreadable ratio, shown square', 'wide', 1],
   ])('%s starts the screen width wide', (_case, ratio, heightPerWidth) => {
-    const size = previewSize(ratio);
+    const size = previewSize(ratio, { screenWidth, screenHeight: 2 * screenWidth });
     expect(size.width).toBe(screenWidth);
     expect(size.height).toBeCloseTo(heightPerWidth * screenWidth);
   });

@@ -1,0 +1,36 @@
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useScreenFocus } from './screenFocus';
+
+type Props = {
+  // What the screen is, as a screen reader reads its heading.
+  title: string;
+  // What the heading shows (the gallery's title picture).
+  children: ReactNode;
+};
+
+// The heading of a screen: it takes the focus when the screen opens. It is named by a text that
+// only assistive technology meets (a name given as a label would also name it like a form field).
+export default function ScreenHeading({ title, children }: Props) {
+  const heading = useRef<View>(null);
+  useScreenFocus(heading, title);
+  return (
+    <View
+      ref={heading}
+      accessible
+      accessibilityRole="header"
+      aria-level={1}
+      tabIndex={-1}
+      style={styles.heading}
+    >
+      {children}
+      <Text style={styles.name}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { alignItems: 'center', justifyContent: 'center' },
+  name: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});

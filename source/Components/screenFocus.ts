@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+
+import {
+  alertHoldsFocus,
+  announce,
+  currentFocus,
+  fieldHasFocus,
+  focusIsWithin,
+  focusView,
+  restoreFocus,
+  type FocusMark,
+} from '../core/platform/focus';
+
+// Where the focus goes when screens change: to the heading of a screen that opens, back to
+// the control that left a screen when it shows again.
+
+// The control that had the focus when each screen (by route key) was left.
+const leftFrom = new Map<string, FocusMark>();
+let shownHeading: RefObject<unknown> | null = null;
+let drawerRoot: unknown = null;
+let drawerOpener: FocusMark = null;
+let pending: ReturnType<typeof setTimeout> | null = null;
+
+// A screen shown a moment ago may not be laid out yet: a few tries, a frame or so apart.
+const FOCUS_TRIES = 10;
+const FOCUS_RETRY_MS = 50;
+
+function placeFocus(
+  heading: RefObject<unknown>,
+  returnTo: FocusMark,
+  title: RefObject<string>,
+  tries = FOCUS_TRIES,
+): ReturnType<typeof setTimeout> {
+  return setTimeout(() => {
+    if (alertHoldsFocus() || (returnTo === null && fieldHasFocus())) return;
+    if (restoreFocus(returnTo) || focusView(heading.current)) return;
+    // A heading that cannot take the focus still has its screen named to the screen reader.
+    if (tries > 1) pending = placeFocus(heading, returnTo, title, tries - 1);
+    else announce(title.current);
+  }, FOCUS_RETRY_MS);
+}
+
+/** Moves the focus to the screen's heading when the screen is shown, or back to what left it. */
+export function useScreenFocus(heading: RefObject<unknown>, title: string): void {
+  const route = useRoute();
+  const titleNow = useRef(title);
+  useEffect(() => {
+    titleNow.current = title;
+  }, [title]);
+  // A closed screen is never returned to.
+  useEffect(() => () => void leftFrom.delete(route.key), [route.key]);
+  useFocusEffect(
+    useCallback(() => {
+      shownHeading = heading;
+      if (pending) clearTimeout(pending);
+      pending = placeFocus(heading, leftFrom.get(route.key) ?? null, titleNow);
+      return () => {
+        // Left from the menu: coming back, the focus goes to the control that opened the menu.
+        leftFrom.set(route.key, focusIsWithin(drawerRoot) ? drawerOpener : currentFocus());
+      };
+    }, [heading, route.key]),
+  );
+}
+
+/** The heading of the screen shown now takes the focus (after an alert whose opener is gone). */
+export function focusShownHeading(): void {
+  focusView(shownHeading?.current);
+}
+
+/** The menu opened: its root, and the control that had the focus before. */
+export function menuOpened(root: unknown): FocusMark {
+  drawerRoot = root;
+  drawerOpener = currentFocus();
+  return drawerOpener;
+}
+
+/** The menu closed: when it held the focus, the focus goes back to the control that opened it. */
+export function menuClosed(): void {
+  if (focusIsWithin(drawerRoot)) restoreFocus(drawerOpener);
+}

@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Pressable, Text, View } from 'react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { stackScreenOptions } from '../headers';
+
+type Screens = { Home: undefined; PaintingDetail: undefined };
+const Stack = createNativeStackNavigator<Screens>();
+const navigation = createNavigationContainerRef<Screens>();
+
+function Home() {
+  return (
+    <View>
+      <Pressable accessibilityRole="button" accessibilityLabel="Quiet Balance" onPress={() => navigation.navigate('PaintingDetail')}>
+        <Text>Quiet Balance</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Painting() {
+  return <Text>BUY NOW</Text>;
+}
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(600);
+  });
+}
+
+// jsdom lays nothing out; the header asks for the frame's size all the same.
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
+beforeAll(() => {
+  globalThis.ResizeObserver ??= NoResizeObserver as unknown as typeof ResizeObserver;
+});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the focus when screens change, in the browser', () => {
+  it('goes to the heading of a screen that opens, named after it, and back to the control that left', async () => {
+    render(
+      <NavigationContainer ref={navigation} documentTitle={{ enabled: false }}>
+        <Stack.Navigator screenOptions={stackScreenOptions}>
+          <Stack.Screen name="Home" component={Home} options={{ title: 'ORLENTA GALLERY' }} />
+          <Stack.Screen name="PaintingDetail" component={Painting} options={{ title: 'Quiet Balance' }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'ORLENTA GALLERY' }));
+
+    const tile = screen.getByRole('button', { name: 'Quiet Balance' });
+    act(() => tile.focus());
+    fireEvent.click(tile);
+    await settle();
+    const heading = screen.getAllByRole('heading').find((element) => element.textContent === 'Quiet Balance');
+    expect(document.activeElement).toBe(heading);
+
+    act(() => navigation.goBack());
+    await settle();
+    expect(document.activeElement).toBe(tile);
+  });
+});

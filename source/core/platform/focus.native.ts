@@ -1,0 +1,36 @@
+import { AccessibilityInfo, findNodeHandle, type HostComponent } from 'react-native';
+
+// On a phone the screen reader's focus is moved; the keyboard focus of text fields is their own.
+
+export type FocusMark = object | null;
+
+export function currentFocus(): FocusMark {
+  return null;
+}
+
+export function restoreFocus(_mark: FocusMark): boolean {
+  return false;
+}
+
+export function focusView(view: unknown): boolean {
+  const node = view ? findNodeHandle(view as React.ComponentRef<HostComponent<unknown>>) : null;
+  if (node === null) return false;
+  AccessibilityInfo.setAccessibilityFocus(node);
+  return true;
+}
+
+export function focusIsWithin(_view: unknown): boolean {
+  return false;
+}
+
+export function announce(text: string): void {
+  if (text) AccessibilityInfo.announceForAccessibility(text);
+}
+
+export function fieldHasFocus(): boolean {
+  return false;
+}
+
+export function alertHoldsFocus(): boolean {
+  return false;
+}
