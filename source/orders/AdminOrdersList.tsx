@@ -1,10 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
-import TabPage from '../Components/TabPage';
-import TopTabBar from '../Components/TopTabBar';
-import { appStyles, useScreenSize } from '../Components/theme';
+import { appStyles } from '../Components/theme';
 import { OfferStatus } from '../core/constants';
 import { useListLoad, type ListLoad } from '../core/hooks/useListLoad';
 import { makeLogger } from '../core/log';
@@ -16,14 +13,13 @@ import { getAllOffers } from './ordersApi';
 import OrderSearchBar from './OrderSearchBar';
 import { searchFromLocal } from './orderSearch';
 import OrdersTab from './OrdersTab';
-import { orderTabOptions } from './orderTabs';
+import OrderTabs from './OrderTabs';
 import { useStatusChanges } from './statusChanges';
 import { tabOfStatus, type TabStatus } from './workflow';
 
 const log = makeLogger('AdminOrdersList');
 
 type Tabs = { NEW: undefined; PENDING: undefined; COMPLETED: undefined };
-const Tab = createMaterialTopTabNavigator<Tabs>();
 
 // All customers' requests: the only kind of list this screen serves.
 const ALL_OFFERS = 1;
@@ -46,7 +42,6 @@ function useTabLoad(status: TabStatus, serves: boolean): ListLoad<OfferRecord, u
 // Staff's view of every customer's requests, each tab loaded by its own call; the three
 // start together when the screen is first shown.
 export default function AdminOrdersList({ route }: ScreenProps<'AdminOrdersList'>) {
-  const { screenWidth } = useScreenSize();
   const [listType] = useState(() => route.params?.screen_type ?? ALL_OFFERS);
   const serves = listType === ALL_OFFERS;
   const newOffers = useTabLoad(OfferStatus.NEW, serves);
@@ -121,18 +116,7 @@ export default function AdminOrdersList({ route }: ScreenProps<'AdminOrdersList'
         onChangeText={setSearchText}
         onClose={closeSearch}
       />
-      <Tab.Navigator
-        initialRouteName="NEW"
-        initialLayout={{ width: screenWidth }}
-        tabBar={(props) => <TopTabBar {...props} />}
-        screenOptions={orderTabOptions}
-      >
-        {TABS.map(([name, status]) => (
-          <Tab.Screen key={name} name={name} options={{ tabBarLabel: name, tabBarAccessibilityLabel: name }}>
-            {() => <TabPage>{listScreen(name, status)}</TabPage>}
-          </Tab.Screen>
-        ))}
-      </Tab.Navigator>
+      <OrderTabs tabs={TABS} renderTab={listScreen} />
     </View>
   );
 }

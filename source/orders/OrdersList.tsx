@@ -1,9 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
-import TabPage from '../Components/TabPage';
-import TopTabBar from '../Components/TopTabBar';
-import { useScreenSize } from '../Components/theme';
 import { OfferStatus } from '../core/constants';
 import General from '../core/General';
 import { useListLoad } from '../core/hooks/useListLoad';
@@ -14,14 +10,13 @@ import type { OfferRecord } from '../core/records/offer';
 import { listProblemReporter } from './listProblems';
 import { getMyOffers } from './ordersApi';
 import OrdersTab from './OrdersTab';
-import { orderTabOptions } from './orderTabs';
+import OrderTabs from './OrderTabs';
 import { useStatusChanges } from './statusChanges';
 import { inCustomerTab, type TabStatus } from './workflow';
 
 const log = makeLogger('OrdersList');
 
 type Tabs = { NEW: undefined; 'IN PROCESS': undefined; COMPLETED: undefined };
-const Tab = createMaterialTopTabNavigator<Tabs>();
 
 // The customer's own requests: the only kind of list this screen serves.
 const MY_OFFERS = 1;
@@ -36,7 +31,6 @@ const getOrders = () => getMyOffers(General.User.UserID);
 
 // The signed-in customer's requests, loaded in one list that the three tabs filter.
 export default function OrdersList({ route }: ScreenProps<'OrdersList'>) {
-  const { screenWidth } = useScreenSize();
   const [listType] = useState(() => route.params?.screen_type ?? MY_OFFERS);
   const serves = listType === MY_OFFERS;
   const orders = useListLoad<OfferRecord>({
@@ -81,17 +75,6 @@ export default function OrdersList({ route }: ScreenProps<'OrdersList'>) {
   );
 
   return (
-    <Tab.Navigator
-        initialRouteName="NEW"
-        initialLayout={{ width: screenWidth }}
-        tabBar={(props) => <TopTabBar {...props} />}
-        screenOptions={orderTabOptions}
-      >
-      {TABS.map(([name, status]) => (
-        <Tab.Screen key={name} name={name} options={{ tabBarLabel: name, tabBarAccessibilityLabel: name }}>
-          {() => <TabPage>{listScreen(name, status)}</TabPage>}
-        </Tab.Screen>
-      ))}
-    </Tab.Navigator>
+    <OrderTabs tabs={TABS} renderTab={listScreen} />
   );
 }
