@@ -31,10 +31,19 @@ module.exports = defineConfig([
     ignores: ['source/**/__tests__/**'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones.map(({ except, ...zone }) => zone) }],
-      // The package's root bundles the glyph maps of every icon family.
+      // An icon family's module bundles the glyph map of its whole font (the package's root,
+      // those of every family); Components/Icon holds only the glyphs the app shows.
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: "Import the family's own module, e.g. '@expo/vector-icons/FontAwesome5'." }] },
+        {
+          paths: [{ name: '@expo/vector-icons', message: "Use Components' Icon, which bundles only the glyphs in use." }],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: "Use Components' Icon, which bundles only the glyphs in use.",
+            },
+          ],
+        },
       ],
     },
   },

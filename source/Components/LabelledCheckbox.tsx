@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
 import { keyProps } from '../core/platform/keys';
 import { colors } from './theme';
+import Icon from './Icon';
 
 type Props = {
   checked: boolean;
@@ -31,7 +31,7 @@ export default function LabelledCheckbox({ checked, onToggle, label, children, s
       style={[styles.row, style]}
     >
       <View style={[styles.box, checked ? styles.checked : null]}>
-        {checked ? <FontAwesome5 name="check" size={12} color="white" /> : null}
+        {checked ? <Icon name="check" size={12} color="white" /> : null}
       </View>
       {children}
     </Pressable>

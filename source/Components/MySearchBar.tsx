@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
 import { colors } from './theme';
+import Icon from './Icon';
 
 type Props = {
   showSearchBar?: boolean;
@@ -36,7 +36,7 @@ export default function MySearchBar({
   return (
     <View style={styles.bar}>
       <View style={styles.field}>
-        <FontAwesome5 name="search" size={14} color={colors.appGrayColor} />
+        <Icon name="search" size={14} color={colors.appGrayColor} />
         <TextInput
           ref={field}
           value={value}
@@ -53,7 +53,7 @@ export default function MySearchBar({
         />
         {value ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={clear} hitSlop={8}>
-            <FontAwesome5 name="times-circle" size={16} color={colors.appGrayColor} />
+            <Icon name="times-circle" size={16} color={colors.appGrayColor} />
           </Pressable>
         ) : null}
       </View>

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
 import { translate } from '../localization';
 import { colors } from './theme';
+import Icon from './Icon';
 
 type Props = { refreshing: boolean; onRefresh: () => void };
 
@@ -17,7 +17,7 @@ export default function WebRefreshButton({ refreshing, onRefresh }: Props) {
       onPress={onRefresh}
       style={styles.button}
     >
-      <FontAwesome5 name="sync-alt" size={12} color={colors.appTextColor} />
+      <Icon name="sync-alt" size={12} color={colors.appTextColor} />
       <Text style={styles.text}>{label}</Text>
     </Pressable>
   );

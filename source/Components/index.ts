@@ -7,3 +7,4 @@ export { default as ArtPicture } from './ArtPicture';
 export { default as LoadFailed } from './LoadFailed';
 export { default as RefreshableList } from './RefreshableList';
 export { default as AlertHost } from './AlertHost';
+export { default as Icon, iconFonts, type IconName } from './Icon';

@@ -11,11 +11,11 @@ import {
   type SubmitBehavior,
   type TextInputProps,
 } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
 import { appStyles, colors, contrastShades, useScreenSize } from '../Components/theme';
 import { AppName } from '../core/constants';
 import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
+import { Icon, type IconName } from '../Components';
 
 const appIcon = require('../Components/Images/appicon1024.png');
 
@@ -38,7 +38,7 @@ export default function AccountFormFrame({ children }: { children: ReactNode }) 
 
 type IconFieldProps = {
   // Without an icon the field keeps the icon's place, so the form's fields stay aligned.
-  icon?: string;
+  icon?: IconName;
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
@@ -75,7 +75,7 @@ export function IconField({
   return (
     <View style={[styles.fieldRow, marginTop !== undefined ? { marginTop } : null]}>
       <View style={styles.fieldIcon}>
-        {icon !== undefined ? <FontAwesome5 name={icon} size={18} color={colors.appGrayColor} /> : null}
+        {icon !== undefined ? <Icon name={icon} size={18} color={colors.appGrayColor} /> : null}
       </View>
       <TextInput
         ref={ref}

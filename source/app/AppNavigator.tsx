@@ -1,8 +1,6 @@
 import { useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFonts } from 'expo-font';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -19,6 +17,7 @@ import { INITIAL_PARAMS, ROUTE_NAMES, type AppStackParamList, type DrawerParamLi
 import { SCREENS } from './screens';
 import SlideView from './SlideView';
 import { screenTitle } from './screenTitles';
+import { iconFonts } from '../Components';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -68,9 +67,6 @@ export function AppDrawer() {
   );
 }
 
-// The icon fonts load during the splash, so that no header shows a blank glyph.
-const ICON_FONTS = { ...FontAwesome5.font, ...Ionicons.font };
-
 const LINKING = appLinking();
 const DOCUMENT_TITLE = { formatter: documentTitle };
 
@@ -80,7 +76,8 @@ type Props = { onReady?: () => void };
 // drawer with the stack, for good, at the screen the address names (Home unless it names one).
 export default function AppNavigator({ onReady }: Props) {
   const [showSplash, setShowSplash] = useState(true);
-  const [fontsLoaded, fontsFailed] = useFonts(ICON_FONTS);
+  // The icon fonts load during the splash, so that no header shows a blank glyph.
+  const [fontsLoaded, fontsFailed] = useFonts(iconFonts);
   if (showSplash || !(fontsLoaded || fontsFailed)) return <SplashScreen handleCallBack={() => setShowSplash(false)} />;
   return (
     <NavigationContainer

@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView, useDrawerStatus } from '@react-navigation/drawer';
 
@@ -18,6 +16,7 @@ import { makeLogger } from '../core/log';
 import { closeDrawer, navigateTo } from '../core/navigation/navigate';
 import { SHARE_STORE_URL } from '../core/platform/device';
 import { shareContent } from '../core/platform/share';
+import { Icon, type IconName } from '../Components';
 
 const log = makeLogger('SlideView');
 
@@ -36,11 +35,11 @@ function openPage(path: string): void {
   closeDrawer();
 }
 
-function Entry({ icon, text, onPress }: { icon: string; text: string; onPress: () => void }) {
+function Entry({ icon, text, onPress }: { icon: IconName; text: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.entry}>
       <View style={styles.entryIcon}>
-        <FontAwesome5 name={icon} size={18} color={colors.appTextColor} />
+        <Icon name={icon} size={18} color={colors.appTextColor} />
       </View>
       <Text style={styles.entryText}>{text}</Text>
     </Pressable>
@@ -68,7 +67,7 @@ function ShareEntry() {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="SHARE APP" onPress={shareApp} style={styles.entry}>
       <View style={styles.entryIcon}>
-        <Ionicons name="share-social-outline" size={22} color={colors.appTextColor} />
+        <Icon name="share-social-outline" size={22} color={colors.appTextColor} />
       </View>
       <Text style={styles.entryText}>SHARE APP</Text>
     </Pressable>
@@ -89,7 +88,7 @@ function LanguageEntry() {
       style={styles.entry}
     >
       <View style={styles.entryIcon}>
-        <FontAwesome5 name="language" size={18} color={colors.appTextColor} />
+        <Icon name="language" size={18} color={colors.appTextColor} />
       </View>
       <Text style={styles.entryText}>{other.name}</Text>
     </Pressable>
@@ -183,7 +182,7 @@ export default function SlideView(props: Props) {
             style={[styles.entry, styles.signOut]}
           >
             <View style={styles.entryIcon}>
-              <FontAwesome5 name="sign-out-alt" size={20} color={contrastShades.signOut} />
+              <Icon name="sign-out-alt" size={20} color={contrastShades.signOut} />
             </View>
             <Text style={styles.signOutText}>{translate('sign_out')}</Text>
           </Pressable>

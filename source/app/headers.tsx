@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import ScreenHeading from '../Components/ScreenHeading';
 import { colors } from '../Components/theme';
 import { navigateTo, toggleDrawer } from '../core/navigation/navigate';
+import { Icon, type IconName } from '../Components';
 
 const headerTitlePicture = require('../Components/Images/header_title.png');
 
@@ -18,10 +18,10 @@ function HeaderTitle({ children }: { children: string }) {
   );
 }
 
-function HeaderIconButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+function HeaderIconButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={10} style={styles.button}>
-      <FontAwesome5 name={icon} size={18} color={colors.appTextColor} />
+      <Icon name={icon} size={18} color={colors.appTextColor} />
     </Pressable>
   );
 }

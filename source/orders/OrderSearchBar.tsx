@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 
-import { MySearchBar } from '../Components';
+import { MySearchBar, Icon } from '../Components';
 import { colors } from '../Components/theme';
 import { translate } from '../localization';
 
@@ -30,7 +29,7 @@ export default function OrderSearchBar({ shown, text, onShow, onChangeText, onCl
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={onShow} hitSlop={8} style={styles.button}>
-        <FontAwesome5 name="search" size={16} color={colors.appTextColor} />
+        <Icon name="search" size={16} color={colors.appTextColor} />
       </Pressable>
     </View>
   );

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { colors } from '../Components/theme';
+import { Icon } from '../Components';
 
 export const SHARE_TEXT = 'SHARE';
 
@@ -15,7 +15,7 @@ export default function ShareButton({ onPress }: { onPress: () => void }) {
       hitSlop={8}
       style={styles.button}
     >
-      <Ionicons name="share-social-outline" size={20} color={colors.appTextColor} />
+      <Icon name="share-social-outline" size={20} color={colors.appTextColor} />
       <Text style={styles.text}>{SHARE_TEXT}</Text>
     </Pressable>
   );

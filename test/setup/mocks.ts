@@ -48,16 +48,17 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
-// Icon fonts load asynchronously; under jest an icon is its name in a text. Each family is
-// imported from its own module, so only the glyph maps in use are bundled.
-function mockIconFamily(family: string) {
+// Icon fonts load asynchronously; under jest an icon is its name in a text.
+jest.mock('@expo/vector-icons/createIconSet', () => {
   const { Text } = require('react-native');
   const React = require('react');
-  function Icon({ name }: { name: string }) {
-    return React.createElement(Text, { testID: `icon-${family}-${name}` }, name);
-  }
-  return { __esModule: true, default: Icon };
-}
-jest.mock('@expo/vector-icons/FontAwesome', () => mockIconFamily('FontAwesome'));
-jest.mock('@expo/vector-icons/FontAwesome5', () => mockIconFamily('FontAwesome5'));
-jest.mock('@expo/vector-icons/Ionicons', () => mockIconFamily('Ionicons'));
+  return {
+    __esModule: true,
+    default: jest.fn((glyphMap: Record<string, number>, fontName: string, fontFile: unknown) => {
+      function Icon({ name }: { name: string }) {
+        return React.createElement(Text, { testID: `icon-${fontName}-${name}` }, name);
+      }
+      return Object.assign(Icon, { glyphMap, font: { [fontName]: fontFile } });
+    }),
+  };
+});
