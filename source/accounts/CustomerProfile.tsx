@@ -11,7 +11,8 @@ import { useSubmit } from '../core/hooks/useSubmit';
 import { makeLogger } from '../core/log';
 import { navigateTo } from '../core/navigation/navigate';
 import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
-import { pickProfilePicture, type PickedPicture } from '../core/platform/imagePicker';
+import { pickProfilePicture } from '../core/platform/imagePicker';
+import type { PickedPicture } from '../core/platform/pictureForm';
 import { replaceUser, useSignedInUser } from '../core/session';
 import { updateProfileRequest } from './accountsApi';
 

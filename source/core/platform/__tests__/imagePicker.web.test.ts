@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { appendPicture, pickProfilePicture } from '../imagePicker';
+import { pickProfilePicture } from '../imagePicker';
+import { appendPicture } from '../pictureForm';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
