@@ -24,6 +24,21 @@ async function restart(page: Page): Promise<void> {
   await waitForHome(page);
 }
 
+// The icon glyph inside a button: the font it is drawn in, and whether the browser has that font loaded.
+// A glyph whose font never loaded, or is asked for under another name, shows as an empty box.
+async function iconFontOf(page: Page, label: string): Promise<{ family: string; loaded: boolean }> {
+  const glyph = page.getByRole('button', { name: label, exact: true }).getByText(/^[\uE000-\uF8FF]$/);
+  return glyph.evaluate(async (element) => {
+    const family = getComputedStyle(element).fontFamily.split(',')[0].replace(/["']/g, '').trim();
+    await document.fonts.ready;
+    let loaded = false;
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/["']/g, '') === family && face.status === 'loaded') loaded = true;
+    });
+    return { family, loaded };
+  });
+}
+
 describe('The drawer', { timeout: 240_000 }, () => {
   let browser: Browser;
 
@@ -85,6 +100,33 @@ describe('The drawer', { timeout: 240_000 }, () => {
         await restart(shown);
         await expectDrawer(shown, staffEntries(staff.name), 'of the staff account after a restart');
         assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+      });
+    } finally {
+      await closeApp(page);
+      await standIn.stop();
+    }
+  });
+
+  test('the header and drawer icons are drawn in their own loaded fonts', async () => {
+    const standIn = await startStandIn();
+    let page: Page | undefined;
+    try {
+      page = await openApp(browser);
+      const shown = page;
+      await withScreenshotOnFailure(shown, 'drawer-icons', async () => {
+        await waitForHome(shown);
+        const header = await iconFontOf(shown, 'Open menu');
+        await openDrawer(shown);
+        const fonts = {
+          'Open menu': header,
+          'CONTACT US': await iconFontOf(shown, 'CONTACT US'),
+          'SHARE APP': await iconFontOf(shown, 'SHARE APP'),
+        };
+        assert.deepEqual(fonts, {
+          'Open menu': { family: 'FontAwesome5Free-Solid', loaded: true },
+          'CONTACT US': { family: 'FontAwesome5Free-Regular', loaded: true },
+          'SHARE APP': { family: 'ionicons', loaded: true },
+        });
       });
     } finally {
       await closeApp(page);
