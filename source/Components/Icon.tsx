@@ -58,7 +58,7 @@ export const iconFonts = { ...Solid.font, ...Regular.font, ...Ionicons.font };
 type Props = { name: IconName; size: number; color: ColorValue };
 
 export default function Icon({ name, size, color }: Props) {
-  const props = { size, color: color as string };
+  const props = { size, color };
   if (name in REGULAR) return <Regular name={name as keyof typeof REGULAR} {...props} />;
   if (name in IONICONS) return <Ionicons name={name as keyof typeof IONICONS} {...props} />;
   return <Solid name={name as keyof typeof SOLID} {...props} />;
