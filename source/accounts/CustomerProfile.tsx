@@ -12,7 +12,7 @@ import { makeLogger } from '../core/log';
 import { navigateTo } from '../core/navigation/navigate';
 import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
 import { pickProfilePicture } from '../core/platform/imagePicker';
-import type { PickedPicture } from '../core/platform/pictureForm';
+import type { PickedPicture } from '../core/platform/pickedPicture';
 import { replaceUser, useSignedInUser } from '../core/session';
 import { updateProfileRequest } from './accountsApi';
 

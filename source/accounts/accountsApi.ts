@@ -2,7 +2,8 @@ import { requestApi, type ApiOutcome } from '../core/api';
 import General, { type Identifier, type UserRecord } from '../core/General';
 import { hasIdentifier } from '../core/records/check';
 import { USER_DEVICE } from '../core/platform/device';
-import { appendPicture, type PickedPicture } from '../core/platform/pictureForm';
+import type { PickedPicture } from '../core/platform/pickedPicture';
+import { appendPicture } from '../core/platform/pictureForm';
 
 // A sign-in counts only with a user record that names the user. A refusal carries the
 // reason in `err_code`.

@@ -1,9 +1,9 @@
 import { useCallback, type ReactNode } from 'react';
-import { StyleSheet, Text, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { RefreshableList, Spinner } from '../Components';
 import TabPage from '../Components/TabPage';
-import { appStyles, colors, useScreenSize } from '../Components/theme';
+import { appStyles, useScreenSize } from '../Components/theme';
 import { translate } from '../localization';
 import GroupRow, { groupRowLength } from './GroupRow';
 import { groupKey, groupName, type HomeGroup, type ListType } from './homeLists';
@@ -63,8 +63,7 @@ export default function HomeTab({
           maxToRenderPerBatch={4}
           windowSize={5}
           style={appStyles.flatListBox}
-          contentContainerStyle={groups.length === 0 ? styles.emptyContent : undefined}
-          ListEmptyComponent={<Text style={styles.notFound}>{translate('not_found')}</Text>}
+          emptyText={translate('not_found')}
           refreshing={isRefreshing}
           onRefresh={onRefresh}
         />
@@ -72,8 +71,3 @@ export default function HomeTab({
     </TabPage>
   );
 }
-
-const styles = StyleSheet.create({
-  emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  notFound: { textAlign: 'center', fontSize: 14, color: colors.appBlackColor },
-});

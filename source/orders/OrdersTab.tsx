@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { RefreshableList, Spinner } from '../Components';
-import { appStyles, colors } from '../Components/theme';
+import { appStyles } from '../Components/theme';
 import type { ListState } from '../core/hooks/useListLoad';
 import type { OfferRecord } from '../core/records/offer';
 import { useSignedInUser } from '../core/session';
@@ -78,8 +78,7 @@ export default function OrdersTab({
       maxToRenderPerBatch={10}
       windowSize={5}
       style={appStyles.flatListBox}
-      contentContainerStyle={records.length === 0 ? styles.emptyContent : undefined}
-      ListEmptyComponent={<Text style={styles.notFound}>{translate('not_found')}</Text>}
+      emptyText={translate('not_found')}
       ListFooterComponent={footerSpinning ? <Spinner IsLoading size="small" /> : null}
       // An empty list reports its end at once, which is no reader reaching it.
       onEndReached={onLoadMore && records.length > 0 ? onLoadMore : undefined}
@@ -89,8 +88,3 @@ export default function OrdersTab({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  notFound: { textAlign: 'center', fontSize: 14, color: colors.appBlackColor },
-});

@@ -1,6 +1,6 @@
 import ImageCropPicker from 'react-native-image-crop-picker';
 
-import type { PickedPicture } from './pictureForm';
+import type { PickedPicture } from './pickedPicture';
 
 // Pictures only, cropped square under a circular mask to 500 by 500, kept at full
 // quality within 1000 by 1000, with their metadata.

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PickedPicture } from './pictureForm';
+import type { PickedPicture } from './pickedPicture';
 
 const CANCELLED_MESSAGE = 'User cancelled image selection';
 

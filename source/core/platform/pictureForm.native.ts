@@ -1,8 +1,5 @@
 import { uploadPath } from './device';
-
-// A picked picture: where it lies and what it is. `file` holds its content where the
-// platform hands that over instead of a path the HTTP client reads (the web build).
-export type PickedPicture = { path: string; width: number; height: number; mime: string; file?: Blob };
+import type { PickedPicture } from './pickedPicture';
 
 // The file part of a multipart form as the platform's HTTP client sends it: read from
 // its path, under the name given.
