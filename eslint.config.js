@@ -23,7 +23,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**/*.cjs'],
+    files: ['scripts/**/*.cjs', 'native/**/*.js', 'react-native.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {

@@ -1,7 +1,8 @@
 /*
  * Draws the app's picture assets (splash animation, header lettering, placeholders,
- * icons, app icon) from SVG with a headless Chromium and writes them into
- * source/Components/Images and source/Components/Icons.
+ * icons, app icon, launch-screen emblem) from SVG with a headless Chromium and writes them
+ * into source/Components/Images and source/Components/Icons, and the phones' notification
+ * icon into native/assets.
  *
  *   npx tsx scripts/make-assets.ts
  *
@@ -268,6 +269,39 @@ function appIconSvg(size: number): string {
   );
 }
 
+// launch-screen emblem: the icon's framed monogram on a clear ground, inside the circle that
+// Android 12 and later keep of a launch-screen icon (two thirds of its width)
+
+function launchEmblemSvg(): string {
+  return svgDoc(
+    1024,
+    1024,
+    `<g transform="translate(512 512) scale(0.62) translate(-512 -512)">
+       <rect x="172" y="172" width="680" height="680" fill="${C.brown}"/>
+       <rect x="196" y="196" width="632" height="632" fill="none" stroke="${C.text}" stroke-opacity="0.45" stroke-width="6"/>
+       <rect x="232" y="232" width="560" height="560" fill="${C.bar}"/>
+       <rect x="282" y="282" width="460" height="460" fill="${C.paper}"/>
+       <rect x="282" y="282" width="460" height="460" fill="none" stroke="${C.accent}" stroke-width="8"/>
+       <text x="512" y="660" text-anchor="middle" font-family="${SERIF}" font-size="440" fill="${C.text}">O</text>
+     </g>`,
+    '0 0 1024 1024'
+  );
+}
+
+// notification icon: Android draws only its alpha, in the notification colour
+function notificationIconSvg(size: number): string {
+  return svgDoc(
+    size,
+    size,
+    `<path fill="#ffffff" fill-rule="evenodd" d="M2 2 H22 V22 H2 Z M5 5 V19 H19 V5 Z"/>
+     <text x="12" y="16.6" text-anchor="middle" font-family="${SERIF}" font-size="13" font-weight="bold"
+        fill="#ffffff">O</text>`,
+    '0 0 24 24'
+  );
+}
+
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
 // ---------------------------------------------------------------------------
 // edit badge: pencil in a dark circle
 
@@ -478,6 +512,11 @@ async function main(): Promise<void> {
     await still(path.join(IMAGES, 'appicon1024.png'), appIconSvg(1024), 1024, 1024, false);
     await still(path.join(IMAGES, 'favicon.png'), appIconSvg(48), 48, 48, false);
     await still(path.join(IMAGES, 'avatar_edit.png'), avatarEditSvg(), 108, 108, true);
+    await still(path.join(IMAGES, 'launch_emblem.png'), launchEmblemSvg(), 1024, 1024, true);
+    for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
+      const file = path.join(ROOT, 'native/assets', `drawable-${density}`, 'notification_icon.png');
+      await still(file, notificationIconSvg(size), size, size, true);
+    }
 
     await still(path.join(ICONS, 'like.png'), thumbSvg(false, false), 90, 90, true);
     await still(path.join(ICONS, 'like_press.png'), thumbSvg(true, false), 90, 90, true);

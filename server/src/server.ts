@@ -20,6 +20,7 @@ import { createMailer } from './mail/mailer';
 import { Outbox } from './mail/outbox';
 import { MediaStore } from './media/mediaStore';
 import { accountRoutes } from './routes/accountRoutes';
+import { appLinkRoutes } from './routes/appLinkRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
 import { devRoutes } from './routes/devRoutes';
 import { offerRoutes } from './routes/offerRoutes';
@@ -153,6 +154,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     accountRoutes(app, services.accounts, ctx.publicUrl);
     profileRoutes(app, services.profiles);
     devRoutes(app, ctx);
+    appLinkRoutes(app, services.appLinks);
     options.extraRoutes?.(app);
 
     await app.listen({ port: settings.port, host: settings.host });

@@ -7,6 +7,7 @@ import { SessionService } from './accounts/sessionService';
 import { Sessions } from './accounts/sessions';
 import { Throttle } from './accounts/throttle';
 import { Users } from './accounts/users';
+import { AppLinkService } from './appLinks/appLinkService';
 import { Catalogue } from './catalogue/catalogue';
 import { CatalogueService } from './catalogue/catalogueService';
 import type { AppContext } from './context';
@@ -30,6 +31,7 @@ export interface Services {
   profiles: ProfileService;
   offers: OfferService;
   catalogue: CatalogueService;
+  appLinks: AppLinkService;
 }
 
 export function createStores(ctx: Pick<AppContext, 'db' | 'clock' | 'media'>): Stores {
@@ -53,5 +55,6 @@ export function createServices(ctx: AppContext, stores: Stores): Services {
     profiles: new ProfileService(ctx, stores.users, sessions),
     offers: new OfferService(ctx, stores.offers, stores.users, stores.catalogue, sessions),
     catalogue: new CatalogueService(ctx, stores.catalogue),
+    appLinks: new AppLinkService(ctx.settings),
   };
 }

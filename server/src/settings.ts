@@ -39,6 +39,13 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Connections one client address may hold open at once. */
   maxConnectionsPerClient: number;
+  /** The Android app whose verified links this host's addresses open. */
+  androidPackage: string;
+  /** SHA-256 fingerprints of its signing certificates ("AA:BB:…"); none: assetlinks.json is not served. */
+  androidCertFingerprints: string[];
+  /** The Apple Developer team of the iOS app; null: apple-app-site-association is not served. */
+  appleTeamId: string | null;
+  iosBundleId: string;
 }
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
@@ -63,6 +70,8 @@ export const DEFAULTS = {
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   maxConnectionsPerClient: 32,
+  androidPackage: 'com.orlenta.gallery',
+  iosBundleId: 'com.orlenta.gallery',
 };
 
 export class SettingsError extends Error {}
@@ -106,6 +115,33 @@ function readOrigins(raw: string | null): string[] {
         throw new SettingsError(`CORS_ORIGINS must list origins such as http://localhost:8081, not "${item}"`);
       }
       return url.origin;
+    });
+}
+
+const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/;
+const APPLE_TEAM_ID = /^[A-Z0-9]{10}$/;
+const SHA256_FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+
+function readMatching(env: NodeJS.ProcessEnv, name: string, pattern: RegExp, what: string): string | null {
+  const raw = text(env, name);
+  if (raw !== null && !pattern.test(raw)) throw new SettingsError(`${name} must be ${what}, not "${raw}"`);
+  return raw;
+}
+
+function readFingerprints(raw: string | null): string[] {
+  if (raw === null) return [];
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => {
+      if (!SHA256_FINGERPRINT.test(item)) {
+        throw new SettingsError(
+          `ANDROID_CERT_FINGERPRINTS must list SHA-256 certificate fingerprints, each 32 upper-case hex bytes separated by ":" (AA:BB:…:FF), not "${item}"`,
+        );
+      }
+      return item;
     });
 }
 
@@ -157,5 +193,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     idleTimeoutMs: readCount(env, 'IDLE_TIMEOUT_MS', DEFAULTS.idleTimeoutMs),
     keepAliveTimeoutMs: readCount(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULTS.keepAliveTimeoutMs),
     maxConnectionsPerClient: readCount(env, 'MAX_CONNECTIONS_PER_CLIENT', DEFAULTS.maxConnectionsPerClient),
+    androidPackage:
+      readMatching(env, 'ANDROID_PACKAGE', ANDROID_PACKAGE, 'an Android package name such as com.orlenta.gallery') ??
+      DEFAULTS.androidPackage,
+    androidCertFingerprints: readFingerprints(text(env, 'ANDROID_CERT_FINGERPRINTS')),
+    appleTeamId: readMatching(env, 'APPLE_TEAM_ID', APPLE_TEAM_ID, 'an Apple team id of 10 upper-case letters and digits'),
+    iosBundleId:
+      readMatching(env, 'IOS_BUNDLE_ID', IOS_BUNDLE_ID, 'an iOS bundle id such as com.orlenta.gallery') ?? DEFAULTS.iosBundleId,
   };
 }

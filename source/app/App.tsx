@@ -21,6 +21,7 @@ import {
   type PushMessage,
 } from '../core/platform/push';
 import { endpointCheck } from '../core/settings';
+import { releaseLaunchScreen } from '../core/platform/launchScreen';
 import { createNotificationOpener } from './notificationOpening';
 
 const log = makeLogger('App');
@@ -46,6 +47,8 @@ export default function App() {
   const [languageReady, setLanguageReady] = useState(false);
   useEffect(() => {
     if (endpointCheck.ok) void selectStartLanguage().then(() => setLanguageReady(true));
+    // The stopped app shows its message at once; the splash picture never comes.
+    else releaseLaunchScreen();
   }, []);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import { Image } from 'expo-image';
 
 import { colors, useScreenSize } from '../Components/theme';
@@ -7,8 +7,10 @@ import { showAlert } from '../core/alert';
 import { AppName } from '../core/constants';
 import { makeLogger } from '../core/log';
 import { setForcedRTL } from '../core/platform/direction';
+import { releaseLaunchScreen } from '../core/platform/launchScreen';
 import { getActiveLanguage } from '../localization';
 import { checkStoreVersion, exitToStore } from '../core/platform/storeVersion';
+import { settleStartDirection, type StartDirection } from './startDirection';
 
 const log = makeLogger('SplashScreen');
 const splashPicture = require('../Components/Images/splash.gif');
@@ -40,19 +42,38 @@ export default function SplashScreen({ handleCallBack }: Props) {
   const { screenWidth, screenHeight } = useScreenSize();
   const timerStarted = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const direction = useRef<Promise<StartDirection> | null>(null);
+  const backPress = useRef<NativeEventSubscription | null>(null);
 
   useEffect(() => {
-    setForcedRTL(getActiveLanguage() === 'ar');
+    const wantsRTL = getActiveLanguage() === 'ar';
+    setForcedRTL(wantsRTL);
+    direction.current = settleStartDirection(wantsRTL);
     return () => {
       if (timer.current) clearTimeout(timer.current);
+      backPress.current?.remove();
     };
   }, []);
 
+  // While an update is required, Android's back button leads nowhere: it neither ends the splash
+  // nor exits, which would leave a splash without its alert to come back to. A press that reaches
+  // the app finds the alert closed, so the alert comes back.
+  const holdOnUpdate = (storeUrl: string) => {
+    backPress.current?.remove();
+    backPress.current = BackHandler.addEventListener('hardwareBackPress', () => {
+      showUpdateAlert(storeUrl);
+      return true;
+    });
+    showUpdateAlert(storeUrl);
+  };
+
   const checkVersion = async () => {
+    // A start that reloads itself into the language's direction hands over in the new start.
+    if ((await direction.current) === 'reloading') return;
     try {
       const answer = await checkStoreVersion();
       if (answer?.isNeeded) {
-        showUpdateAlert(answer.storeUrl);
+        holdOnUpdate(answer.storeUrl);
         return;
       }
     } catch (error) {
@@ -67,6 +88,7 @@ export default function SplashScreen({ handleCallBack }: Props) {
   const onPictureLoaded = () => {
     if (timerStarted.current) return;
     timerStarted.current = true;
+    releaseLaunchScreen();
     timer.current = setTimeout(checkVersion, SPLASH_DELAY_MS);
   };
 

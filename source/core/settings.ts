@@ -49,3 +49,19 @@ export function webAppURL(raw: string | undefined, endpoint: EndpointCheck): str
 }
 
 export const WEB_APP_URL = webAppURL(process.env.EXPO_PUBLIC_WEB_URL, endpointCheck);
+
+// The web app's https origin, when a build names one: its addresses open the app on phones
+// (the native projects declare them as verified App Links and an associated domain). A
+// plain-http web app is only shared, never claimed.
+export function appLinkOrigin(raw: string | undefined): string | null {
+  const value = raw?.trim();
+  if (!value) return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' ? `${url.origin}/` : null;
+  } catch {
+    return null;
+  }
+}
+
+export const APP_LINK_ORIGIN = appLinkOrigin(process.env.EXPO_PUBLIC_WEB_URL);

@@ -24,9 +24,19 @@ jest.mock('@react-native-firebase/messaging', () => ({
   subscribeToTopic: jest.fn(async () => undefined),
   onMessage: jest.fn(() => () => undefined),
   onNotificationOpenedApp: jest.fn(() => () => undefined),
+  setBackgroundMessageHandler: jest.fn(),
   getInitialNotification: jest.fn(async () => null),
   requestPermission: jest.fn(async () => 1),
+  hasPermission: jest.fn(async () => 1),
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
+}));
+
+// The app under test is a build with both platforms' Firebase files: push messages are on.
+// jest-expo's app config has no `extra`; giving it one would change what expo-linking and
+// expo-asset read from that config, so the switch itself answers here. Tests of the switch unmock it.
+jest.mock('../../source/core/platform/pushConfigured', () => ({
+  ...jest.requireActual('../../source/core/platform/pushConfigured'),
+  pushConfigured: jest.fn(() => true),
 }));
 
 jest.mock('react-native-version-check', () => ({

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Platform } from 'react-native';
+import { File } from 'expo-file-system';
 import ImageCropPicker from 'react-native-image-crop-picker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -19,10 +19,11 @@ const navigate = jest.mocked(navigateTo);
 const openPicker = jest.mocked(ImageCropPicker.openPicker);
 
 // The form as the phone's HTTP client gets it: React Native's own FormData, whose file
-// parts are an address with a type and a name.
+// part has a name, a type and the picked file's bytes to read when it is sent.
 const NodeFormData = global.FormData;
 const PhoneFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-type FormPart = [string, string | { uri: string; type: string; name: string }];
+type PicturePart = { name: string; type: string; bytes: () => Promise<Uint8Array> };
+type FormPart = [string, string | PicturePart];
 const partsOf = (request: BackendRequest): FormPart[] => (request as unknown as { body: { _parts: FormPart[] } }).body._parts;
 const sentParts = () => partsOf(backend.mock.calls[0][0]);
 
@@ -195,26 +196,26 @@ describe('the form that is sent', () => {
   });
 
   it.each([
-    ['ios', 'file:///var/mobile/tmp/crop/B3C1.png', '/var/mobile/tmp/crop/B3C1.png'],
-    ['android', 'file:///data/user/0/cache/B3C1.png', 'file:///data/user/0/cache/B3C1.png'],
-    ['ios', '/var/mobile/tmp/crop/B3C1.png', '/var/mobile/tmp/crop/B3C1.png'],
-  ] as const)('on %s a picture at %s goes first, from %s, as "pic.jpg" of its own type', async (os, path, sent) => {
-    const platform = jest.replaceProperty(Platform, 'OS', os);
+    ['ios', 'file:///var/mobile/tmp/crop/B3C1.png'],
+    ['android', 'file:///data/user/0/cache/B3C1.png'],
+  ] as const)('a picture picked where the %s picker leaves it (%s) goes first, read from there, as "pic.jpg" of its own type', async (os, path) => {
+    // The picked file, on jest-expo's in-memory stand-in for the phone's file system.
+    const content = new Uint8Array([0x89, 0x50, 0x4e, 0x47, os.length]);
+    const file = new File(path);
+    file.parentDirectory.create({ intermediates: true, idempotent: true });
+    file.write(content);
     backend.mockResolvedValue(answer({ status: 1, result: savedRecord }));
     render(<CustomerProfile />);
     openPicker.mockResolvedValueOnce({ ...picked, path } as never);
-    try {
-      await press(pictureButton());
-      await press(buttonNamed('submit_changes'));
-    } finally {
-      platform.restore();
-    }
+    await press(pictureButton());
+    await press(buttonNamed('submit_changes'));
     expect(sentParts()).toEqual([
-      ['user_image', { uri: sent, type: 'image/png', name: 'pic.jpg' }],
+      ['user_image', { name: 'pic.jpg', type: 'image/png', bytes: expect.any(Function) }],
       ['user_id', 'u-41'],
       ['user_name', customer.FullName],
       ['user_phone', customer.Phone],
     ]);
+    expect(await (sentParts()[0][1] as PicturePart).bytes()).toEqual(content);
   });
 });
 

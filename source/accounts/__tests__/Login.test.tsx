@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { TextInput } from 'react-native';
+import { KeyboardAvoidingView, Platform, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setI18nConfig, translate } from '../../localization';
@@ -8,7 +8,6 @@ import { callBackend, type BackendOutcome } from '../../core/backend';
 import General, { CURRENT_USER_KEY } from '../../core/General';
 import { navigateTo } from '../../core/navigation/navigate';
 import type { RouteName } from '../../core/navigation/routes';
-import { USER_DEVICE } from '../../core/platform/device';
 import { watchAlerts } from '../../../test/alerts';
 import { screenProps } from '../../../test/screenProps';
 import Login from '../Login';
@@ -114,7 +113,7 @@ describe('the sign-in request', () => {
       ['user_email', 'mira@example.org'],
       ['user_password', 'p4ss word'],
       ['user_device_token', General.DeviceToken],
-      ['user_device', USER_DEVICE],
+      ['user_device', Platform.select({ ios: 2, android: 1 })],
     ]);
   });
 
@@ -309,6 +308,13 @@ describe('remember me', () => {
 });
 
 describe('the form', () => {
+  it("keeps the fields above the keyboard the platform's way: padding on iOS, Android's window resize", async () => {
+    await openLogin();
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(
+      Platform.select({ ios: 'padding', android: undefined }),
+    );
+  });
+
   it('moves the focus from the e-mail field to the password field with the return key', async () => {
     const focus = TextInput.prototype.focus as jest.Mock;
     focus.mockClear();

@@ -1,10 +1,10 @@
+import { Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setI18nConfig, translate } from '../../localization';
 import { callBackend } from '../../core/backend';
 import General from '../../core/General';
 import { navigateTo } from '../../core/navigation/navigate';
-import { USER_DEVICE } from '../../core/platform/device';
 import { watchAlerts } from '../../../test/alerts';
 import { screenProps } from '../../../test/screenProps';
 import SignUp from '../SignUp';
@@ -92,7 +92,7 @@ describe('the registration', () => {
       ['user_email', typed.email],
       ['user_phone', typed.phone_number],
       ['user_password', typed.password],
-      ['user_device', USER_DEVICE],
+      ['user_device', Platform.select({ ios: 2, android: 1 })],
       ['user_device_token', 'device-token-under-test'],
     ]);
   });

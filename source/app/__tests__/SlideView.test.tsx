@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Image, View } from 'react-native';
+import { Image, Platform, View } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createNavigationContainerRef, DrawerActions, NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
@@ -10,7 +10,7 @@ import General, { CURRENT_USER_KEY, type SignedInUser } from '../../core/General
 import SlideView from '../SlideView';
 import { closeDrawer, navigateTo } from '../../core/navigation/navigate';
 import { replaceUser } from '../../core/session';
-import { SHARE_STORE_URL } from '../../core/platform/device';
+import { ANDROID_STORE_URL, IOS_STORE_URL } from '../../core/settings';
 import { shareContent } from '../../core/platform/share';
 import { watchAlerts } from '../../../test/alerts';
 
@@ -246,7 +246,7 @@ describe('sharing the app', () => {
         {
           title: 'Orlenta Gallery',
           message: 'Orlenta Gallery Mobile App: ',
-          url: SHARE_STORE_URL,
+          url: Platform.select({ android: ANDROID_STORE_URL, ios: IOS_STORE_URL }),
           subject: 'Share Orlenta Gallery',
         },
       ],

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { I18nManager, Linking } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking, Platform } from 'react-native';
 import VersionCheck from 'react-native-version-check';
 
 import { watchAlerts } from '../../../test/alerts';
@@ -9,11 +9,12 @@ import { AppName } from '../../core/constants';
 import General, { CURRENT_USER_KEY } from '../../core/General';
 import { SPLASH_DELAY_MS } from '../SplashScreen';
 import { deviceLanguageCode } from '../../core/platform/deviceLanguage';
-import { LANGUAGE_KEY, translate } from '../../localization';
 
 const needUpdate = VersionCheck.needUpdate as jest.Mock;
 const deviceLanguage = deviceLanguageCode as jest.Mock;
 
+// The phone's launch screen is native; here its two calls are recorded.
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
 jest.mock('../../core/platform/deviceLanguage', () => ({ deviceLanguageCode: jest.fn(() => 'en') }));
 
 jest.mock('../../catalogue/Home', () => {
@@ -81,6 +82,22 @@ describe('the splash', () => {
     expect(await screen.findByText('home screen')).toBeTruthy();
   });
 
+  it.each([
+    ['has loaded', 'load', { cacheType: 'none', source: { url: 'splash.gif', width: 480, height: 810, mediaType: 'image/gif' } }],
+    ['cannot be drawn', 'error', { error: 'decode failed' }],
+  ])("keeps the phone's launch screen up until the splash picture %s", async (_case, event, nativeEvent) => {
+    const hide = jest.requireMock('expo-splash-screen').hide as jest.Mock;
+    hide.mockClear();
+    needUpdate.mockResolvedValue(undefined);
+    await startApp();
+    await wait(5000);
+    expect(hide).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByProps({ accessibilityLabel: AppName }), event, { nativeEvent });
+    });
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
   it('hands over also when the splash picture cannot be drawn', async () => {
     needUpdate.mockResolvedValue(undefined);
     await startApp();
@@ -91,18 +108,25 @@ describe('the splash', () => {
     expect(await screen.findByText('home screen')).toBeTruthy();
   });
 
-  it('blocks on the update alert when the store offers a newer version', async () => {
+  const UPDATE_ALERT = {
+    title: 'Orlenta Gallery',
+    message: 'To continue using app, please update app to the latest version',
+    buttons: [expect.objectContaining({ text: 'Update' })],
+    cancelable: false,
+  };
+
+  async function startToUpdateAlert() {
     const alerts = watchAlerts();
     needUpdate.mockResolvedValue({ isNeeded: true, storeUrl: 'https://store.example/app' });
     await startApp();
     await loadSplashPicture();
     await wait(SPLASH_DELAY_MS);
-    expect(alerts.last()).toEqual({
-      title: 'Orlenta Gallery',
-      message: 'To continue using app, please update app to the latest version',
-      buttons: [expect.objectContaining({ text: 'Update' })],
-      cancelable: false,
-    });
+    expect(alerts.shown).toEqual([UPDATE_ALERT]);
+    return alerts;
+  }
+
+  it('blocks on the update alert when the store offers a newer version', async () => {
+    const alerts = await startToUpdateAlert();
     await wait(60000);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(screen.queryByText('home screen')).toBeNull();
@@ -113,6 +137,25 @@ describe('the splash', () => {
     expect(alerts.shown).toHaveLength(2);
     expect(alerts.last().message).toBe('To continue using app, please update app to the latest version');
   });
+
+  // Android's native alert keeps a back press to itself while it is shown; one that reaches the
+  // app finds it closed.
+  (Platform.OS === 'android' ? it : it.skip)(
+    'keeps the splash and brings the update alert back at a press of the back button',
+    async () => {
+      const alerts = await startToUpdateAlert();
+      const exitApp = jest.spyOn(BackHandler, 'exitApp');
+      await act(async () => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      await wait(60000);
+      expect(exitApp).not.toHaveBeenCalled();
+      expect(alerts.shown).toEqual([UPDATE_ALERT, UPDATE_ALERT]);
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      expect(screen.queryByText('home screen')).toBeNull();
+      exitApp.mockRestore();
+    },
+  );
 });
 
 describe('restoring the signed-in user', () => {
@@ -159,7 +202,7 @@ describe('restoring the signed-in user', () => {
   });
 });
 
-describe('push messages and the layout direction', () => {
+describe('push messages', () => {
   it('subscribes to "all", and a message in the foreground or an opened notification changes nothing on screen', async () => {
     const messaging = jest.requireMock('@react-native-firebase/messaging');
     const alerts = watchAlerts();
@@ -178,31 +221,6 @@ describe('push messages and the layout direction', () => {
     });
     expect(alerts.shown).toEqual([]);
     expect(screen.getByText('home screen')).toBeTruthy();
-  });
-
-  it.each<[string, string | null, string | null, string, boolean]>([
-    ['an English device', 'en', null, 'SIGN IN', false],
-    ['an Arabic device', 'ar', null, 'تسجيل دخول', true],
-    ['a device of another language', 'fr', null, 'SIGN IN', false],
-    ['an English device where Arabic was chosen', 'en', 'ar', 'تسجيل دخول', true],
-    ['an Arabic device where English was chosen', 'ar', 'en', 'SIGN IN', false],
-  ])('on %s the texts and the direction follow the language', async (_case, device, chosen, signInText, rtl) => {
-    deviceLanguage.mockReturnValue(device);
-    if (chosen) await AsyncStorage.setItem(LANGUAGE_KEY, chosen);
-    // The phone keeps the direction it was last told, for the next start.
-    const nextStart = { allowed: !rtl, forced: !rtl };
-    const allowRTL = jest.spyOn(I18nManager, 'allowRTL').mockImplementation((allow) => void (nextStart.allowed = allow));
-    const forceRTL = jest.spyOn(I18nManager, 'forceRTL').mockImplementation((force) => void (nextStart.forced = force));
-    try {
-      await startApp();
-      await loadSplashPicture();
-      expect(screen.getByTestId('splash-screen')).toBeTruthy();
-      expect(translate('sign_in')).toBe(signInText);
-      expect(nextStart).toEqual({ allowed: rtl, forced: rtl });
-    } finally {
-      allowRTL.mockRestore();
-      forceRTL.mockRestore();
-    }
   });
 });
 

@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 
 import { APP_SCHEME } from '../constants';
+import { APP_LINK_ORIGIN } from '../settings';
 import { webAppOrigin } from '../platform/webApp';
 import { RETURN_OR_OPEN } from './navigate';
 import { isRouteName, type AppStackParamList, type DrawerParamList, type RouteName } from './routes';
@@ -128,7 +129,8 @@ export function getActionFromState(state: AnyState): ReturnType<typeof CommonAct
 // React Navigation's own linking, with the addresses above: the web build's address bar and
 // history, and on phones the app's scheme (orlentagallery://painting/101).
 export function appLinking(): LinkingOptions<DrawerParamList> {
-  return { prefixes: [`${APP_SCHEME}://`], config: CONFIG, getStateFromPath, getPathFromState, getActionFromState };
+  const prefixes = [`${APP_SCHEME}://`, ...(APP_LINK_ORIGIN ? [APP_LINK_ORIGIN] : [])];
+  return { prefixes, config: CONFIG, getStateFromPath, getPathFromState, getActionFromState };
 }
 
 // A screen's address in the web app, to share: the web app's origin and the screen's path.

@@ -10,8 +10,3 @@ export const SHARE_STORE_URL = Platform.OS === 'android' ? ANDROID_STORE_URL : I
 
 // iOS pushes forms above the keyboard itself only with this behaviour.
 export const KEYBOARD_BEHAVIOR = Platform.OS === 'ios' ? ('padding' as const) : undefined;
-
-// On iOS a picked file's path is sent without its "file://" scheme.
-export function uploadPath(path: string): string {
-  return Platform.OS === 'ios' ? path.replace('file://', '') : path;
-}

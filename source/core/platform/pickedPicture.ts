@@ -1,3 +1,4 @@
-// A picked picture: where it lies and what it is. `file` holds its content where the
-// platform hands that over instead of a path the HTTP client reads (the web build).
+// A picked picture: where it lies and what it is. On a phone `path` is the picked file's
+// file:// address, read when the form is sent; on the web build `file` holds the content
+// the browser handed over.
 export type PickedPicture = { path: string; width: number; height: number; mime: string; file?: Blob };

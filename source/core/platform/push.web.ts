@@ -4,6 +4,7 @@ import { makeLogger } from '../log';
 const log = makeLogger('push');
 
 export type PushMessage = { notification?: unknown; data?: Record<string, unknown> };
+export type PermissionAnswer = 'authorised' | 'provisional' | 'other';
 
 export async function getDeviceToken(): Promise<string | null> {
   log.info('no push messaging on the web: no device token');
@@ -22,11 +23,13 @@ export function onNotificationOpened(_handler: (message: PushMessage) => void): 
   return () => {};
 }
 
+export function onBackgroundMessage(_handler: (message: PushMessage) => Promise<void>): void {}
+
 export async function getStartingNotification(): Promise<PushMessage | null> {
   return null;
 }
 
-export async function requestPushPermission(): Promise<'authorised' | 'provisional' | 'other'> {
+export async function requestPushPermission(): Promise<PermissionAnswer> {
   log.info('no push messaging on the web: no permission asked');
   return 'other';
 }

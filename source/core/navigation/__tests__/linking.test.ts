@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { appLinking, getActionFromState, getPathFromState, getStateFromPath } from '../linking';
+import { ADDRESSES as ADDRESS_PATTERNS, appLinking, getActionFromState, getPathFromState, getStateFromPath } from '../linking';
 
 type Route = { name: string; params?: object };
 
@@ -95,10 +95,36 @@ describe('an address opened while the app runs', () => {
   });
 });
 
-describe('the scheme of the addresses on phones', () => {
-  it('is the one the app config registers', () => {
+describe('the addresses on phones', () => {
+  it('use the scheme the app config registers', () => {
     const appConfig = jest.requireActual('../../../../app.json') as { expo: { scheme?: string } };
     expect(appLinking().prefixes).toEqual([`${appConfig.expo.scheme}://`]);
     expect(appConfig.expo.scheme).toBe('orlentagallery');
+  });
+
+  it.each<[string, string | undefined, string[]]>([
+    ['an https web app', 'https://orlenta.gallery/', ['orlentagallery://', 'https://orlenta.gallery/']],
+    ['an https web app named without its final "/"', 'https://orlenta.gallery', ['orlentagallery://', 'https://orlenta.gallery/']],
+    ['a plain-http web app, which is shared but not claimed', 'http://192.168.1.5:8787/', ['orlentagallery://']],
+    ['no web app setting', undefined, ['orlentagallery://']],
+  ])("with %s, also open the web app's https addresses", (_case, webUrl, prefixes) => {
+    const saved = process.env.EXPO_PUBLIC_WEB_URL;
+    try {
+      if (webUrl === undefined) delete process.env.EXPO_PUBLIC_WEB_URL;
+      else process.env.EXPO_PUBLIC_WEB_URL = webUrl;
+      jest.isolateModules(() => {
+        const { appLinking: linkingOfBuild } = jest.requireActual('../linking') as typeof import('../linking');
+        expect(linkingOfBuild().prefixes).toEqual(prefixes);
+      });
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_WEB_URL;
+      else process.env.EXPO_PUBLIC_WEB_URL = saved;
+    }
+  });
+
+  it('that have a screen of their own are all declared as links into the app', () => {
+    const { APP_LINK_PATHS } = jest.requireActual('../../../../native/buildSettings') as { APP_LINK_PATHS: string[] };
+    const patterns = Object.values(ADDRESS_PATTERNS).map((pattern) => `/${pattern.replace(/:[a-z_]+/g, '*')}`);
+    expect([...APP_LINK_PATHS].sort()).toEqual(patterns.sort());
   });
 });

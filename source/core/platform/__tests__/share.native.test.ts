@@ -10,16 +10,12 @@ const content = {
 };
 
 describe('the phone share sheet', () => {
-  const original = Platform.OS;
-  afterEach(() => {
-    Platform.OS = original;
-  });
-
-  it.each([
+  // Each platform's project runs its own row.
+  const SHEETS: [string, object][] = [
     ['ios', { title: content.title, message: content.message, url: content.url }],
     ['android', { title: content.title, message: 'Orlenta Gallery Mobile App: https://store.example/orlenta' }],
-  ] as const)('on %s carries the store address', async (os, shared) => {
-    Platform.OS = os;
+  ];
+  it.each(SHEETS.filter(([os]) => os === Platform.OS))('on %s carries the store address', async (_os, shared) => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await expect(shareContent(content)).resolves.toBe('shared');
     expect(share).toHaveBeenCalledWith(shared, { subject: content.subject, dialogTitle: content.title });
