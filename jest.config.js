@@ -2,9 +2,6 @@ const shared = {
   setupFiles: ['<rootDir>/test/setup/quietConsole.ts', '<rootDir>/test/setup/mocks.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/failOnConsole.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/web-build/', '/dist/'],
-  // On a fresh machine the first case of a file also transforms every module it loads, for
-  // each of the three platforms at once; 5 s is too short for that, not for the case itself.
-  testTimeout: 20000,
 };
 
 // Every phone test runs on both platforms, each with its own platform modules and branches;
@@ -22,6 +19,9 @@ const phone = (platform) => ({
 });
 
 module.exports = {
+  // On a fresh machine the first case of a file also transforms every module it loads, for
+  // each of the three platforms at once; 5 s is too short for that, not for the case itself.
+  testTimeout: 20000,
   projects: [
     ...PHONES.map(phone),
     {

@@ -193,7 +193,14 @@ async function chooseInDrawer(language: 'en' | 'ar') {
 }
 
 // Every start loads the app's modules anew, which takes a while under jest.
-jest.setTimeout(30000);
+jest.setTimeout(60000);
+
+// The first load also compiles every module of the app, which on a cold cache takes longer than
+// any start; the starts of the tests only run them again.
+beforeAll(() => {
+  jest.resetModules();
+  loadRuntime();
+}, 300000);
 
 const originalReload = globalThis.expo.reloadAppAsync;
 
