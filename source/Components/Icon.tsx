@@ -5,6 +5,8 @@ import { Platform, type ColorValue } from 'react-native';
 // its whole font (thousands of names), which is most of an icon library's weight in a bundle.
 // Code points are those of the fonts shipped with @expo/vector-icons. A glyph FontAwesome 5
 // Free has in its regular (outlined) style is drawn in that style, as the family draws it.
+// The fonts in ./Fonts are the package's, cut to these tables by scripts/make-icon-fonts.ts
+// (which reads them from this file): run it after changing a table.
 const SOLID = {
   bars: 0xf0c9,
   check: 0xf00c,
@@ -35,19 +37,19 @@ const IONICONS = {
 const Solid = createIconSet(
   SOLID,
   'FontAwesome5Free-Solid',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+  require('./Fonts/FontAwesome5_Solid.ttf'),
   Platform.select({ ios: { fontWeight: '700' }, default: {} }),
 );
 const Regular = createIconSet(
   REGULAR,
   'FontAwesome5Free-Regular',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+  require('./Fonts/FontAwesome5_Regular.ttf'),
   Platform.select({ ios: { fontWeight: '400' }, default: {} }),
 );
 const Ionicons = createIconSet(
   IONICONS,
   'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  require('./Fonts/Ionicons.ttf'),
 );
 
 export type IconName = keyof typeof SOLID | keyof typeof REGULAR | keyof typeof IONICONS;
