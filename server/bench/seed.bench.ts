@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { openDatabase } from '../src/db/database';
 import { MediaStore } from '../src/media/mediaStore';
+import { VERSION_SIDES } from '../src/media/smallPicture';
 import { planGallery } from '../src/seed/plan';
 import { renderPicture } from '../src/seed/render';
 import { seedGalleryOnce } from '../src/seed/seedGallery';
@@ -33,9 +34,14 @@ async function main(): Promise<void> {
       db.close();
       totals.push(report.milliseconds);
       const arts = folderBytes(path.join(media.root, 'arts'));
+      const versions = VERSION_SIDES.map((side) => {
+        const folder = path.join(media.versionRoots[side], 'arts');
+        return `${side} px ${fs.readdirSync(folder).length} × ${(folderBytes(folder) / 1024 / 1024).toFixed(2)} MB`;
+      });
       console.log(
         `run ${run}: ${report.arts} paintings, ${report.artists} artists in ${report.milliseconds} ms; ` +
-          `pictures ${(arts / 1024 / 1024).toFixed(1)} MB, ${(arts / report.arts / 1024).toFixed(0)} KB each on average`,
+          `pictures ${(arts / 1024 / 1024).toFixed(1)} MB, ${(arts / report.arts / 1024).toFixed(0)} KB each on average; ` +
+          `versions of the paintings: ${versions.join(', ')}`,
       );
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { ApiError, notFound } from '../http/envelope';
 import { detectImageType, EXTENSION } from '../media/imageType';
-import { smallVersionInWorker } from '../media/smallVersionInWorker';
+import { smallVersionsInWorker } from '../media/smallVersionsInWorker';
 import { OneAtATime } from './oneAtATime';
 import type { SessionCaller, SessionService } from './sessionService';
 import { toUserRecord } from './userRecord';
@@ -48,7 +48,7 @@ export class ProfileService {
     if (change.picture !== null) {
       const type = detectImageType(change.picture);
       if (!type) throw new ApiError(415, 'The picture must be a JPEG, PNG or WebP image');
-      imageFile = await media.write('users', EXTENSION[type], change.picture, await smallVersionInWorker(change.picture, type));
+      imageFile = await media.write('users', EXTENSION[type], change.picture, await smallVersionsInWorker(change.picture, type));
     }
     try {
       this.users.updateProfile(user.id, change.name.trim() || user.name, change.phone.trim(), imageFile);

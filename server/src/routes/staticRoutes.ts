@@ -6,7 +6,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import type { MediaKind } from '../media/mediaStore';
-import { SMALL_SIDE } from '../media/smallPicture';
 import { STATUS } from '../http/envelope';
 import { REVALIDATE, cacheControlFor } from '../web/cachePolicy';
 import { precompressFolder } from '../web/precompress';
@@ -14,28 +13,25 @@ import { precompressFolder } from '../web/precompress';
 const BACKEND_PREFIXES = ['/api/', '/media/', '/dev/'];
 const MEDIA_KINDS = new Set<string>(['arts', 'artists', 'users'] satisfies MediaKind[]);
 
-/** A list tile asks for the smaller version with `?w=400` (any width up to it) on the picture's own address. */
-function wantsSmallVersion(width: string | undefined): boolean {
-  return width !== undefined && /^\d{1,4}$/.test(width) && Number(width) <= SMALL_SIDE;
+/**
+ * The width a tile asks for with `?w=N` on the picture's own address: a positive integer
+ * written plainly. Any other value, or the parameter given twice, asks for the picture itself.
+ */
+function askedWidth(width: string | string[] | undefined): number | null {
+  return typeof width === 'string' && /^[1-9]\d*$/.test(width) ? Number(width) : null;
 }
 
-async function exists(file: string): Promise<boolean> {
-  try {
-    return (await fs.promises.stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** Pictures under /media/ (their smaller versions on asking), and the built web app at "/" when one is given. */
+/** Pictures under /media/ (a smaller version for `?w=N`), and the built web app at "/" when one is given. */
 export async function staticRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await app.register(fastifyStatic, { root: ctx.media.root, serve: false, decorateReply: true });
-  app.get<{ Params: { '*': string }; Querystring: Record<string, string | undefined> }>('/media/*', async (request, reply) => {
+  app.get<{ Params: { '*': string }; Querystring: Record<string, string | string[] | undefined> }>('/media/*', async (request, reply) => {
     const [kind, fileName, ...rest] = request.params['*'].split('/');
     if (!MEDIA_KINDS.has(kind) || !fileName || rest.length > 0) return reply.callNotFound();
-    const small = wantsSmallVersion(request.query.w) && (await exists(ctx.media.smallFilePath(kind as MediaKind, fileName)));
-    // Picture names are random and never reused, so a copy never goes stale.
-    return reply.sendFile(`${kind}/${fileName}`, small ? ctx.media.smallRoot : ctx.media.root, {
+    const width = askedWidth(request.query.w);
+    const versionRoot = width === null ? null : await ctx.media.versionRootFor(kind as MediaKind, fileName, width);
+    // Picture names are random and never reused, and a picture's versions are written before
+    // it is named, so every address, `?w=N` included, always sends the same file.
+    return reply.sendFile(`${kind}/${fileName}`, versionRoot ?? ctx.media.root, {
       maxAge: '365d',
       immutable: true,
       dotfiles: 'deny',

@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 
-import { encodeJpeg, shrink } from '../media/smallPicture';
+import { encodeJpeg, versionsOf, type PictureVersion } from '../media/smallPicture';
 import { Canvas } from './painter';
 import { Random } from './random';
 import { STYLES, type Palette, type StyleName } from './styles';
@@ -17,11 +17,11 @@ const JPEG_QUALITY = 82;
 
 export interface RenderedPicture {
   full: Buffer;
-  /** The version for list tiles, or null when the picture is no larger than it. */
-  small: Buffer | null;
+  /** The smaller versions; a side the picture is not larger than has none. */
+  versions: PictureVersion[];
 }
 
-/** Paints one picture and encodes it, and its smaller version, as JPEG; the same job always gives the same bytes. */
+/** Paints one picture and encodes it, and its smaller versions, as JPEG; the same job always gives the same bytes. */
 export function renderPicture(job: PictureJob): RenderedPicture {
   const canvas = new Canvas(job.width, job.height);
   const random = new Random(job.seed);
@@ -29,6 +29,5 @@ export function renderPicture(job: PictureJob): RenderedPicture {
   canvas.vignette(0.18);
   canvas.grain(5, job.seed);
   const full = jpeg.encode({ data: canvas.data, width: job.width, height: job.height }, JPEG_QUALITY).data;
-  const small = shrink({ data: canvas.data, width: job.width, height: job.height });
-  return { full, small: small && encodeJpeg(small) };
+  return { full, versions: versionsOf({ data: canvas.data, width: job.width, height: job.height }, encodeJpeg) };
 }

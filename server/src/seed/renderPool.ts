@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import type { VersionSide } from '../media/smallPicture';
 import { startWorker } from '../workerThread';
 import { renderPicture, type PictureJob, type RenderedPicture } from './render';
 
@@ -30,9 +31,10 @@ export async function renderAll(jobs: PictureJob[]): Promise<RenderedPicture[]> 
               next += 1;
               worker.postMessage({ index, job: jobs[index] });
             };
-            worker.on('message', (message: { index: number; full: Uint8Array; small: Uint8Array | null }) => {
+            worker.on('message', (message: { index: number; full: Uint8Array; versions: { side: VersionSide; bytes: Uint8Array }[] }) => {
               const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-              results[message.index] = { full: asBuffer(message.full), small: message.small && asBuffer(message.small) };
+              const versions = message.versions.map(({ side, bytes }) => ({ side, bytes: asBuffer(bytes) }));
+              results[message.index] = { full: asBuffer(message.full), versions };
               feed();
             });
             worker.once('error', reject);

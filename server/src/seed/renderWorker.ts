@@ -5,6 +5,6 @@ import { renderPicture, type PictureJob } from './render';
 parentPort!.on('message', (message: { index: number; job: PictureJob }) => {
   const picture = renderPicture(message.job);
   const full = new Uint8Array(picture.full);
-  const small = picture.small && new Uint8Array(picture.small);
-  parentPort!.postMessage({ index: message.index, full, small }, small ? [full.buffer, small.buffer] : [full.buffer]);
+  const versions = picture.versions.map(({ side, bytes }) => ({ side, bytes: new Uint8Array(bytes) }));
+  parentPort!.postMessage({ index: message.index, full, versions }, [full.buffer, ...versions.map((version) => version.bytes.buffer)]);
 });

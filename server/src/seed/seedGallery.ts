@@ -29,13 +29,13 @@ export async function seedGalleryOnce(db: Database, media: MediaStore, size: See
   try {
     const artistFiles: string[] = [];
     for (let i = 0; i < plan.artists.length; i += 1) {
-      artistFiles.push(await media.write('artists', 'jpg', pictures[i].full, pictures[i].small));
+      artistFiles.push(await media.write('artists', 'jpg', pictures[i].full, pictures[i].versions));
       written.push({ kind: 'artists', file: artistFiles[i] });
     }
     const artFiles: string[] = [];
     for (let i = 0; i < plan.arts.length; i += 1) {
       const picture = pictures[plan.artists.length + i];
-      artFiles.push(await media.write('arts', 'jpg', picture.full, picture.small));
+      artFiles.push(await media.write('arts', 'jpg', picture.full, picture.versions));
       written.push({ kind: 'arts', file: artFiles[i] });
     }
 
