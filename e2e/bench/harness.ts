@@ -76,7 +76,8 @@ function hashInputs(endpoint: string): string {
 export const jsFiles = (dir: string): string[] =>
   fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((name) => name.endsWith('.js')).map((name) => path.join(dir, name));
 
-function buildWebApp(port: number, endpoint: string): string {
+/** The production web build for a backend at `endpoint` (the journeys' build for that port, reused while its inputs are unchanged). */
+export function buildWebApp(port: number, endpoint: string): string {
   const dir = path.join(BUILD_ROOT, `port-${port}`);
   const stampFile = path.join(dir, '.e2e-stamp.json');
   const inputs = hashInputs(endpoint);
@@ -127,9 +128,9 @@ export interface Bench {
   onEnd(stop: () => Promise<unknown>): void;
 }
 
-/** The number of runs from the command line (default 5). */
-export function runsAsked(): number {
-  const runs = Number(process.argv[2] ?? 5);
+/** The number of runs from the command line (default 5, or the one given). */
+export function runsAsked(fallback = 5): number {
+  const runs = Number(process.argv[2] ?? fallback);
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`the number of runs is not a positive whole number: "${process.argv[2]}"`);
   return runs;
 }
