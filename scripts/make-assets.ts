@@ -1,8 +1,9 @@
 /*
  * Draws the app's picture assets (splash animation, header lettering, placeholders,
  * icons, app icon, launch-screen emblem) from SVG with a headless Chromium and writes them
- * into source/Components/Images and source/Components/Icons, and the phones' notification
- * icon into native/assets.
+ * into source/Components/Images and source/Components/Icons, the splash animation into
+ * public/ (served beside index.html on the web) and the phones' notification icon into
+ * native/assets.
  *
  *   npx tsx scripts/make-assets.ts
  *
@@ -524,7 +525,7 @@ async function main(): Promise<void> {
     await still(path.join(ICONS, 'dislike_press.png'), thumbSvg(true, true), 90, 90, true);
     await still(path.join(ICONS, 'views.png'), viewsSvg(), 90, 90, true);
 
-    await makeSplash(page, path.join(IMAGES, 'splash.gif'));
+    await makeSplash(page, path.join(ROOT, 'public', 'splash.gif'));
     await context.close();
   } finally {
     await browser.close();

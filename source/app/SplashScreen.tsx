@@ -3,6 +3,7 @@ import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'rea
 import { Image } from 'expo-image';
 
 import { colors, useScreenSize } from '../Components/theme';
+import { splashPicture } from '../Components/splashPicture';
 import { showAlert } from '../core/alert';
 import { AppName } from '../core/constants';
 import { makeLogger } from '../core/log';
@@ -13,7 +14,6 @@ import { checkStoreVersion, exitToStore } from '../core/platform/storeVersion';
 import { settleStartDirection, type StartDirection } from './startDirection';
 
 const log = makeLogger('SplashScreen');
-const splashPicture = require('../Components/Images/splash.gif');
 
 export const SPLASH_DELAY_MS = 1800;
 

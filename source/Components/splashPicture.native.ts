@@ -1,0 +1,2 @@
+// The splash animation, bundled with the app.
+export const splashPicture = require('../../public/splash.gif');
