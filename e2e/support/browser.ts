@@ -56,9 +56,9 @@ export function errorsOf(page: Page): Error[] {
 }
 
 /** A fresh browser context with one page that has opened the app (at an address of its own, when given; in the
- * browser language given, else English). Close it with closeApp. */
-export async function openApp(browser: Browser, address = '', options: { locale?: string } = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: options.locale ?? 'en-US' });
+ * browser language given, else English; at the pixel ratio given, else 1). Close it with closeApp. */
+export async function openApp(browser: Browser, address = '', options: { locale?: string; deviceScaleFactor?: number } = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: options.locale ?? 'en-US', deviceScaleFactor: options.deviceScaleFactor });
   try {
     await context.addInitScript({ content: RECORD_START_TIMES });
     const page = await context.newPage();

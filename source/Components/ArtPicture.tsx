@@ -2,21 +2,12 @@ import { Image, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
 import { pictureRoleProps } from './pictureRole';
+import type { TilePicture } from './pictureVersions';
+import { tileSources } from './tileSources';
 
 export const productPlaceholder = require('./Images/product_avatar.png');
 export const personPlaceholder = require('./Images/avatar_profile.png');
 export const homePlaceholder = require('./Images/home_placeholder.png');
-
-// The backend's smaller version of a picture (its long side this many pixels) is asked for on
-// the picture's own address; a backend without one sends the full picture for it.
-export const TILE_PICTURE_SIDE = 400;
-
-export function tilePictureAddress(uri: string): string {
-  const [address, fragment] = uri.split('#', 2);
-  const query = `w=${TILE_PICTURE_SIDE}`;
-  const asked = address.includes('?') ? `${address}&${query}` : `${address}?${query}`;
-  return fragment === undefined ? asked : `${asked}#${fragment}`;
-}
 
 type Props = {
   uri: string | undefined;
@@ -25,21 +16,24 @@ type Props = {
   placeholder?: number;
   style?: StyleProp<ImageStyle>;
   contentFit?: 'contain' | 'cover';
-  // A list tile shows the picture small: it loads the smaller version.
-  tile?: boolean;
+  // A list tile shows the picture small: it loads the smallest of the backend's versions that
+  // covers its box on this screen, or the whole picture when none does.
+  tile?: TilePicture;
 };
 
 // A picture loaded from the backend's address, cached, with a packaged placeholder until it arrives.
-export default function ArtPicture({ uri, title, placeholder = productPlaceholder, style, contentFit = 'contain', tile = false }: Props) {
-  const address = uri && tile ? tilePictureAddress(uri) : uri;
+export default function ArtPicture({ uri, title, placeholder = productPlaceholder, style, contentFit = 'contain', tile }: Props) {
+  const sources = uri ? (tile ? tileSources(uri, tile) : [{ uri }]) : null;
   return (
     <Image
-      source={address ? { uri: address } : placeholder}
+      source={sources ?? placeholder}
       placeholder={placeholder}
       placeholderContentFit="contain"
       contentFit={contentFit}
       cachePolicy="memory-disk"
-      recyclingKey={address}
+      // The browser picks among a tile's versions by the width the picture takes on the page.
+      responsivePolicy="static"
+      recyclingKey={sources?.[0].uri}
       transition={0}
       style={style}
       {...pictureRoleProps}

@@ -12,6 +12,7 @@ import {
   ROW_LOOKS,
   artPictureBox,
   artRowLength,
+  artRowPicture,
   titleLineLength,
   type ArtRowVariant,
 } from './artRows';
@@ -30,7 +31,9 @@ function ArtRow({ art, variant, onOpen }: Props) {
   const title = artTitle(art);
   const size = useScreenSize();
   const box = artPictureBox(art, size);
-  const picture = <ArtPicture uri={art.art_image} title={title} style={[styles.picture, box]} contentFit="contain" tile />;
+  const picture = (
+    <ArtPicture uri={art.art_image} title={title} style={[styles.picture, box]} contentFit="contain" tile={artRowPicture(art, box)} />
+  );
   return (
     <Pressable
       accessibilityRole="button"

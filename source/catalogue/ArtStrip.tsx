@@ -1,15 +1,16 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, type ListRenderItem, type View } from 'react-native';
 
-import { colors, readRatio, useScreenSize, type ScreenSize } from '../Components/theme';
+import { colors, useScreenSize } from '../Components/theme';
 import ArtPicture, { homePlaceholder } from '../Components/ArtPicture';
 import { movedIndex } from '../Components/rovingIndex';
 import { focusView } from '../core/platform/focus';
 import { keyProps, type KeyAction } from '../core/platform/keys';
 import type { ArtSummary } from '../core/records/art';
 import { artTitle } from './artText';
+import { TILE_BORDER, TILE_MARGIN, stripCells, tileHeight, tilePicture, tileWidth } from './homeTiles';
+import { inSpan, useNearCells, useOnceNear } from './nearView';
 
-const TILE_MARGIN = 1;
 // A tile scrolled to by the keyboard may take a few frames to be drawn.
 const FOCUS_TRIES = 10;
 const FOCUS_RETRY_MS = 30;
@@ -17,27 +18,31 @@ const FOCUS_RETRY_MS = 30;
 type Props = {
   arts: ArtSummary[];
   onOpen: (art: ArtSummary) => void;
+  // The strip's row is in or near the view of the list of groups: only then do its tiles ask for
+  // their pictures.
+  near: boolean;
 };
 
-export function tileHeight({ screenHeight }: ScreenSize): number {
-  return 0.13 * screenHeight;
-}
+type TileProps = {
+  art: ArtSummary;
+  height: number;
+  near: boolean;
+};
 
-export function tileWidth(art: ArtSummary, height: number): number {
-  return height * readRatio(art.image_ratio);
-}
-
-// Length and offset of every tile along the strip, margins included.
-function stripLayout(arts: ArtSummary[], height: number): { length: number; offset: number }[] {
-  const cells: { length: number; offset: number }[] = [];
-  let offset = 0;
-  for (const art of arts) {
-    const length = tileWidth(art, height) + 2 * TILE_MARGIN;
-    cells.push({ length, offset });
-    offset += length;
-  }
-  return cells;
-}
+// A tile shows the placeholder until it first comes near the view, then its picture.
+const TileImage = memo(function TileImage({ art, height, near }: TileProps) {
+  const asked = useOnceNear(near);
+  return (
+    <ArtPicture
+      uri={asked ? art.art_image : undefined}
+      title={artTitle(art)}
+      placeholder={homePlaceholder}
+      style={styles.picture}
+      contentFit="cover"
+      tile={tilePicture(art, height)}
+    />
+  );
+});
 
 function focusWhenDrawn(tiles: Map<number, View>, index: number, tries = FOCUS_TRIES): void {
   if (focusView(tiles.get(index)) || tries <= 1) return;
@@ -46,10 +51,12 @@ function focusWhenDrawn(tiles: Map<number, View>, index: number, tries = FOCUS_T
 
 // One group's paintings side by side, each tile as high as the others and as wide as its ratio asks.
 // The strip is one stop of the Tab key: the arrow keys (and Home, End) move along its paintings.
-function ArtStrip({ arts, onOpen }: Props) {
+// Its list mounts tiles well beyond its ends; of those, only the tiles near its view load pictures.
+function ArtStrip({ arts, onOpen, near }: Props) {
   const size = useScreenSize();
   const height = tileHeight(size);
-  const layout = useMemo(() => stripLayout(arts, height), [arts, height]);
+  const layout = useMemo(() => stripCells(arts, height), [arts, height]);
+  const { span, onScroll, onLayout } = useNearCells(layout, size.screenWidth, true);
   const [current, setCurrent] = useState(0);
   const list = useRef<FlatList<ArtSummary>>(null);
   const [tiles] = useState(() => new Map<number, View>());
@@ -74,6 +81,7 @@ function ArtStrip({ arts, onOpen }: Props) {
   const renderItem: ListRenderItem<ArtSummary> = useCallback(
     ({ item, index }) => {
       const title = artTitle(item);
+      const tileNear = near && inSpan(span, index);
       return (
         <Pressable
           ref={(node) => {
@@ -88,16 +96,17 @@ function ArtStrip({ arts, onOpen }: Props) {
           {...keyProps(onKey(index))}
           style={[styles.tile, { width: tileWidth(item, height), height }]}
         >
-          <ArtPicture uri={item.art_image} title={title} placeholder={homePlaceholder} style={styles.picture} contentFit="cover" tile />
+          <TileImage art={item} height={height} near={tileNear} />
         </Pressable>
       );
     },
-    [onOpen, onKey, current, arts.length, height, tiles],
+    [onOpen, onKey, current, arts.length, height, tiles, near, span],
   );
 
   return (
     <FlatList
       ref={list}
+      testID="art-strip"
       horizontal
       data={arts}
       extraData={renderItem}
@@ -107,6 +116,8 @@ function ArtStrip({ arts, onOpen }: Props) {
       initialNumToRender={4}
       maxToRenderPerBatch={4}
       windowSize={3}
+      onScroll={onScroll}
+      onLayout={onLayout}
       showsHorizontalScrollIndicator={false}
       style={[styles.strip, { width: size.screenWidth }]}
     />
@@ -117,6 +128,6 @@ export default memo(ArtStrip);
 
 const styles = StyleSheet.create({
   strip: { backgroundColor: colors.appBkgColor },
-  tile: { borderWidth: 2, borderColor: 'white', margin: TILE_MARGIN },
+  tile: { borderWidth: TILE_BORDER, borderColor: 'white', margin: TILE_MARGIN },
   picture: { flex: 1 },
 });

@@ -15,6 +15,8 @@ function asShown(value: unknown): string {
 export default function ArtistCard({ artist }: { artist: Partial<ArtistGroup> }) {
   const name = asShown(artist.artist_name);
   const image = asShown(artist.artist_image);
+  const ratio = readRatio(artist.image_ratio);
+  const box = { width: PICTURE_WIDTH, height: PICTURE_WIDTH / ratio };
   return (
     <View style={styles.card} testID="artist-card">
       <View style={styles.pictureBox}>
@@ -22,8 +24,8 @@ export default function ArtistCard({ artist }: { artist: Partial<ArtistGroup> })
           uri={image || undefined}
           title={name}
           placeholder={personPlaceholder}
-          tile
-          style={{ width: PICTURE_WIDTH, height: PICTURE_WIDTH / readRatio(artist.image_ratio) }}
+          tile={{ ratio, box, fit: 'contain' }}
+          style={box}
         />
       </View>
       <View style={styles.texts}>

@@ -47,8 +47,8 @@ const renderMoreButton = (type: ListType, group: HomeGroup) => (
   </ButtonColor>
 );
 
-const renderSectionArtsList = (_type: ListType, group: HomeGroup) => (
-  <ArtStrip arts={group.arts} onOpen={openPainting} />
+const renderSectionArtsList = (_type: ListType, group: HomeGroup, near: boolean) => (
+  <ArtStrip arts={group.arts} onOpen={openPainting} near={near} />
 );
 
 function reportFailure(type: ListType) {

@@ -1,5 +1,6 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import type { ListRenderItem } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 
 import { RefreshableList, Spinner } from '../Components';
 import TabPage from '../Components/TabPage';
@@ -7,6 +8,7 @@ import { appStyles, useScreenSize } from '../Components/theme';
 import { translate } from '../localization';
 import GroupRow, { groupRowLength } from './GroupRow';
 import { groupKey, groupName, type HomeGroup, type ListType } from './homeLists';
+import { evenCells, inSpan, useNearCells } from './nearView';
 
 type Props = {
   type: ListType;
@@ -15,12 +17,14 @@ type Props = {
   isRefreshing: boolean;
   onRefresh: () => void;
   renderMoreButton: (type: ListType, group: HomeGroup) => ReactNode;
-  renderSectionArtsList: (type: ListType, group: HomeGroup) => ReactNode;
+  // `near`: the group's row is in or near the view of the chosen tab, where its pictures load.
+  renderSectionArtsList: (type: ListType, group: HomeGroup, near: boolean) => ReactNode;
 };
 
 // One tab of Home: the spinner while its first load runs, then its groups, or the
 // "not found" text once a load has ended without any; the list can always be pulled.
-// While the other tab is chosen, this one is out of reach of the keyboard and screen readers.
+// While the other tab is chosen, this one is out of reach of the keyboard and screen readers, and
+// its pictures wait. The list mounts rows well beyond its view; only those near it load pictures.
 export default function HomeTab({
   type,
   groups,
@@ -30,18 +34,22 @@ export default function HomeTab({
   renderMoreButton,
   renderSectionArtsList,
 }: Props) {
+  const size = useScreenSize();
+  const rowLength = groupRowLength(size);
+  const rows = useMemo(() => evenCells(groups.length, rowLength), [groups.length, rowLength]);
+  const { span, onScroll, onLayout } = useNearCells(rows, size.screenHeight, false);
+  const chosen = useIsFocused();
   const renderItem: ListRenderItem<HomeGroup> = useCallback(
-    ({ item }) => (
+    ({ item, index }) => (
       <GroupRow
         name={groupName(type, item)}
         moreButton={renderMoreButton(type, item)}
-        strip={renderSectionArtsList(type, item)}
+        strip={renderSectionArtsList(type, item, chosen && inSpan(span, index))}
       />
     ),
-    [type, renderMoreButton, renderSectionArtsList],
+    [type, renderMoreButton, renderSectionArtsList, chosen, span],
   );
   const keyExtractor = useCallback((group: HomeGroup, index: number) => groupKey(type, group, index), [type]);
-  const rowLength = groupRowLength(useScreenSize());
   const getItemLayout = useCallback(
     (_: ArrayLike<HomeGroup> | null | undefined, index: number) => ({ length: rowLength, offset: rowLength * index, index }),
     [rowLength],
@@ -56,12 +64,15 @@ export default function HomeTab({
         <RefreshableList
           testID={`home-list-${type}`}
           data={groups}
+          extraData={renderItem}
           renderItem={renderItem}
           keyExtractor={keyExtractor}
           getItemLayout={getItemLayout}
           initialNumToRender={4}
           maxToRenderPerBatch={4}
           windowSize={5}
+          onScroll={onScroll}
+          onLayout={onLayout}
           style={appStyles.flatListBox}
           emptyText={translate('not_found')}
           refreshing={isRefreshing}

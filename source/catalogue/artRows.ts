@@ -1,6 +1,7 @@
 import { PixelRatio, StyleSheet, type TextStyle } from 'react-native';
 
 import { appStyles, colors, pictureBox, readRatio, type ScreenSize } from '../Components/theme';
+import type { Box, TilePicture } from '../Components/pictureVersions';
 import type { ArtSummary } from '../core/records/art';
 
 // The three one-column lists of paintings differ in the row's frame and the title's look;
@@ -35,6 +36,15 @@ export const ROW_LOOKS: Record<ArtRowVariant, RowLook> = {
 // a fifth of the screen height high.
 export function artPictureBox(art: Pick<ArtSummary, 'image_ratio'>, size: ScreenSize): { width: number; height: number } {
   return pictureBox(readRatio(art.image_ratio), PICTURE_HEIGHT_SHARE, size);
+}
+
+// The picture fits inside the frame of its box.
+export function artRowPicture(art: Pick<ArtSummary, 'image_ratio'>, box: Box): TilePicture {
+  return {
+    ratio: readRatio(art.image_ratio),
+    box: { width: box.width - 2 * PICTURE_BORDER, height: box.height - 2 * PICTURE_BORDER },
+    fit: 'contain',
+  };
 }
 
 // A title takes one line, at the size the person's font setting makes it.

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { setI18nConfig } from '../../localization';
 import { ButtonColor, Input, MySearchBar, ShowMoreTextView, Spinner } from '..';
-import ArtPicture, { tilePictureAddress } from '../ArtPicture';
+import ArtPicture from '../ArtPicture';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
@@ -95,19 +95,15 @@ describe('ShowMoreTextView', () => {
 });
 
 describe('ArtPicture', () => {
-  it.each([
-    ['https://gallery.test/media/arts/a.jpg', 'https://gallery.test/media/arts/a.jpg?w=400'],
-    ['https://gallery.test/media/arts/a.jpg?v=2', 'https://gallery.test/media/arts/a.jpg?v=2&w=400'],
-    ['https://gallery.test/a.jpg#top', 'https://gallery.test/a.jpg?w=400#top'],
-  ])('asks for the smaller version of %s on its own address', (address, asked) => {
-    expect(tilePictureAddress(address)).toBe(asked);
-  });
+  const tile = { ratio: 1, box: { width: 100, height: 100 }, fit: 'cover' } as const;
+  afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    [true, 'https://gallery.test/media/arts/a.jpg?w=400'],
-    [false, 'https://gallery.test/media/arts/a.jpg'],
-  ])('loads the smaller version only as a tile (tile: %s)', (tile, loaded) => {
-    render(<ArtPicture uri="https://gallery.test/media/arts/a.jpg" title="Harbour" tile={tile} />);
+    ['as a tile, the version that covers its box on this screen', tile, 'https://gallery.test/media/arts/a.jpg?w=200'],
+    ['elsewhere, the whole picture', undefined, 'https://gallery.test/media/arts/a.jpg'],
+  ])('loads, %s', (_, asTile, loaded) => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+    render(<ArtPicture uri="https://gallery.test/media/arts/a.jpg" title="Harbour" tile={asTile} />);
     expect(screen.getByRole('image', { name: 'Harbour' }).props.source).toEqual([expect.objectContaining({ uri: loaded })]);
   });
 });

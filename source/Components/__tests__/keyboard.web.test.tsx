@@ -78,7 +78,7 @@ const arts = ['Quiet Balance', 'Winter Meadow', 'Hidden Grid'].map((art_title, i
 describe('a strip of paintings in the browser', () => {
   it('is one tab stop; the arrow keys move along it, and the stop moves with them', () => {
     document.documentElement.dir = 'ltr';
-    render(<ArtStrip arts={arts} onOpen={jest.fn()} />);
+    render(<ArtStrip arts={arts} onOpen={jest.fn()} near />);
     const tile = (name: string) => screen.getByRole('button', { name });
     expect(arts.map((art) => tile(art.art_title).tabIndex)).toEqual([0, -1, -1]);
     act(() => tile('Quiet Balance').focus());
@@ -90,7 +90,7 @@ describe('a strip of paintings in the browser', () => {
   });
 
   it('shows each painting as one image named by its title', () => {
-    const { container } = render(<ArtStrip arts={arts} onOpen={jest.fn()} />);
+    const { container } = render(<ArtStrip arts={arts} onOpen={jest.fn()} near />);
     expect(Array.from(container.querySelectorAll('img'), (image) => image.getAttribute('alt'))).toEqual(arts.map((art) => art.art_title));
     expect(container.querySelectorAll('[role="img"]')).toHaveLength(0);
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import { Image } from 'expo-image';
 
 import { setI18nConfig, translate } from '../../localization';
 import { callBackend, type BackendOutcome, type BackendRequest } from '../../core/backend';
@@ -209,7 +210,7 @@ describe('a group row', () => {
     expect(tileWidth('As number')).toBeCloseTo(1.5 * tileWidth('Square'));
   });
 
-  it('loads the smaller version of each picture, on the address the backend gave', async () => {
+  it('loads the version of each picture that covers its tile at the screen’s density, on the address the backend gave', async () => {
     showHome();
     await answer('artists', success([{ ...artist, arts: [art(1, 'Small one', 1)] }]));
     expect(screen.getByRole('image', { name: 'Small one' }).props.source).toEqual([
@@ -275,5 +276,89 @@ describe('the lists asked for at start', () => {
 
     await pull('artists');
     expect(open.map((call) => call.request.path).sort()).toEqual([PATHS.artists, PATHS.topics]);
+  });
+});
+
+describe('the pictures of the tiles', () => {
+  // A phone of 750×1334 at 2×: group rows 257.7 high, tiles 173.4 high in a frame of 2.
+  const artistsWith = (count: number, tiles: number): ArtistGroup[] =>
+    Array.from({ length: count }, (_, row) => ({
+      artist_id: row + 1,
+      artist_name: `Artist ${row + 1}`,
+      // Landscape (1.5) and portrait (0.75) paintings by turns.
+      arts: Array.from({ length: tiles }, (__, tile) => art(100 * row + tile + 1, `Painting ${row + 1}.${tile + 1}`, tile % 2 ? 0.75 : 1.5)),
+    }));
+  const loaded = (title: string): string | null =>
+    screen.getByRole('image', { name: title, includeHiddenElements: true }).props.source[0].uri ?? null;
+  const shownTitles = () =>
+    screen.queryAllByRole('image', { includeHiddenElements: true }).map((image) => String(image.props.accessibilityLabel));
+
+  let prefetch: jest.SpyInstance;
+  beforeEach(() => {
+    expect(Dimensions.get('window')).toMatchObject({ width: 750, height: 1334, scale: 2 });
+    prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  });
+  afterEach(() => prefetch.mockRestore());
+
+  it('of the first screen of the artists tab are asked for once its list answers, in the order shown, and the tiles load those very addresses', async () => {
+    prefetchHomeLists();
+    expect(prefetch).not.toHaveBeenCalled();
+    await answer('artists', success(artistsWith(10, 8)));
+
+    // Rows 1 to 6 start within the screen's height, and the first four tiles of each within its
+    // width; a landscape tile 256 wide takes the 800 version at 2×, a portrait one 169 high the 400.
+    const firstScreen = Array.from({ length: 6 }, (_, row) =>
+      [1, 2, 3, 4].map((tile) => `https://gallery.test/arts/${100 * row + tile}.jpg?w=${tile % 2 ? 800 : 400}`),
+    ).flat();
+    expect(prefetch.mock.calls).toEqual([[firstScreen, 'memory-disk']]);
+
+    await answer('topics', success(groups.topics));
+    showHome();
+    await act(async () => undefined);
+    const tiles = shownTitles().filter((title) => title.startsWith('Painting'));
+    expect(tiles.length).toBeGreaterThan(0);
+    for (const title of tiles) {
+      const [row, tile] = title.replace('Painting ', '').split('.').map(Number);
+      if (row <= 6 && tile <= 4) expect(loaded(title)).toBe(firstScreen[4 * (row - 1) + tile - 1]);
+    }
+
+    await pull('artists');
+    await answer('artists', success(artistsWith(10, 8)));
+    await answer('topics', success(groups.topics));
+    expect(prefetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('are not asked for ahead when the artists fail to load', async () => {
+    prefetchHomeLists();
+    await answer('artists', failure);
+    await answer('topics', success(groups.topics));
+    showHome();
+    await act(async () => undefined);
+    expect(prefetch).not.toHaveBeenCalled();
+  });
+
+  it('of rows mounted far from the view wait until the list scrolls near them', async () => {
+    showHome();
+    await answer('artists', success(artistsWith(30, 2)));
+    const list = screen.getByTestId('home-list-artists');
+    const rowLength = 0.19 * 1334 + 2 + 0.003 * 750;
+    const scrolled = (y: number) => ({
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 750, height: 30 * rowLength }, layoutMeasurement: { width: 750, height: 1000 } },
+    });
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1000 } } });
+    fireEvent(list, 'contentSizeChange', 750, 30 * rowLength);
+    act(() => jest.runOnlyPendingTimers());
+
+    const rowOf = (title: string) => Number(title.replace('Painting ', '').split('.')[0]) - 1;
+    const rowsWithPictures = () => [...new Set(shownTitles().filter((title) => loaded(title) !== null).map(rowOf))];
+    const rowsMounted = () => [...new Set(shownTitles().filter((title) => title.startsWith('Painting')).map(rowOf))];
+    // In view: rows 1 to 4; within a quarter of the view below it: row 5.
+    expect(rowsMounted().length).toBeGreaterThan(5);
+    expect(rowsWithPictures()).toEqual([0, 1, 2, 3, 4]);
+
+    fireEvent.scroll(list, scrolled(3000));
+    act(() => jest.runOnlyPendingTimers());
+    // Rows 12 to 16 reach into 2750 to 4250; those asked for before keep their pictures.
+    expect(rowsWithPictures().filter((row) => row > 4)).toEqual([10, 11, 12, 13, 14, 15, 16]);
   });
 });
