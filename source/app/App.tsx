@@ -10,6 +10,7 @@ import { makeLogger } from '../core/log';
 import AppNavigator from './AppNavigator';
 import GestureRoot from './GestureRoot';
 import { prefetchHomeLists } from '../catalogue/homePrefetch';
+import { prefetchStartPictures } from '../Components/startPictures';
 import { askToSignInAgain } from './signInAgain';
 import {
   getDeviceToken,
@@ -67,6 +68,7 @@ export default function App() {
       log.error('starting notification not read', String(error)),
     );
     prefetchHomeLists();
+    prefetchStartPictures();
     restoreSession()
       .then(() => requestPushPermission())
       .then(
