@@ -44,8 +44,9 @@ export async function restoreSession(): Promise<void> {
   changed();
 }
 
-// Nothing is sent to the backend; the role stays as it was, the name becomes the text
-// the menu offers for signing in, and the next start restores nobody.
+// The phone's own sign-out, at once and whatever the backend says (the menu also asks the
+// backend to end the session); the role stays as it was, the name becomes the text the menu
+// offers for signing in, and the next start restores nobody.
 export function signOut(signedOutName: string): void {
   const user = General.User;
   user.UserEmail = '';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { ArtDetail } from '../core/records/art';
@@ -6,10 +6,9 @@ import { ButtonColor, LoadFailed, ShowMoreTextView, Spinner } from '../Component
 import { appStyles, colors, textAlignStart, useScreenSize } from '../Components/theme';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
-import { describeProblem } from '../core/api';
+import { describeProblem, type ApiOutcome } from '../core/api';
 import { isSignedIn } from '../core/General';
-import { useShownRef } from '../core/hooks/useShownRef';
-import { useSubmit } from '../core/hooks/useSubmit';
+import { useRecordLoad } from '../core/hooks/useRecordLoad';
 import type { ScreenProps } from '../core/navigation/routes';
 import { isIdentifier, isRecord } from '../core/records/check';
 import { makeLogger } from '../core/log';
@@ -28,57 +27,40 @@ const log = makeLogger('PaintingDetail');
 
 type Feedback = 'like' | 'dislike';
 
+// A route without a usable id fails as a load whose answer lacks the painting does.
+const NO_PAINTING: ApiOutcome<never> = { kind: 'failure', problem: 'bad-data' };
+
+async function fetchArtsDetailData(art_id: unknown): Promise<ApiOutcome<ArtDetail>> {
+  if (!isIdentifier(art_id)) {
+    log.error('opened without a painting');
+    return NO_PAINTING;
+  }
+  const outcome = await getArtDetails(art_id);
+  if (outcome.kind !== 'success') log.error('painting not loaded', describeProblem(outcome));
+  return outcome;
+}
+
 export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>) {
   const { screenWidth } = useScreenSize();
   // The painting the route names. Returned to without an id (after a sign-in) it keeps its
-  // painting; with another id (an address opened while the app runs) it shows that one.
+  // painting; with another id (an address opened while the app runs) it shows that one,
+  // with plain icons. Only TRY AGAIN loads the same painting again.
   const [art_id, setArtId] = useState<unknown>(() => route.params?.art_id);
-  const routeArtId = route.params?.art_id;
-  if (isIdentifier(routeArtId) && routeArtId !== art_id) setArtId(routeArtId);
-  const [currentItem, setCurrentItem] = useState<ArtDetail | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [like_img_src, setLikeImgSrc] = useState<ImageSourcePropType>(likeIcon);
   const [dislike_img_src, setDislikeImgSrc] = useState<ImageSourcePropType>(dislikeIcon);
-  const shown = useShownRef();
-  // A second press of TRY AGAIN while the painting loads sends nothing.
-  const { submit } = useSubmit();
-  const loadedFor = useRef<{ id: unknown } | null>(null);
-  useScreenTitle(currentItem ? asText(currentItem.art_title) : undefined);
-
-  const fetchArtsDetailData = async () => {
-    const forId = art_id;
-    setLoading(true);
-    setFailed(false);
-    let art: ArtDetail | undefined;
-    if (!isIdentifier(forId)) {
-      log.error('opened without a painting');
-    } else {
-      const outcome = await getArtDetails(forId);
-      if (outcome.kind === 'success') art = outcome.value;
-      else log.error('painting not loaded', describeProblem(outcome));
-    }
-    // An answer for a painting no longer shown counts for nothing.
-    if (!shown.current || loadedFor.current?.id !== forId) return;
-    if (art) setCurrentItem(art);
-    else {
-      setFailed(true);
-      showAppAlert(translate('system_error'));
-    }
-    setLoading(false);
-  };
-
-  // Loaded when the screen is first shown and when it is given another painting; otherwise
-  // only TRY AGAIN loads it again.
-  useEffect(() => {
-    if (loadedFor.current && loadedFor.current.id === art_id) return;
-    loadedFor.current = { id: art_id };
-    setCurrentItem(undefined);
+  const routeArtId = route.params?.art_id;
+  if (isIdentifier(routeArtId) && routeArtId !== art_id) {
+    setArtId(routeArtId);
     setLikeImgSrc(likeIcon);
     setDislikeImgSrc(dislikeIcon);
-    void fetchArtsDetailData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [art_id]);
+  }
+  const painting = useRecordLoad({
+    key: art_id,
+    fetch: fetchArtsDetailData,
+    onProblem: () => showAppAlert(translate('system_error')),
+  });
+  const currentItem = painting.state === 'record' ? painting.record : undefined;
+  useScreenTitle(currentItem ? asText(currentItem.art_title) : undefined);
 
   const openLoginScreen = () => navigateTo('Login', { openedFrom: 'PaintingDetail' });
 
@@ -90,11 +72,11 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
     if (!currentItem) return;
     if (feedback === 'like') {
       const pressed = like_img_src === likePressedIcon;
-      setCurrentItem({ ...currentItem, art_likes: asCount(currentItem.art_likes) + (pressed ? -1 : 1) });
+      painting.setRecord({ ...currentItem, art_likes: asCount(currentItem.art_likes) + (pressed ? -1 : 1) });
       setLikeImgSrc(pressed ? likeIcon : likePressedIcon);
     } else {
       const pressed = dislike_img_src === dislikePressedIcon;
-      setCurrentItem({ ...currentItem, art_dislikes: asCount(currentItem.art_dislikes) + (pressed ? -1 : 1) });
+      painting.setRecord({ ...currentItem, art_dislikes: asCount(currentItem.art_dislikes) + (pressed ? -1 : 1) });
       setDislikeImgSrc(pressed ? dislikeIcon : dislikePressedIcon);
     }
   };
@@ -111,10 +93,10 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
   if (!currentItem) {
     return (
       <View style={appStyles.screenContainer}>
-        {failed && !loading ? (
-          <LoadFailed message={translate('system_error')} onRetry={() => void submit(fetchArtsDetailData)} />
+        {painting.state === 'failed' ? (
+          <LoadFailed message={translate('system_error')} onRetry={painting.refresh} />
         ) : (
-          <Spinner IsLoading={loading} />
+          <Spinner IsLoading />
         )}
       </View>
     );

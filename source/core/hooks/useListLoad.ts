@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isNothingFound, type ApiOutcome, type ApiProblem } from '../api';
-import { useShownRef } from './useShownRef';
+import { useLatestRequest } from './useLatestRequest';
 
 // What a list screen shows: nothing asked yet, its first load, the records, none, or a
 // first load that failed. A failure after records were shown keeps them ('content').
@@ -35,8 +35,7 @@ export type ListLoad<Item, Key> = {
 
 type Mode = 'load' | 'refresh' | 'more';
 
-// Only the answer to the latest request counts, and only while the screen is shown:
-// a counter tells an earlier request's answer apart even when both are in flight.
+// Only the answer to the latest request counts, and only while the screen is shown.
 export function useListLoad<Item, Key = undefined>(options: ListLoadOptions<Item, Key>): ListLoad<Item, Key> {
   const optionsRef = useRef(options);
   useEffect(() => {
@@ -44,31 +43,29 @@ export function useListLoad<Item, Key = undefined>(options: ListLoadOptions<Item
   });
   const [firstKey] = useState(() => options.initialKey);
   const [startsAtOnce] = useState(() => 'initialKey' in options);
-  const shown = useShownRef();
+  const requests = useLatestRequest();
 
   const [items, setItems] = useState<Item[]>([]);
   const [state, setState] = useState<ListState>(startsAtOnce ? 'loading' : 'idle');
   const [loading, setLoading] = useState(startsAtOnce);
   const [isRefreshing, setIsRefreshing] = useState(false);
 
-  const latest = useRef(0);
-  const running = useRef(false);
   const held = useRef<Item[]>([]);
   const key = useRef<Key | undefined>(options.initialKey);
   const nextPage = useRef(1);
   const everLoaded = useRef(false);
+  const everAsked = useRef(false);
 
   const start = useCallback(
     async (forKey: Key, page: number, mode: Mode) => {
-      const request = ++latest.current;
-      running.current = true;
+      const counts = requests.begin();
+      everAsked.current = true;
       key.current = forKey;
       setLoading(true);
       setIsRefreshing(mode === 'refresh');
       if (mode === 'load' && !everLoaded.current) setState('loading');
       const outcome = await optionsRef.current.fetch(forKey, page);
-      if (request !== latest.current || !shown.current) return;
-      running.current = false;
+      if (!counts()) return;
       everLoaded.current = true;
       setLoading(false);
       setIsRefreshing(false);
@@ -89,25 +86,25 @@ export function useListLoad<Item, Key = undefined>(options: ListLoadOptions<Item
       }
       optionsRef.current.onProblem?.(outcome);
     },
-    [shown],
+    [requests],
   );
 
   useEffect(() => {
-    if (startsAtOnce && latest.current === 0) void start(firstKey as Key, 1, 'load');
+    if (startsAtOnce && !everAsked.current) void start(firstKey as Key, 1, 'load');
   }, [start, startsAtOnce, firstKey]);
 
   const load = useCallback((forKey: Key) => void start(forKey, 1, 'load'), [start]);
 
   const refresh = useCallback(() => {
-    if (running.current || !shown.current || latest.current === 0) return;
+    if (!requests.settled()) return;
     void start(key.current as Key, 1, 'refresh');
-  }, [start, shown]);
+  }, [start, requests]);
 
   const loadMore = useCallback(() => {
     const totalPages = optionsRef.current.totalPages ?? 1;
-    if (running.current || !shown.current || latest.current === 0 || nextPage.current > totalPages) return;
+    if (!requests.settled() || nextPage.current > totalPages) return;
     void start(key.current as Key, nextPage.current, 'more');
-  }, [start, shown]);
+  }, [start, requests]);
 
   return { items, state, loading, isRefreshing, load, refresh, loadMore };
 }
