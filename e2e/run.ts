@@ -18,6 +18,7 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
+import { appPageHeaders } from '../server/src/web/contentSecurity';
 import { PROJECT_ROOT, findChromium } from './support/config';
 
 const DEFAULT_PORT = 8799;
@@ -219,8 +220,9 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 // The built web app on a loopback port of its own, so that it still loads while a
-// journey has stopped the stand-in. Addresses that are not files get the app's page.
-function serveWebApp(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+// journey has stopped the stand-in. Addresses that are not files get the app's page,
+// under the policy the stand-in sends it with (its backend being the stand-in).
+function serveWebApp(dir: string, endpoint: string): Promise<{ url: string; close: () => Promise<void> }> {
   const root = path.resolve(dir);
   const server = http.createServer((request, response) => {
     let pathname: string;
@@ -245,6 +247,7 @@ function serveWebApp(dir: string): Promise<{ url: string; close: () => Promise<v
     response.writeHead(200, {
       'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
+      ...(path.extname(file) === '.html' ? appPageHeaders([new URL(endpoint).origin]) : {}),
     });
     fs.createReadStream(file).pipe(response);
   });
@@ -284,7 +287,7 @@ async function main(): Promise<void> {
   const port = await choosePort();
   const endpoint = `http://127.0.0.1:${port}/`;
   const dir = await buildWebApp(port, endpoint);
-  const webApp = await serveWebApp(dir);
+  const webApp = await serveWebApp(dir, endpoint);
 
   let exitCode = 1;
   try {

@@ -3,8 +3,9 @@ import { after, before, describe, test } from 'node:test';
 
 import { eventually, waitForHome } from '../support/app';
 import { accountInDatabase, createVerifiedCustomer } from '../support/accounts';
+import { openDatabase } from '../support/data';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
-import { STAFF_EMAIL, STAFF_PASSWORD, startStandIn } from '../support/standIn';
+import { STAFF_EMAIL, STAFF_PASSWORD, startStandIn, type StandIn } from '../support/standIn';
 import { answerSignOut, drawerEntries, drawerIsOpen, openDrawer, signInFromDrawer } from '../support/steps';
 
 const PAGES = ['ABOUT US', 'CONTACT US', 'PRIVACY POLICY'];
@@ -17,6 +18,16 @@ const staffEntries = (name: string) => [name, 'HOME', 'CUSTOMER ORDERS', LANGUAG
 async function expectDrawer(page: Page, entries: string[], when: string): Promise<void> {
   await openDrawer(page);
   await eventually(async () => assert.deepEqual(await drawerEntries(page), entries, `the drawer ${when}`));
+}
+
+/** How many live sessions of the user the stand-in holds. */
+function sessionsOf(standIn: StandIn, userId: string): number {
+  const db = openDatabase(standIn);
+  try {
+    return db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(userId)!.n;
+  } finally {
+    db.close();
+  }
 }
 
 async function restart(page: Page): Promise<void> {
@@ -73,8 +84,12 @@ describe('The drawer', { timeout: 240_000 }, () => {
         await restart(shown);
         await expectDrawer(shown, customerEntries(customer.name), 'of the customer after a restart');
 
+        assert.equal(sessionsOf(standIn, customer.id), 1, 'sessions of the signed-in customer');
         await answerSignOut(shown, 'YES');
         await eventually(async () => assert.equal(await drawerIsOpen(shown), false, '"YES" left the drawer open'));
+        await eventually(async () => assert.equal(sessionsOf(standIn, customer.id), 0, 'the session outlived the sign-out'));
+        const cookies = await shown.context().cookies();
+        assert.ok(!cookies.some((cookie) => cookie.name === 'gallery_session'), 'the browser kept the session cookie');
         await expectDrawer(shown, NOBODY, 'after signing out');
         await restart(shown);
         await expectDrawer(shown, NOBODY, 'after signing out and a restart');

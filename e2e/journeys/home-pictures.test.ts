@@ -7,7 +7,7 @@ import { expectAccessible } from '../support/axe';
 import { artistGroups } from '../support/data';
 import { startStandIn } from '../support/standIn';
 
-const VERSIONS = [200, 400, 800];
+const VERSIONS = [141, 200, 283, 400, 566, 800];
 
 interface Tile {
   title: string;

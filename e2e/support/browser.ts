@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { PROJECT_ROOT, appUrl, findChromium } from './config';
 
@@ -50,6 +50,28 @@ const RECORD_START_TIMES = `(() => {
 
 const pageErrors = new WeakMap<Page, Error[]>();
 
+// Runs in every document of the app's context before its own scripts. The browser reports
+// what the Content-Security-Policy blocked on the console, and so does this listener, for
+// the blocks the browser reports only to the document.
+const REPORT_POLICY_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (event) => {
+  console.error('Content Security Policy violation: ' + event.effectiveDirective + ' blocked ' + (event.blockedURI || 'inline code'));
+});`;
+
+const policyViolations = new WeakMap<BrowserContext, string[]>();
+const failedPages = new WeakSet<Page>();
+
+function watchPolicyViolations(context: BrowserContext): void {
+  const violations: string[] = [];
+  policyViolations.set(context, violations);
+  context.on('console', (message) => {
+    if (/Content[- ]Security[- ]Policy/i.test(message.text())) violations.push(message.text());
+  });
+}
+
+function violationsOf(page: Page): string[] {
+  return policyViolations.get(page.context()) ?? [];
+}
+
 /** Uncaught errors of the page since it was opened (a crash of the app shows here). */
 export function errorsOf(page: Page): Error[] {
   return pageErrors.get(page) ?? [];
@@ -61,6 +83,8 @@ export async function openApp(browser: Browser, address = '', options: { locale?
   const context = await browser.newContext({ viewport: VIEWPORT, locale: options.locale ?? 'en-US', deviceScaleFactor: options.deviceScaleFactor });
   try {
     await context.addInitScript({ content: RECORD_START_TIMES });
+    await context.addInitScript({ content: REPORT_POLICY_VIOLATIONS });
+    watchPolicyViolations(context);
     const page = await context.newPage();
     const errors: Error[] = [];
     pageErrors.set(page, errors);
@@ -76,8 +100,15 @@ export async function openApp(browser: Browser, address = '', options: { locale?
   }
 }
 
+/** Closes the app's context; a journey whose pages broke their Content-Security-Policy fails here. */
 export async function closeApp(page: Page | undefined): Promise<void> {
-  await page?.context().close();
+  if (!page) return;
+  const violations = [...violationsOf(page)];
+  await page.context().close();
+  // A journey that failed already carries them in its own error (withScreenshotOnFailure).
+  if (violations.length > 0 && !failedPages.has(page)) {
+    throw new Error(`the app's pages broke their Content-Security-Policy:\n${violations.join('\n')}`);
+  }
 }
 
 export async function startTimes(page: Page): Promise<StartTimes> {
@@ -111,8 +142,11 @@ export async function withScreenshotOnFailure<T>(page: Page, name: string, steps
   try {
     return await steps();
   } catch (error) {
+    failedPages.add(page);
     const file = await saveScreenshot(page, `failed-${name}`);
     if (file && error instanceof Error) error.message += `\n(screenshot: ${path.relative(PROJECT_ROOT, file)})`;
+    const violations = violationsOf(page);
+    if (violations.length > 0 && error instanceof Error) error.message += `\n(Content-Security-Policy violations:\n${violations.join('\n')})`;
     throw error;
   }
 }

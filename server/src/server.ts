@@ -11,11 +11,20 @@ import { DEFAULT_LIMITS, LONGEST_LIMIT_WINDOW_MS, type AppContext, type Limits }
 import { openDatabase, type Database } from './db/database';
 import { registerCors } from './http/cors';
 import { registerCompression } from './http/compression';
+import { rememberRoutedPaths } from './http/routePath';
 import { registerErrorHandling } from './http/errors';
+import { RefusalTally } from './http/refusalTally';
 import { registerJsonParser } from './http/jsonBody';
 import { MULTIPART_LIMITS } from './http/profileForm';
 import { floodRefusal } from './http/floodGuard';
-import { capConnectionsPerClient, clientErrorHandler, frameworkErrors } from './http/transport';
+import {
+  capConnectionsPerClient,
+  clientErrorHandler,
+  frameworkErrors,
+  guardRequests,
+  refuseExpectationsAndTunnels,
+  TransportLogController,
+} from './http/transport';
 import { createMailer } from './mail/mailer';
 import { Outbox } from './mail/outbox';
 import { MediaStore } from './media/mediaStore';
@@ -91,14 +100,22 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     http: {
+      // A missing Host is refused by guardRequests, with an envelope instead of Node's empty 400.
+      requireHostHeader: false,
       headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
       // How often Node looks for requests past their time; by default only every 30 s.
       connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
     },
     clientErrorHandler,
     frameworkErrors,
+    logController: new TransportLogController(),
   });
   capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
+  refuseExpectationsAndTunnels(app.server);
+  const tryAgainLater = new RefusalTally(app.log, clock);
+  app.addHook('onClose', async () => tryAgainLater.flush());
+  // Shorter than the idle time-out, so a request out of time still gets its answer before the connection is cut.
+  guardRequests(app.server, settings.handlerTimeoutMs, (message) => tryAgainLater.note('*', message));
   const db = openDatabase(settings.dataDir);
   try {
     const media = new MediaStore(settings.dataDir);
@@ -111,7 +128,18 @@ export async function startServer(settings: Settings, options: ServerOptions = {
       limits,
       media,
       log: app.log,
-      mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, outbox, clock, log: app.log }),
+      mailer: createMailer({
+        smtpUrl: settings.smtpUrl,
+        smtpTimeouts: {
+          connectionMs: settings.smtpConnectionTimeoutMs,
+          greetingMs: settings.smtpGreetingTimeoutMs,
+          socketMs: settings.smtpSocketTimeoutMs,
+        },
+        from: settings.mailFrom,
+        outbox,
+        clock,
+        log: app.log,
+      }),
       publicUrl: () => publicUrl ?? '',
     };
 
@@ -135,8 +163,9 @@ export async function startServer(settings: Settings, options: ServerOptions = {
 
     registerJsonParser(app);
     await app.register(fastifyCookie);
-    registerCors(app, settings.corsOrigins);
-    registerErrorHandling(app, notFoundHandler(ctx));
+    rememberRoutedPaths(app);
+    registerCors(app, settings.corsOrigins, ctx.publicUrl);
+    registerErrorHandling(app, notFoundHandler(ctx), tryAgainLater);
     await registerCompression(app);
     app.addHook('onSend', async (_request, reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
@@ -148,7 +177,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     });
     await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
     await staticRoutes(app, ctx);
-    pageRoutes(app);
+    pageRoutes(app, ctx);
     catalogueRoutes(app, services.catalogue);
     offerRoutes(app, services.offers);
     accountRoutes(app, services.accounts, ctx.publicUrl);

@@ -5,6 +5,7 @@ import { PasswordHasher } from './accounts/passwords';
 import { ProfileService } from './accounts/profileService';
 import { SessionService } from './accounts/sessionService';
 import { Sessions } from './accounts/sessions';
+import { SignUpClaims } from './accounts/signupClaims';
 import { Throttle } from './accounts/throttle';
 import { Users } from './accounts/users';
 import { AppLinkService } from './appLinks/appLinkService';
@@ -18,6 +19,7 @@ import { Offers } from './offers/offers';
 export interface Stores {
   users: Users;
   codes: VerificationCodes;
+  claims: SignUpClaims;
   throttle: Throttle;
   sessions: Sessions;
   offers: Offers;
@@ -39,6 +41,7 @@ export function createStores(ctx: Pick<AppContext, 'db' | 'clock' | 'media'>): S
   return {
     users: new Users(db, clock),
     codes: new VerificationCodes(db, clock),
+    claims: new SignUpClaims(db, clock),
     throttle: new Throttle(db, clock),
     sessions: new Sessions(db, clock),
     offers: new Offers(db, clock, media),
@@ -50,7 +53,7 @@ export function createServices(ctx: AppContext, stores: Stores): Services {
   const sessions = new SessionService(ctx, stores.sessions);
   const hasher = new PasswordHasher(new HashQueue(ctx.settings.hashConcurrency, ctx.settings.hashQueue));
   return {
-    accounts: new AccountService(ctx, stores.users, stores.codes, stores.throttle, sessions, hasher),
+    accounts: new AccountService(ctx, stores.users, stores.codes, stores.claims, stores.throttle, sessions, hasher),
     sessions,
     profiles: new ProfileService(ctx, stores.users, sessions),
     offers: new OfferService(ctx, stores.offers, stores.users, stores.catalogue, sessions),

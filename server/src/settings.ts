@@ -14,6 +14,10 @@ export interface Settings {
   staffPasswordIsDefault: boolean;
   smtpUrl: string | null;
   mailFrom: string;
+  /** How long SMTP may take to connect, to greet once connected, and to answer any later step. */
+  smtpConnectionTimeoutMs: number;
+  smtpGreetingTimeoutMs: number;
+  smtpSocketTimeoutMs: number;
   seedSize: SeedSize;
   /** Folder of a built web app to serve at "/", or null to serve none. */
   webDir: string | null;
@@ -29,16 +33,27 @@ export interface Settings {
   /** Password hashes that run at once, and that may wait their turn. */
   hashConcurrency: number;
   hashQueue: number;
+  /** Search answers kept at most, and their bytes; the least recently used go first. */
+  searchAnswersKept: number;
+  searchAnswerBytesKept: number;
   /** Time for a whole request (headers and body) to arrive. */
   requestTimeoutMs: number;
   /** Time for the request's headers to arrive. */
   headersTimeoutMs: number;
   /** Time a connection may send or receive nothing before it is closed. */
   idleTimeoutMs: number;
+  /** Time a route has to start its answer; shorter than the idle time, so the answer goes out before the connection is cut. */
+  handlerTimeoutMs: number;
   /** Time an idle kept-alive connection waits for the next request. */
   keepAliveTimeoutMs: number;
   /** Connections one client address may hold open at once. */
   maxConnectionsPerClient: number;
+  /** The most pixels an uploaded picture may declare in its header. */
+  maxPicturePixels: number;
+  /** Threads that make the smaller versions of uploaded pictures, jobs that may wait for one, and the time of a job. */
+  pictureWorkers: number;
+  pictureQueue: number;
+  pictureTimeoutMs: number;
   /** The Android app whose verified links this host's addresses open. */
   androidPackage: string;
   /** SHA-256 fingerprints of its signing certificates ("AA:BB:…"); none: assetlinks.json is not served. */
@@ -65,11 +80,20 @@ export const DEFAULTS = {
   maxRequestsPerHour: 10,
   hashConcurrency: 2,
   hashQueue: 64,
+  searchAnswersKept: 256,
+  searchAnswerBytesKept: 8 * 1024 * 1024,
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   idleTimeoutMs: 30_000,
+  smtpConnectionTimeoutMs: 10_000,
+  smtpGreetingTimeoutMs: 10_000,
+  smtpSocketTimeoutMs: 20_000,
   keepAliveTimeoutMs: 5_000,
   maxConnectionsPerClient: 32,
+  maxPicturePixels: 25_000_000,
+  pictureWorkers: 2,
+  pictureQueue: 2,
+  pictureTimeoutMs: 10_000,
   androidPackage: 'com.orlenta.gallery',
   iosBundleId: 'com.orlenta.gallery',
 };
@@ -160,6 +184,24 @@ export function normalisePublicUrl(raw: string): string {
   return href.endsWith('/') ? href : `${href}/`;
 }
 
+/**
+ * A route's time must end before the connection's idle time, or the connection is
+ * cut with no answer; a stalled mail server must fail a sign-up within the route's time.
+ */
+function checkTimeouts(settings: Settings): Settings {
+  const { handlerTimeoutMs: handler, idleTimeoutMs: idle } = settings;
+  if (handler >= idle) {
+    throw new SettingsError(`HANDLER_TIMEOUT_MS (${handler}) must be shorter than IDLE_TIMEOUT_MS (${idle})`);
+  }
+  const mailWait = Math.max(settings.smtpConnectionTimeoutMs + settings.smtpGreetingTimeoutMs, settings.smtpSocketTimeoutMs);
+  if (settings.smtpUrl !== null && mailWait >= handler) {
+    throw new SettingsError(
+      `SMTP_CONNECTION_TIMEOUT_MS with SMTP_GREETING_TIMEOUT_MS, and SMTP_SOCKET_TIMEOUT_MS, must each stay shorter than HANDLER_TIMEOUT_MS (${handler})`,
+    );
+  }
+  return settings;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = readPort(text(env, 'PORT'));
   const publicUrl = text(env, 'PUBLIC_URL');
@@ -169,7 +211,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const staffPassword = env.STAFF_PASSWORD;
   const webDir = text(env, 'WEB_DIR');
-  return {
+  const idleTimeoutMs = readCount(env, 'IDLE_TIMEOUT_MS', DEFAULTS.idleTimeoutMs);
+  return checkTimeouts({
     port,
     host: text(env, 'HOST') ?? DEFAULTS.host,
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? DEFAULTS.dataDir),
@@ -179,6 +222,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staffPasswordIsDefault: staffPassword === undefined || staffPassword === '',
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? DEFAULTS.mailFrom,
+    smtpConnectionTimeoutMs: readCount(env, 'SMTP_CONNECTION_TIMEOUT_MS', DEFAULTS.smtpConnectionTimeoutMs),
+    smtpGreetingTimeoutMs: readCount(env, 'SMTP_GREETING_TIMEOUT_MS', DEFAULTS.smtpGreetingTimeoutMs),
+    smtpSocketTimeoutMs: readCount(env, 'SMTP_SOCKET_TIMEOUT_MS', DEFAULTS.smtpSocketTimeoutMs),
     seedSize,
     webDir: webDir === null ? null : path.resolve(webDir),
     logLevel: text(env, 'LOG_LEVEL') ?? DEFAULTS.logLevel,
@@ -188,11 +234,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxRequestsPerHour: readCount(env, 'MAX_REQUESTS_PER_HOUR', DEFAULTS.maxRequestsPerHour),
     hashConcurrency: readCount(env, 'HASH_CONCURRENCY', DEFAULTS.hashConcurrency),
     hashQueue: readCount(env, 'HASH_QUEUE', DEFAULTS.hashQueue, 0),
+    searchAnswersKept: readCount(env, 'SEARCH_ANSWERS_KEPT', DEFAULTS.searchAnswersKept),
+    searchAnswerBytesKept: readCount(env, 'SEARCH_ANSWER_BYTES_KEPT', DEFAULTS.searchAnswerBytesKept),
     requestTimeoutMs: readCount(env, 'REQUEST_TIMEOUT_MS', DEFAULTS.requestTimeoutMs),
     headersTimeoutMs: readCount(env, 'HEADERS_TIMEOUT_MS', DEFAULTS.headersTimeoutMs),
-    idleTimeoutMs: readCount(env, 'IDLE_TIMEOUT_MS', DEFAULTS.idleTimeoutMs),
+    idleTimeoutMs,
+    handlerTimeoutMs: readCount(env, 'HANDLER_TIMEOUT_MS', Math.max(1, Math.floor((idleTimeoutMs * 5) / 6))),
     keepAliveTimeoutMs: readCount(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULTS.keepAliveTimeoutMs),
     maxConnectionsPerClient: readCount(env, 'MAX_CONNECTIONS_PER_CLIENT', DEFAULTS.maxConnectionsPerClient),
+    maxPicturePixels: readCount(env, 'MAX_PICTURE_PIXELS', DEFAULTS.maxPicturePixels),
+    pictureWorkers: readCount(env, 'PICTURE_WORKERS', DEFAULTS.pictureWorkers),
+    pictureQueue: readCount(env, 'PICTURE_QUEUE', DEFAULTS.pictureQueue, 0),
+    pictureTimeoutMs: readCount(env, 'PICTURE_TIMEOUT_MS', DEFAULTS.pictureTimeoutMs),
     androidPackage:
       readMatching(env, 'ANDROID_PACKAGE', ANDROID_PACKAGE, 'an Android package name such as com.orlenta.gallery') ??
       DEFAULTS.androidPackage,
@@ -200,5 +253,5 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appleTeamId: readMatching(env, 'APPLE_TEAM_ID', APPLE_TEAM_ID, 'an Apple team id of 10 upper-case letters and digits'),
     iosBundleId:
       readMatching(env, 'IOS_BUNDLE_ID', IOS_BUNDLE_ID, 'an iOS bundle id such as com.orlenta.gallery') ?? DEFAULTS.iosBundleId,
-  };
+  });
 }

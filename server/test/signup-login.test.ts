@@ -30,9 +30,8 @@ describe('sign-up', () => {
     assert.deepEqual([login.body.status, login.body.err_code], [0, -2]);
   });
 
-  it('refuses an address already in use, whatever its case or blanks', async () => {
-    const email = uniqueEmail();
-    assertOk(await api.post('api/signup', signupBody(email)));
+  it('refuses the address of a verified account, whatever its case or blanks', async () => {
+    const { email } = await verifiedCustomer(api);
     for (const again of [email, email.toUpperCase(), ` ${email} `]) {
       const answer = await api.post('api/signup', signupBody(again));
       assertRefused(answer, 409);
@@ -181,6 +180,7 @@ describe('addresses', () => {
   it('takes plain addresses with the characters an address may hold, compared without regard to case', async () => {
     for (const address of [`o'brien+art.${process.pid}@mail.example.com`, `Jürgen.${process.pid}@exämple.de`]) {
       assertOk(await api.post('api/signup', signupBody(address)));
+      assertOk(await api.post('api/userverifcation', { user_email: address, user_otp: await api.latestCode(address.toLowerCase()) }));
       const again = await api.post('api/signup', signupBody(address.toUpperCase()));
       assert.equal(again.body.Error.code, 'auth/email-already-in-use', address);
     }

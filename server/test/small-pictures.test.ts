@@ -66,10 +66,12 @@ function revalidate(url: string, etag: string): Promise<number> {
 }
 
 const longSide = (picture: Served) => Math.max(picture.width, picture.height);
+/** The folders of the versions, smallest first (the 400 one keeps its older name). */
+const VERSION_FOLDERS = ['media-w141', 'media-w200', 'media-w283', 'media-small', 'media-w566', 'media-w800'];
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** What `?w=N` must answer: the version of that long side, or the full picture. */
-type Expected = 200 | 400 | 800 | 'full';
+type Expected = 141 | 200 | 283 | 400 | 566 | 800 | 'full';
 
 async function assertAnswers(address: string, table: [query: string, expected: Expected][]): Promise<void> {
   const full = await served(address);
@@ -124,14 +126,19 @@ describe('versions of seeded pictures', () => {
 
   const ASKS: [query: string, widest: Expected, square: Expected, portrait: Expected][] = [
     ['', 'full', 'full', 'full'],
-    ['?w=1', 200, 200, 200],
-    ['?w=120', 200, 200, 200],
+    ['?w=1', 141, 141, 141],
+    ['?w=120', 141, 141, 141],
+    ['?w=141', 141, 141, 141],
+    ['?w=142', 200, 200, 200],
     ['?w=200', 200, 200, 200],
-    ['?w=201', 400, 400, 'full'],
+    ['?w=201', 283, 283, 283],
+    ['?w=283', 283, 283, 283],
+    ['?w=284', 400, 400, 'full'],
     ['?w=327', 400, 400, 'full'],
     ['?w=400', 400, 400, 'full'],
-    ['?w=401', 'full', 'full', 'full'],
-    ['?w=566', 'full', 'full', 'full'],
+    ['?w=401', 566, 'full', 'full'],
+    ['?w=566', 566, 'full', 'full'],
+    ['?w=567', 'full', 'full', 'full'],
     ['?w=800', 'full', 'full', 'full'],
     ['?w=801', 'full', 'full', 'full'],
     ['?w=100000000000000000000', 'full', 'full', 'full'],
@@ -200,25 +207,25 @@ describe('versions of a profile picture', () => {
       label: 'a JPEG of 2000×1500',
       bytes: () => jpegBytes(2000, 1500),
       type: 'image/jpeg',
-      sent: ['200×150', '200×150', '400×300', '400×300', '800×600', '800×600', 'full'],
+      sent: ['141×106', '200×150', '283×212', '400×300', '566×424', '800×600', 'full'],
     },
     {
       label: 'a PNG of 450×1200',
       bytes: () => pngBytes(450, 1200),
       type: 'image/png',
-      sent: ['75×200', '75×200', '150×400', '150×400', '300×800', '300×800', 'full'],
+      sent: ['53×141', '75×200', '106×283', '150×400', '212×566', '300×800', 'full'],
     },
     {
       label: 'a JPEG of 800×600, no larger than 800',
       bytes: () => jpegBytes(800, 600),
       type: 'image/jpeg',
-      sent: ['200×150', '200×150', '400×300', '400×300', 'full', 'full', 'full'],
+      sent: ['141×106', '200×150', '283×212', '400×300', '566×425', 'full', 'full'],
     },
     {
       label: 'a PNG of 300×200, smaller than 400',
       bytes: () => pngBytes(300, 200),
       type: 'image/png',
-      sent: ['200×133', '200×133', 'full', 'full', 'full', 'full', 'full'],
+      sent: ['141×94', '200×133', '283×189', 'full', 'full', 'full', 'full'],
     },
     { label: 'a JPEG of 8×6, smaller than every version', bytes: () => jpegBytes(8, 6), type: 'image/jpeg', sent: Array(7).fill('full') },
     { label: 'a WebP, which is sent whole', bytes: () => webpBytes(), type: 'image/webp', sent: Array(7).fill('full') },
@@ -244,10 +251,10 @@ describe('versions of a profile picture', () => {
     const customer = await verifiedCustomer(api);
     assertOk(await customer.api.multipart('api/updateuser', pictureForm(customer.user, jpegBytes(900, 900), 'image/jpeg')));
     const file = server.db.prepare<[string], string>('SELECT image_file FROM users WHERE id = ?').pluck().get(customer.user.user_id)!;
-    const versionFiles = ['media-w200', 'media-small', 'media-w800'].map((folder) => path.join(server.dataDir, folder, 'users', file));
-    assert.deepEqual(versionFiles.map((versionFile) => fs.existsSync(versionFile)), [true, true, true]);
+    const versionFiles = VERSION_FOLDERS.map((folder) => path.join(server.dataDir, folder, 'users', file));
+    assert.deepEqual(versionFiles.map((versionFile) => fs.existsSync(versionFile)), VERSION_FOLDERS.map(() => true));
     assertOk(await customer.api.multipart('api/updateuser', pictureForm(customer.user, pngBytes(), 'image/png')));
-    assert.deepEqual(versionFiles.map((versionFile) => fs.existsSync(versionFile)), [false, false, false]);
+    assert.deepEqual(versionFiles.map((versionFile) => fs.existsSync(versionFile)), VERSION_FOLDERS.map(() => false));
   });
 });
 
@@ -291,14 +298,14 @@ describe('a data folder seeded when the 400-pixel version was the only one', () 
 
   it('loses versions of pictures that no account names at start', async () => {
     const dataDir = await copyWith(['media', 'media-small']);
-    const strays = ['media-w200', 'media-small', 'media-w800'].map((folder) => path.join(dataDir, folder, 'users', 'left-behind.jpg'));
+    const strays = VERSION_FOLDERS.map((folder) => path.join(dataDir, folder, 'users', 'left-behind.jpg'));
     strays.forEach((stray) => {
       fs.mkdirSync(path.dirname(stray), { recursive: true });
       fs.writeFileSync(stray, 'x');
     });
     const old = await startTestServer({ dataDir });
     await old.close();
-    assert.deepEqual(strays.map((stray) => fs.existsSync(stray)), [false, false, false]);
+    assert.deepEqual(strays.map((stray) => fs.existsSync(stray)), VERSION_FOLDERS.map(() => false));
   });
 });
 

@@ -138,7 +138,7 @@ describe('new codes', () => {
     }
   });
 
-  it('mails an address at most five codes an hour, keeping the newest while it works', async () => {
+  it('mails an address five codes an hour, then one a quarter hour, keeping the newest while it works', async () => {
     const { server, api } = await freshServer();
     const { email } = await signedUp(api);
     const ask = () => api.post('api/verifcationcode', { user_email: email });
@@ -147,19 +147,22 @@ describe('new codes', () => {
       server.clock.advance(MINUTE + 1);
       assertOk(await ask());
     }
+    const fifthMailed = server.clock.now();
     server.clock.advance(MINUTE + 1);
-    const kept = await ask();
-    assertOk(kept);
-    assert.equal(await mailed(), 5);
-    server.clock.advance(15 * MINUTE);
+    assertOk(await ask());
+    assert.equal(await mailed(), 5, 'the newest code still works, so none is mailed');
+    const newest = await api.latestCode(email);
+    for (let n = 0; n < 5; n += 1) assertRefused(await check(api, email, wrong(newest)));
     const refused = await ask();
     assertRefused(refused, 429);
     assert.equal(refused.body.status, -1);
+    server.clock.time = fifthMailed + 15 * MINUTE - 1000;
+    assertRefused(await ask(), 429);
     assert.equal(await mailed(), 5);
-    server.clock.advance(45 * MINUTE);
+    server.clock.advance(1000);
     assertOk(await ask());
-    const [newest] = (await api.mailbox()).filter((mail) => mail.to === email);
-    assert.equal(Date.parse(newest.sentAt), server.clock.now(), 'a new code was mailed once the hour was over');
+    assert.equal(await mailed(), 6, 'once the last code has expired, a new one');
+    assertOk(await check(api, email, await api.latestCode(email)));
     const { email: other } = await signedUp(api);
     server.clock.advance(MINUTE + 1);
     assertOk(await api.post('api/verifcationcode', { user_email: other }));

@@ -2,7 +2,9 @@
 // picture's own address sends the smallest version whose long side is at least N; a picture not
 // larger than that, a width above the largest version, or a backend without versions sends the
 // whole picture.
-export const PICTURE_VERSIONS = [200, 400, 800] as const;
+// The versions step by √2, so that the smallest one covering a tile decodes at most twice the
+// pixels the tile shows.
+export const PICTURE_VERSIONS = [141, 200, 283, 400, 566, 800] as const;
 export type PictureVersion = (typeof PICTURE_VERSIONS)[number];
 
 export type Box = { width: number; height: number };

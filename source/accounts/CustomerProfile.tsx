@@ -2,18 +2,18 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ButtonColor, Input } from '../Components';
+import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, useScreenSize } from '../Components/theme';
 import { translate } from '../localization';
 import { showAlert, showAppAlert } from '../core/alert';
 import { describeProblem } from '../core/api';
-import General from '../core/General';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { makeLogger } from '../core/log';
 import { navigateTo } from '../core/navigation/navigate';
 import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
 import { pickProfilePicture } from '../core/platform/imagePicker';
 import type { PickedPicture } from '../core/platform/pickedPicture';
-import { replaceUser, useSignedInUser } from '../core/session';
+import { currentUser, currentUserId, replaceUser, useSession } from '../core/session';
 import { updateProfileRequest } from './accountsApi';
 
 const log = makeLogger('CustomerProfile');
@@ -29,12 +29,12 @@ function pickerErrorText(error: unknown): string {
 // phone number are shown only.
 export default function CustomerProfile() {
   const { screenWidth } = useScreenSize();
-  const user = useSignedInUser();
-  const [storedPicture] = useState(() => General.User.ProfilePic);
+  const { user } = useSession();
+  const [storedPicture] = useState(() => currentUser().ProfilePic);
   const [picked, setPicked] = useState<PickedPicture | null>(null);
-  const [FullName, setFullName] = useState(() => General.User.FullName);
+  const [FullName, setFullName] = useState(() => currentUser().FullName);
   const [fullname_changed, setFullnameChanged] = useState(false);
-  const [UserPhone] = useState(() => General.User.Phone);
+  const [UserPhone] = useState(() => currentUser().Phone);
   const picking = useSubmit();
   const sending = useSubmit();
 
@@ -63,7 +63,7 @@ export default function CustomerProfile() {
         return;
       }
       const outcome = await updateProfileRequest({
-        userId: General.User.UserID,
+        userId: currentUserId(),
         name: FullName,
         phone: UserPhone,
         picture: picked ?? undefined,
@@ -74,7 +74,7 @@ export default function CustomerProfile() {
         return;
       }
       log.info('profile not saved', describeProblem(outcome));
-      if (isShown()) showAppAlert(translate('problem_occured'));
+      if (isShown()) showProblem(outcome, 'some-problem');
     });
 
   return (

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { ButtonColor } from '../Components';
+import { showProblem } from '../Components/reportProblem';
 import { colors } from '../Components/theme';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
@@ -30,8 +31,7 @@ export default function ForgetPassword() {
           [{ text: VERIFY_PINCODE, onPress: () => navigateTo('ResetPassword', { UserEmail: email }) }],
           { cancelable: false },
         );
-      } else if (outcome.kind === 'refusal') showAppAlert(translate('account_does_not_exist'));
-      else showAppAlert(translate('system_error'));
+      } else showProblem(outcome, { refusal: 'account_does_not_exist' });
     });
 
   return (

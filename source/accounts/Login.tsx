@@ -4,9 +4,9 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { ButtonColor, Spinner } from '../Components';
 import LabelledCheckbox from '../Components/LabelledCheckbox';
 import { colors, contrastShades, useScreenSize } from '../Components/theme';
-import { signInRefusalText, translate } from '../localization';
+import { problemText, translate } from '../localization';
 import { showAppAlert } from '../core/alert';
-import General from '../core/General';
+import { UserType } from '../core/constants';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { signIn as signInSession } from '../core/session';
 import { makeLogger } from '../core/log';
@@ -17,8 +17,6 @@ import AccountFormFrame, { IconField } from './AccountFormFrame';
 import { forgetRememberedCredentials, readRememberedCredentials, saveRememberedCredentials } from './rememberMe';
 
 const log = makeLogger('Login');
-
-export const ERR_EMAIL_NOT_VERIFIED = -2;
 
 async function keepOrForgetCredentials(rememberMe: boolean, email: string, password: string): Promise<void> {
   try {
@@ -52,24 +50,19 @@ export default function Login({ route }: ScreenProps<'Login'>) {
     );
   }, []);
 
-  const showRefusal = (errCode: unknown) => {
-    log.info('sign-in refused, err_code', String(errCode));
-    if (Number(errCode) === ERR_EMAIL_NOT_VERIFIED) {
-      const typedEmail = Email;
-      showAppAlert(
-        translate('email_not_verified'),
-        [
-          {
-            text: translate('verify_pin'),
-            onPress: () => navigateTo('VerifyCode', { UserEmail: typedEmail, openedFrom: 'Login' }),
-          },
-        ],
-        { cancelable: false },
-      );
-      return;
-    }
-    const text = signInRefusalText(errCode);
-    if (text !== null) showAppAlert(text);
+  // An address not verified yet is led to its verification, and only through the alert.
+  const showNotVerified = (text: string) => {
+    const typedEmail = Email;
+    showAppAlert(
+      text,
+      [
+        {
+          text: translate('verify_pin'),
+          onPress: () => navigateTo('VerifyCode', { UserEmail: typedEmail, openedFrom: 'Login' }),
+        },
+      ],
+      { cancelable: false },
+    );
   };
 
   const signIn = () =>
@@ -90,9 +83,12 @@ export default function Login({ route }: ScreenProps<'Login'>) {
         return;
       }
       if (!isShown()) return;
-      if (outcome.kind === 'refusal') showRefusal(outcome.body.err_code);
-      // No answer, no JSON, or a success that names nobody.
-      else showAppAlert(translate('system_error'));
+      // A refusal in the words of its reason, none for a reason not listed; no answer, no
+      // JSON, or a success that names nobody, as a failed call.
+      const text = problemText(outcome, { refusal: 'reason' });
+      if (text === null) return;
+      if (outcome.kind === 'refusal' && outcome.reason === 'not-verified') showNotVerified(text);
+      else showAppAlert(text);
     });
 
   const forgotPasswordText = ` ${translate('forgot_password')} `;
@@ -151,7 +147,7 @@ export default function Login({ route }: ScreenProps<'Login'>) {
         <Text
           accessibilityRole="link"
           accessibilityLabel={translate('sign_up')}
-          onPress={() => navigateTo('SignUp', { userType: General.UserType.Customer, openedFrom: 'Login' })}
+          onPress={() => navigateTo('SignUp', { userType: UserType.Customer, openedFrom: 'Login' })}
           style={[styles.link, styles.signUpLink]}
         >
           {translate('sign_up')}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { ButtonColor } from '../Components';
+import { showProblem } from '../Components/reportProblem';
 import { colors } from '../Components/theme';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
@@ -38,8 +39,7 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
           [{ text: translate('okay'), onPress: () => setPasscodeVerified(NEW_PASSWORD_STEP) }],
           { cancelable: false },
         );
-      } else if (outcome.kind === 'refusal') showAppAlert(translate('invalid_verification_code'));
-      else showAppAlert(translate('system_error'));
+      } else showProblem(outcome, { refusal: 'invalid_verification_code' });
     });
 
   // The end returns to the Login screen beneath, which keeps where its sign-in leads, or
@@ -61,7 +61,7 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
         );
       } else {
         // A refusal and a call that could not be made alike.
-        showAppAlert(translate('problem_occured'));
+        showProblem(outcome, 'some-problem');
       }
     });
 

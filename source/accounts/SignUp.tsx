@@ -1,20 +1,17 @@
 import { useState } from 'react';
 
 import { ButtonColor } from '../Components';
+import { showProblem } from '../Components/reportProblem';
 import { colors } from '../Components/theme';
-import { signUpRefusalText, translate } from '../localization';
+import { translate } from '../localization';
 import { showAlert, showAppAlert } from '../core/alert';
 import { useSubmit } from '../core/hooks/useSubmit';
-import { makeLogger } from '../core/log';
 import { navigateTo } from '../core/navigation/navigate';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
-import { isRecord } from '../core/records/check';
 import { signUpRequest } from './accountsApi';
 import AccountFormFrame, { IconField } from './AccountFormFrame';
 import { activationCodeSentText, VERIFY_PINCODE } from './codeMessages';
 import { signUpProblem } from './formChecks';
-
-const log = makeLogger('SignUp');
 
 export default function SignUp({ route }: ScreenProps<'SignUp'>) {
   const [FullName, setFullName] = useState('');
@@ -45,14 +42,9 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
         );
         return;
       }
-      if (outcome.kind === 'refusal' && isRecord(outcome.body.Error)) {
-        log.info('sign-up refused, Error.code', String(outcome.body.Error.code));
-        const text = signUpRefusalText(outcome.body.Error);
-        if (text !== null) showAppAlert(text);
-        return;
-      }
-      // No answer, no JSON, or a refusal that gives no reason.
-      showAppAlert(translate('system_error'));
+      // A refusal in the words of its reason, none for a reason not listed; no answer, no
+      // JSON, or a refusal that gives no reason, as a failed call.
+      showProblem(outcome, { refusal: 'reason' });
     });
 
   const fieldSettings = { autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'go' } as const;

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ButtonColor, Input } from '../Components';
+import { showProblem } from '../Components/reportProblem';
 import { colors } from '../Components/theme';
 import { translate } from '../localization';
 import { showAlert, showAppAlert } from '../core/alert';
@@ -29,8 +30,7 @@ export default function VerifyCode({ route }: ScreenProps<'VerifyCode'>) {
         showAppAlert(translate('verified_success'), [{ text: translate('okay'), onPress: () => navigateTo('Login') }], {
           cancelable: false,
         });
-      } else if (outcome.kind === 'refusal') showAppAlert(translate('invalid_verification_code'));
-      else showAppAlert(translate('system_error'));
+      } else showProblem(outcome, { refusal: 'invalid_verification_code' });
     });
 
   const resend = () =>
@@ -40,7 +40,7 @@ export default function VerifyCode({ route }: ScreenProps<'VerifyCode'>) {
       if (outcome.kind === 'success') showAppAlert(activationCodeSentText(UserEmail));
       // Titled with its text alone.
       else if (outcome.kind === 'refusal') showAlert(translate('same_problem_new_code'));
-      else showAppAlert(translate('system_error'));
+      else showProblem(outcome);
     });
 
   return (

@@ -1,13 +1,47 @@
 import { requestApi, type ApiOutcome } from '../core/api';
 import General, { type Identifier, type UserRecord } from '../core/General';
-import { hasIdentifier } from '../core/records/check';
+import { makeLogger } from '../core/log';
+import { hasIdentifier, isRecord } from '../core/records/check';
 import { USER_DEVICE } from '../core/platform/device';
 import type { PickedPicture } from '../core/platform/pickedPicture';
 import { appendPicture } from '../core/platform/pictureForm';
 
-// A sign-in counts only with a user record that names the user. A refusal carries the
-// reason in `err_code`.
-export function signInRequest(email: string, password: string): Promise<ApiOutcome<UserRecord>> {
+const log = makeLogger('accountsApi');
+
+const listed = <Reason>(table: Readonly<Record<PropertyKey, Reason>>, code: PropertyKey): Reason | undefined =>
+  Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
+
+export type SignInRefusal = 'invalid' | 'not-verified' | 'too-many' | 'unlisted';
+
+// `err_code` of a refused sign-in, a number or text holding one.
+const SIGN_IN_REASONS: Readonly<Record<number, SignInRefusal>> = {
+  [-1]: 'invalid',
+  [-2]: 'not-verified',
+  [-3]: 'too-many',
+};
+
+function signInRefusalReason(errCode: unknown): SignInRefusal {
+  const code = typeof errCode === 'string' && errCode.trim() !== '' ? Number(errCode) : errCode;
+  return (typeof code === 'number' && listed(SIGN_IN_REASONS, code)) || 'unlisted';
+}
+
+export type SignUpRefusal = 'address-in-use' | 'too-many' | 'unlisted';
+
+// `Error.code` of a refused sign-up.
+const SIGN_UP_REASONS: Readonly<Record<string, SignUpRefusal>> = {
+  'auth/email-already-in-use': 'address-in-use',
+  'auth/too-many-requests': 'too-many',
+};
+
+// A sign-up refusal names its reason in an object `Error`; one without it gives no reason.
+function signUpRefusalReason(error: unknown): SignUpRefusal | null {
+  if (!isRecord(error)) return null;
+  return (typeof error.code === 'string' && listed(SIGN_UP_REASONS, error.code)) || 'unlisted';
+}
+
+// A sign-in counts only with a user record that names the user. A refusal names its reason
+// in `err_code`; one without a reason the app knows, or without any, is 'unlisted'.
+export function signInRequest(email: string, password: string): Promise<ApiOutcome<UserRecord, SignInRefusal>> {
   return requestApi(
     {
       form: 'json-write',
@@ -20,6 +54,10 @@ export function signInRequest(email: string, password: string): Promise<ApiOutco
       },
     },
     (body) => (hasIdentifier(body.user, 'user_id') ? (body.user as UserRecord) : null),
+    (body) => {
+      log.info('sign-in refused, err_code', String(body.err_code));
+      return signInRefusalReason(body.err_code);
+    },
   );
 }
 
@@ -28,8 +66,8 @@ const done = () => true as const;
 
 export type NewAccount = { name: string; email: string; phone: string; password: string };
 
-// A refusal names its reason in `Error.code`.
-export function signUpRequest(account: NewAccount): Promise<ApiOutcome<true>> {
+// A refusal names its reason in `Error.code`; one without an `Error` object is a failed call.
+export function signUpRequest(account: NewAccount): Promise<ApiOutcome<true, SignUpRefusal>> {
   return requestApi(
     {
       form: 'json-write',
@@ -44,6 +82,10 @@ export function signUpRequest(account: NewAccount): Promise<ApiOutcome<true>> {
       },
     },
     done,
+    (body) => {
+      if (isRecord(body.Error)) log.info('sign-up refused, Error.code', String(body.Error.code));
+      return signUpRefusalReason(body.Error);
+    },
   );
 }
 
@@ -62,6 +104,12 @@ export function updatePasswordRequest(email: string, password: string): Promise<
     { form: 'json-write', path: 'api/updatepassword', body: { user_email: email, user_password: password } },
     done,
   );
+}
+
+// Ends the device's session on the backend. The device signs out whatever comes back:
+// a backend without this request refuses it or fails, and that changes nothing.
+export function signOutRequest(): Promise<ApiOutcome<true>> {
+  return requestApi({ form: 'json-write', path: 'api/logout', body: {} }, done);
 }
 
 export type ProfileChange = { userId: Identifier; name: string; phone: string; picture?: PickedPicture };

@@ -7,7 +7,8 @@ import { appStyles, colors, contrastShades } from '../Components/theme';
 import { getActiveLanguage, switchLanguage, translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import General from '../core/General';
-import { signOut, useSignedInUser } from '../core/session';
+import { signOut, useSession } from '../core/session';
+import { signOutRequest } from '../accounts/accountsApi';
 import { confirmAction } from '../Components/confirm';
 import InertView from '../Components/InertView';
 import { menuClosed, menuOpened } from '../Components/screenFocus';
@@ -117,9 +118,8 @@ export default function SlideView(props: Props) {
     }
   }, [closed]);
 
-  const user = useSignedInUser();
+  const { user, isSignedIn: signedIn, isStaff } = useSession();
   const userImage = user.ProfilePic;
-  const signedIn = user.UserID !== '';
   const name = user.FullName === '' ? translate('sign_in') : user.FullName;
 
   const go = (route: 'Home' | 'OrdersList' | 'AdminOrdersList') => {
@@ -136,6 +136,8 @@ export default function SlideView(props: Props) {
   const confirmSignOut = () => {
     confirmAction(translate('sure_logout'), () => {
       signOut(translate('sign_in'));
+      // The backend ends the session too; the phone does not wait for it, nor heed its answer.
+      void signOutRequest();
       closeDrawer();
     });
   };
@@ -164,7 +166,7 @@ export default function SlideView(props: Props) {
             <InformationEntries />
             <ShareEntry />
           </>
-        ) : user.UserRole > 0 ? (
+        ) : isStaff ? (
           <Entry icon="truck-loading" text={translate('customer_orders')} onPress={() => go('AdminOrdersList')} />
         ) : (
           <>

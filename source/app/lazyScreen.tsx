@@ -5,7 +5,7 @@ import { LoadFailed, Spinner } from '../Components';
 import { appStyles } from '../Components/theme';
 import { makeLogger } from '../core/log';
 import { goBack } from '../core/navigation/navigate';
-import { translate } from '../localization';
+import { problemText, translate } from '../localization';
 
 const log = makeLogger('lazyScreen');
 
@@ -26,7 +26,9 @@ class ChunkFailure extends Component<BoundaryProps, { failed: boolean }> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return <LoadFailed message={translate('system_error')} onRetry={this.props.onRetry} actionText={translate('go_back')} />;
+    // Code that did not arrive fails as a call that could not be made.
+    const message = problemText({ kind: 'failure', problem: 'cannot-connect' });
+    return <LoadFailed message={message} onRetry={this.props.onRetry} actionText={translate('go_back')} />;
   }
 }
 

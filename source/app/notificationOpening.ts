@@ -1,7 +1,8 @@
-import General, { type Identifier } from '../core/General';
+import type { Identifier } from '../core/General';
 import { navigateTo } from '../core/navigation/navigate';
 import type { PushMessage } from '../core/platform/push';
 import { isIdentifier, isRecord } from '../core/records/check';
+import { isStaff } from '../core/session';
 
 // What an opened notification leads to: the painting its data names, or the orders of the
 // signed-in user when it names a request. Any other message leads nowhere.
@@ -19,7 +20,7 @@ export function openingOf(message: PushMessage | null | undefined): Opening | nu
 // is asked to sign in there first).
 function open(opening: Opening): void {
   if (opening.kind === 'painting') navigateTo('PaintingDetail', { art_id: opening.art_id });
-  else navigateTo(General.User.UserID !== '' && General.User.UserRole > 0 ? 'AdminOrdersList' : 'OrdersList');
+  else navigateTo(isStaff() ? 'AdminOrdersList' : 'OrdersList');
 }
 
 // The opening step of the root component. A notification opened before the navigator is

@@ -6,7 +6,7 @@ import { appStyles, colors } from '../Components/theme';
 import { translate } from '../localization';
 import { navigateTo, whenNavigatorReady } from '../core/navigation/navigate';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
-import { useSignedInUser } from '../core/session';
+import { useSession } from '../core/session';
 
 // Who may see a screen: anyone signed in, or gallery staff only.
 export type Audience = 'signed-in' | 'staff';
@@ -30,9 +30,8 @@ export function signInGate<Name extends RouteName>(
   audience: Audience = 'signed-in',
 ): ComponentType<ScreenProps<Name>> {
   function Gated(props: ScreenProps<Name>) {
-    const user = useSignedInUser();
-    const signedIn = user.UserID !== '';
-    const refused = signedIn && audience === 'staff' && !(user.UserRole > 0);
+    const { isSignedIn: signedIn, isStaff } = useSession();
+    const refused = signedIn && audience === 'staff' && !isStaff;
     const name: RouteName = props.route.name;
     const openLogin = () => navigateTo('Login', { openedFrom: name });
     // Only a screen opened signed out asks at once; one whose user signs out meanwhile waits.

@@ -1,17 +1,16 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import { ButtonColor } from '../Components';
+import { problemReporter } from '../Components/reportProblem';
 import TopTabBar from '../Components/TopTabBar';
 import { colors, useScreenSize } from '../Components/theme';
-import { showAppAlert } from '../core/alert';
-import { describeProblem, type ApiProblem } from '../core/api';
 import { useListLoad, type ListLoad } from '../core/hooks/useListLoad';
 import { makeLogger } from '../core/log';
 import { navigateTo } from '../core/navigation/navigate';
 import ArtStrip from './ArtStrip';
 import { artistGroupsForHome, topicGroupsForHome } from './homePrefetch';
 import HomeTab from './HomeTab';
-import { ARTIST_TYPE, MORE_TEXT, SYSTEM_ERROR_TEXT, TOPIC_TYPE, groupName, type HomeGroup, type ListType } from './homeLists';
+import { ARTIST_TYPE, MORE_TEXT, TOPIC_TYPE, groupName, type HomeGroup, type ListType } from './homeLists';
 import type { ArtistGroup, ArtSummary, TopicGroup } from '../core/records/art';
 
 const log = makeLogger('Home');
@@ -51,12 +50,8 @@ const renderSectionArtsList = (_type: ListType, group: HomeGroup, near: boolean)
   <ArtStrip arts={group.arts} onOpen={openPainting} near={near} />
 );
 
-function reportFailure(type: ListType) {
-  return (problem: ApiProblem) => {
-    log.error(`${type} not loaded`, describeProblem(problem));
-    showAppAlert(SYSTEM_ERROR_TEXT);
-  };
-}
+// Any failure of either list says so in fixed English.
+const reportFailure = (type: ListType) => problemReporter(log, type, 'home-system-error');
 
 export default function Home() {
   const { screenWidth } = useScreenSize();

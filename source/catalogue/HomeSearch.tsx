@@ -2,17 +2,19 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MySearchBar, Spinner } from '../Components';
+import { problemReporter } from '../Components/reportProblem';
 import { appStyles } from '../Components/theme';
 import { showAppAlert } from '../core/alert';
 import { useListLoad } from '../core/hooks/useListLoad';
+import { makeLogger } from '../core/log';
 import type { ScreenProps } from '../core/navigation/routes';
 import type { ArtSummary } from '../core/records/art';
 import { translate } from '../localization';
 import ArtRowList from './ArtRowList';
 import { searchArts } from './catalogueApi';
-import { systemErrorReporter } from './reportProblem';
 
-const reportProblem = systemErrorReporter('HomeSearch', 'search results');
+// A refused or failed load says "System error occurred".
+const reportProblem = problemReporter(makeLogger('HomeSearch'), 'search results');
 
 function reportNoMatch(results: ArtSummary[]): void {
   if (results.length === 0) showAppAlert(translate('not_found'));

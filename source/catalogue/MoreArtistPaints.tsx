@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../Components';
+import { problemReporter } from '../Components/reportProblem';
 import { appStyles } from '../Components/theme';
+import { makeLogger } from '../core/log';
 import type { ScreenProps } from '../core/navigation/routes';
 import { useScreenTitle } from '../core/navigation/screenTitle';
 import ArtistCard from './ArtistCard';
@@ -9,9 +11,9 @@ import ArtRowList from './ArtRowList';
 import { getArtistArts } from './catalogueApi';
 import { useGroupListing } from './listingLoad';
 import NotFoundText from './NotFoundText';
-import { systemErrorReporter } from './reportProblem';
 
-const reportProblem = systemErrorReporter('MoreArtistPaints', 'artist paintings');
+// A refused or failed load says "System error occurred".
+const reportProblem = problemReporter(makeLogger('MoreArtistPaints'), 'artist paintings');
 
 // Every painting of one artist, under the artist's card. Opened from Home the card shows at
 // once; opened from its address, with the answer. A listing that ended empty or failed says

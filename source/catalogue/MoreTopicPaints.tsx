@@ -1,16 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Spinner } from '../Components';
+import { problemReporter } from '../Components/reportProblem';
 import { appStyles, colors, useScreenSize } from '../Components/theme';
+import { makeLogger } from '../core/log';
 import type { ScreenProps } from '../core/navigation/routes';
 import { useScreenTitle } from '../core/navigation/screenTitle';
 import ArtRowList from './ArtRowList';
 import { getTopicArts } from './catalogueApi';
 import { useGroupListing } from './listingLoad';
 import NotFoundText from './NotFoundText';
-import { systemErrorReporter } from './reportProblem';
 
-const reportProblem = systemErrorReporter('MoreTopicPaints', 'topic paintings');
+// A refused or failed load says "System error occurred".
+const reportProblem = problemReporter(makeLogger('MoreTopicPaints'), 'topic paintings');
 
 function asName(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';

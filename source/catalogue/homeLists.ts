@@ -7,7 +7,6 @@ export type ListType = typeof ARTIST_TYPE | typeof TOPIC_TYPE;
 export type HomeGroup = ArtistGroup | TopicGroup;
 
 // Fixed English, whatever the language.
-export const SYSTEM_ERROR_TEXT = 'System Error';
 export const MORE_TEXT = 'More';
 
 export function groupName(type: ListType, group: HomeGroup): string {

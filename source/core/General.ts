@@ -86,10 +86,6 @@ export function fillUserFromRecord(record: UserRecord): void {
   User.UserRole = readRole(record.user_role);
 }
 
-export function isSignedIn(): boolean {
-  return User.UserID !== '';
-}
-
 const General = {
   EndpointURL: endpointCheck.ok ? endpointCheck.url : '',
   AppName,

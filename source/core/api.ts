@@ -5,23 +5,62 @@ const log = makeLogger('api');
 
 export type FailureProblem = 'cannot-connect' | 'timeout' | 'bad-data';
 
-// What every call of a feature's API module ends in. A refusal keeps the whole answer,
-// whose fields beside `status` (such as `err_code`) explain it.
-export type ApiOutcome<T> =
+// Why the backend refused, where its answers name a reason (the account requests): the
+// address or password is wrong, the address is not verified yet, too many attempts, the
+// address belongs to an account already, or a reason the app does not tell apart.
+export type RefusalReason = 'invalid' | 'not-verified' | 'too-many' | 'address-in-use' | 'unlisted';
+
+// A refusal keeps its status, whose 0 means that nothing was found. A request whose answers
+// name no reason keeps the answer; one whose answers name it gives the reason instead.
+export type Refusal<Reason extends RefusalReason = never> = [Reason] extends [never]
+  ? { kind: 'refusal'; status: unknown; body: Envelope }
+  : { kind: 'refusal'; status: unknown; reason: Reason };
+
+// What every call of a feature's API module ends in.
+export type ApiOutcome<T, Reason extends RefusalReason = never> =
   | { kind: 'success'; value: T }
-  | { kind: 'refusal'; status: unknown; body: Envelope }
+  | Refusal<Reason>
   | { kind: 'failure'; problem: FailureProblem };
 
-export type ApiProblem = Exclude<ApiOutcome<never>, { kind: 'success' }>;
+export type ApiProblem<Reason extends RefusalReason = never> = Exclude<ApiOutcome<never, Reason>, { kind: 'success' }>;
+
+// Any outcome, whatever its records and reasons, as the helpers that judge one take it.
+export type AnyOutcome =
+  | { kind: 'success' }
+  | { kind: 'refusal'; status: unknown; reason?: RefusalReason }
+  | { kind: 'failure'; problem: FailureProblem };
+
+export type AnyProblem = Exclude<AnyOutcome, { kind: 'success' }>;
 
 // Reads the records a screen needs from a successful answer; null when they are not there.
 export type AnswerReader<T> = (body: Envelope) => T | null;
 
-// A successful answer without the records it promises counts as a failed call.
-export async function requestApi<T>(request: BackendRequest, read: AnswerReader<T>): Promise<ApiOutcome<T>> {
+// Reads the reason from a refusal; null when the refusal lacks the reason it promises.
+export type RefusalReader<Reason extends RefusalReason> = (body: Envelope) => Reason | null;
+
+// A successful answer without the records it promises, and a refusal without the reason it
+// promises, count as a failed call.
+export async function requestApi<T>(request: BackendRequest, read: AnswerReader<T>): Promise<ApiOutcome<T>>;
+export async function requestApi<T, Reason extends RefusalReason>(
+  request: BackendRequest,
+  read: AnswerReader<T>,
+  readReason: RefusalReader<Reason>,
+): Promise<ApiOutcome<T, Reason>>;
+export async function requestApi<T, Reason extends RefusalReason>(
+  request: BackendRequest,
+  read: AnswerReader<T>,
+  readReason?: RefusalReader<Reason>,
+): Promise<ApiOutcome<T> | ApiOutcome<T, Reason>> {
   const outcome = await callBackend(request);
   if (outcome.kind === 'failure') return outcome;
-  if (outcome.kind === 'refusal') return { kind: 'refusal', status: outcome.body.status, body: outcome.body };
+  if (outcome.kind === 'refusal') {
+    const status = outcome.body.status;
+    if (!readReason) return { kind: 'refusal', status, body: outcome.body };
+    const reason = readReason(outcome.body);
+    if (reason !== null) return { kind: 'refusal', status, reason } as Refusal<Reason>;
+    log.error(`${request.path} refused without the reason it promises`);
+    return { kind: 'failure', problem: 'bad-data' };
+  }
   const value = read(outcome.body);
   if (value === null) {
     log.error(`${request.path} answered without the records it promises`);
@@ -31,10 +70,11 @@ export async function requestApi<T>(request: BackendRequest, read: AnswerReader<
 }
 
 // Status 0 of the envelope: the backend found nothing to answer with.
-export function isNothingFound(outcome: ApiOutcome<unknown>): boolean {
+export function isNothingFound(outcome: AnyOutcome): boolean {
   return outcome.kind === 'refusal' && outcome.status === 0;
 }
 
-export function describeProblem(outcome: ApiProblem): string {
-  return outcome.kind === 'failure' ? outcome.problem : `status ${String(outcome.status)}`;
+export function describeProblem(outcome: AnyProblem): string {
+  if (outcome.kind === 'failure') return outcome.problem;
+  return outcome.reason === undefined ? `status ${String(outcome.status)}` : `status ${String(outcome.status)}, ${outcome.reason}`;
 }

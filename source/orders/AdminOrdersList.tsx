@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { problemReporter } from '../Components/reportProblem';
 import { appStyles } from '../Components/theme';
 import { OfferStatus } from '../core/constants';
 import { useListLoad, type ListLoad } from '../core/hooks/useListLoad';
@@ -8,7 +9,6 @@ import { makeLogger } from '../core/log';
 import { navigateTo } from '../core/navigation/navigate';
 import type { ScreenProps } from '../core/navigation/routes';
 import type { OfferRecord } from '../core/records/offer';
-import { listProblemReporter } from './listProblems';
 import { getAllOffers } from './ordersApi';
 import OrderSearchBar from './OrderSearchBar';
 import { searchFromLocal } from './orderSearch';
@@ -34,7 +34,7 @@ function useTabLoad(status: TabStatus, serves: boolean): ListLoad<OfferRecord, u
   return useListLoad<OfferRecord>({
     fetch: () => getAllOffers(status),
     // A tab without requests stays quiet.
-    onProblem: listProblemReporter(log, `tab ${status}`, false),
+    onProblem: problemReporter(log, `tab ${status}`, { nothingFound: 'nothing', refusal: 'some-problem' }),
     ...(serves ? { initialKey: undefined } : {}),
   });
 }

@@ -4,22 +4,21 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ArtPicture, ButtonColor } from '../Components';
 import { appStyles, colors, contrastShades, pictureBox, readRatio, useScreenSize } from '../Components/theme';
 import { confirmAction } from '../Components/confirm';
-import { showAppAlert } from '../core/alert';
+import { showProblem } from '../Components/reportProblem';
 import { describeProblem } from '../core/api';
 import type { OfferStatusValue } from '../core/constants';
-import General from '../core/General';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { makeLogger } from '../core/log';
 import { goBack } from '../core/navigation/navigate';
 import type { ScreenProps } from '../core/navigation/routes';
-import { useSignedInUser } from '../core/session';
+import { currentUserId, useSession } from '../core/session';
 import { translate } from '../localization';
 import CardLines from './CardLines';
 import { customerLines, customerOf, fieldText, orderNumberText, priceText, type CardLine } from './orderCard';
 import { formatOrderDate } from './orderDate';
 import { updateOffer } from './ordersApi';
 import { reportStatusChange } from './statusChanges';
-import { roleOf, statusButtons, type StatusButton } from './workflow';
+import { statusButtons, type StatusButton } from './workflow';
 
 const log = makeLogger('OrderDetails');
 
@@ -35,12 +34,12 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
   const screenSize = useScreenSize();
   const { screenWidth } = screenSize;
   const [{ currentItem, status, openedBy }] = useState(() => route.params);
-  const { UserRole } = useSignedInUser();
+  const { user, role } = useSession();
   const { busy, submit } = useSubmit();
 
   const updateOrderStatus = (to: OfferStatusValue) =>
     submit(async (isShown) => {
-      const outcome = await updateOffer(currentItem.offer_id, to, General.User.UserID);
+      const outcome = await updateOffer(currentItem.offer_id, to, currentUserId());
       if (outcome.kind === 'success') {
         // The change is made: the list learns of it even when this screen was left meanwhile.
         currentItem.offer_status = String(to);
@@ -49,7 +48,7 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
         return;
       }
       log.error('status not changed', describeProblem(outcome));
-      if (isShown()) showAppAlert(translate(outcome.kind === 'refusal' ? 'problem_occured' : 'system_error'));
+      if (isShown()) showProblem(outcome, { refusal: 'some-problem' });
     });
 
   // While a change is under way a press asks nothing and sends nothing.
@@ -63,7 +62,7 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
     { key: 'status', start: `Status: ${fieldText(currentItem.status_name)}`, end: `Price: ${priceText(currentItem)}` },
     { key: 'message', start: `Message: ${fieldText(currentItem.offer_message)}` },
   ];
-  const customer = customerOf(currentItem, UserRole);
+  const customer = customerOf(currentItem, user.UserRole);
   const title = fieldText(currentItem.art_title);
   const image = fieldText(currentItem.art_image);
 
@@ -81,7 +80,7 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.title}>{fieldText(currentItem.art_size)}</Text>
       <View style={styles.buttons}>
-        {statusButtons(status, roleOf(UserRole)).map((button) => (
+        {statusButtons(status, role).map((button) => (
           <ButtonColor
             key={button.key}
             textColor="white"

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../Components/theme';
 import type { OfferRecord } from '../core/records/offer';
-import { useSignedInUser } from '../core/session';
+import { useSession } from '../core/session';
 import CardLines from './CardLines';
 import { CARD_BORDER, CARD_PADDING, cardHeight, cardLines } from './orderCard';
 import type { TabStatus } from './workflow';
@@ -14,7 +14,7 @@ type Props = { item: OfferRecord; status: TabStatus; onPress: (item: OfferRecord
 // signed-in user's role as they are when it is drawn. The card is named by its lines as shown,
 // so that its name always holds what a person sees on it.
 function OrderItem({ item, status, onPress }: Props) {
-  const { UserRole } = useSignedInUser();
+  const { UserRole } = useSession().user;
   const lines = cardLines(item, status, UserRole);
   return (
     <Pressable

@@ -1,13 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
 
+import { problemReporter } from '../Components/reportProblem';
 import { OfferStatus } from '../core/constants';
-import General from '../core/General';
 import { useListLoad } from '../core/hooks/useListLoad';
 import { makeLogger } from '../core/log';
 import { navigateTo } from '../core/navigation/navigate';
 import type { ScreenProps } from '../core/navigation/routes';
 import type { OfferRecord } from '../core/records/offer';
-import { listProblemReporter } from './listProblems';
+import { currentUserId } from '../core/session';
 import { getMyOffers } from './ordersApi';
 import OrdersTab from './OrdersTab';
 import OrderTabs from './OrderTabs';
@@ -27,7 +27,7 @@ const TABS: [keyof Tabs, TabStatus][] = [
   ['COMPLETED', OfferStatus.COMPLETED],
 ];
 
-const getOrders = () => getMyOffers(General.User.UserID);
+const getOrders = () => getMyOffers(currentUserId());
 
 // The signed-in customer's requests, loaded in one list that the three tabs filter.
 export default function OrdersList({ route }: ScreenProps<'OrdersList'>) {
@@ -35,7 +35,7 @@ export default function OrdersList({ route }: ScreenProps<'OrdersList'>) {
   const serves = listType === MY_OFFERS;
   const orders = useListLoad<OfferRecord>({
     fetch: getOrders,
-    onProblem: listProblemReporter(log, 'orders', true),
+    onProblem: problemReporter(log, 'orders', { nothingFound: 'not_found', refusal: 'some-problem' }),
     ...(serves ? { initialKey: undefined } : {}),
   });
   const { items, load } = orders;

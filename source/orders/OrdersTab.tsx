@@ -5,7 +5,7 @@ import { RefreshableList, Spinner } from '../Components';
 import { appStyles } from '../Components/theme';
 import type { ListState } from '../core/hooks/useListLoad';
 import type { OfferRecord } from '../core/records/offer';
-import { useSignedInUser } from '../core/session';
+import { useSession } from '../core/session';
 import { translate } from '../localization';
 import { cardHeight, cardLineCount } from './orderCard';
 import OrderItem from './OrderItem';
@@ -50,7 +50,7 @@ export default function OrdersTab({
   footerSpinning = false,
   testID,
 }: Props) {
-  const { UserRole } = useSignedInUser();
+  const { UserRole } = useSession().user;
   const offsets = useMemo(() => rowOffsets(records, status, UserRole), [records, status, UserRole]);
   const getItemLayout = useCallback(
     (_: ArrayLike<OfferRecord> | null | undefined, index: number) => ({

@@ -3,6 +3,7 @@ import type { ColorValue } from 'react-native';
 import { contrastShades } from '../Components/theme';
 import { OfferStatus } from '../core/constants';
 import type { OfferRecord } from '../core/records/offer';
+import { seesCustomerContact } from '../core/session';
 import { translate } from '../localization';
 import { formatOrderDate } from './orderDate';
 import { readStatus, type TabStatus } from './workflow';
@@ -31,7 +32,7 @@ export function showsOfferPrice(item: OfferRecord): boolean {
 
 export function customerOf(item: OfferRecord, UserRole: number): Customer | null {
   const customer = item.customer;
-  return UserRole !== 0 && customer !== null && typeof customer === 'object' ? customer : null;
+  return seesCustomerContact(UserRole) && customer !== null && typeof customer === 'object' ? customer : null;
 }
 
 export function statusColor(offer_status: unknown): ColorValue {

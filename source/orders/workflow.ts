@@ -1,4 +1,5 @@
 import { OfferStatus, type OfferStatusValue } from '../core/constants';
+import type { Role } from '../core/session';
 import type { TranslationKey } from '../localization/en';
 
 // The three tabs of both order lists; COMPLETED stands for the whole finished group.
@@ -27,13 +28,6 @@ export function tabOfStatus(value: unknown): TabStatus | null {
 export function inCustomerTab(offer_status: unknown, tab: TabStatus): boolean {
   if (tab === OfferStatus.COMPLETED) return isFinished(offer_status);
   return offer_status === String(tab);
-}
-
-export type Role = 'customer' | 'staff' | 'none';
-
-export function roleOf(UserRole: number): Role {
-  if (UserRole === 0) return 'customer';
-  return UserRole > 0 ? 'staff' : 'none';
 }
 
 export type StatusButton = {

@@ -3,15 +3,15 @@ import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 're
 
 import type { ArtDetail } from '../core/records/art';
 import { ButtonColor, LoadFailed, ShowMoreTextView, Spinner } from '../Components';
+import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, textAlignStart, useScreenSize } from '../Components/theme';
-import { translate } from '../localization';
-import { showAppAlert } from '../core/alert';
+import { problemText, translate } from '../localization';
 import { describeProblem, type ApiOutcome } from '../core/api';
-import { isSignedIn } from '../core/General';
 import { useRecordLoad } from '../core/hooks/useRecordLoad';
 import type { ScreenProps } from '../core/navigation/routes';
 import { isIdentifier, isRecord } from '../core/records/check';
 import { makeLogger } from '../core/log';
+import { isSignedIn } from '../core/session';
 import { navigateTo } from '../core/navigation/navigate';
 import { useScreenTitle } from '../core/navigation/screenTitle';
 import FeedbackRow, { dislikeIcon, dislikePressedIcon, likeIcon, likePressedIcon } from './FeedbackRow';
@@ -57,7 +57,7 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
   const painting = useRecordLoad({
     key: art_id,
     fetch: fetchArtsDetailData,
-    onProblem: () => showAppAlert(translate('system_error')),
+    onProblem: (problem) => showProblem(problem),
   });
   const currentItem = painting.state === 'record' ? painting.record : undefined;
   useScreenTitle(currentItem ? asText(currentItem.art_title) : undefined);
@@ -94,7 +94,7 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
     return (
       <View style={appStyles.screenContainer}>
         {painting.state === 'failed' ? (
-          <LoadFailed message={translate('system_error')} onRetry={painting.refresh} />
+          <LoadFailed message={problemText(painting.problem)} onRetry={painting.refresh} />
         ) : (
           <Spinner IsLoading />
         )}

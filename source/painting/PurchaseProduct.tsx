@@ -2,15 +2,16 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ButtonColor, Input } from '../Components';
+import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, contrastShades, textAlignStart, useScreenSize, type ScreenSize } from '../Components/theme';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import { describeProblem } from '../core/api';
-import General from '../core/General';
 import { makeLogger } from '../core/log';
 import type { ScreenProps } from '../core/navigation/routes';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { isIdentifier } from '../core/records/check';
+import { currentUser } from '../core/session';
 import { navigateTo } from '../core/navigation/navigate';
 import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
 import { sendPurchaseRequest, termsPageAddress } from './paintingApi';
@@ -42,9 +43,9 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
   const terms = termsPageAddress();
   const [user_offer, setUserOffer] = useState('');
   const [user_message, setUserMessage] = useState('');
-  const [user_phone, setUserPhone] = useState(() => General.User.Phone);
-  const [user_email, setUserEmail] = useState(() => General.User.UserEmail);
-  const [user_name] = useState(() => General.User.FullName);
+  const [user_phone, setUserPhone] = useState(() => currentUser().Phone);
+  const [user_email, setUserEmail] = useState(() => currentUser().UserEmail);
+  const [user_name] = useState(() => currentUser().FullName);
   const [isTermsAgreed, setIsTermsAgreed] = useState(false);
   const { busy: loading, submit } = useSubmit();
 
@@ -64,7 +65,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
       // A request that names no painting would reach the gallery short of a field.
       if (!isIdentifier(artId)) {
         log.error('no painting to ask for');
-        showAppAlert(translate('system_error'));
+        showProblem({ kind: 'failure', problem: 'bad-data' });
         return;
       }
       const outcome = await sendPurchaseRequest({
@@ -82,7 +83,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
         navigateTo('Home');
       } else {
         log.error('purchase request not carried out', describeProblem(outcome));
-        showAppAlert(translate('system_error'));
+        showProblem(outcome);
       }
     });
 

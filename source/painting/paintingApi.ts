@@ -1,5 +1,6 @@
 import { requestApi, type ApiOutcome } from '../core/api';
 import General, { type Identifier } from '../core/General';
+import { currentUserId } from '../core/session';
 import type { ArtDetail } from '../core/records/art';
 import { hasIdentifier, isRecord } from '../core/records/check';
 
@@ -36,7 +37,7 @@ export function getArtDetails(art_id: Identifier): Promise<ApiOutcome<ArtDetail>
 // A buy request at the price, or an offer with the price the customer names.
 export function sendPurchaseRequest(request: PurchaseRequest): Promise<ApiOutcome<true>> {
   const body: Record<string, unknown> = {
-    offer_user: General.User.UserID,
+    offer_user: currentUserId(),
     offer_art: request.art_id,
     offer_message: request.message,
     offer_email: request.email,

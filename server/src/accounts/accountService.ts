@@ -3,15 +3,16 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, badRequest, forbidden, notFound, STATUS, tooManyRequests } from '../http/envelope';
 import { codeMail } from './codeMail';
-import type { VerificationCodes } from './codes';
+import { CODE_LIFETIME_MS, type CodeClient, type VerificationCodes } from './codes';
 import { HashQueueFull } from './hashQueue';
 import type { PasswordHasher } from './passwords';
 import { LOGIN_ERR, loginRefusal, signupRefusal } from './refusals';
 import type { SessionCaller, SessionService } from './sessionService';
 import type { OpenedSession } from './sessions';
+import type { SignUpClaim, SignUpClaims } from './signupClaims';
 import type { EventId, Throttle } from './throttle';
 import { isPlainAddress, toUserRecord } from './userRecord';
-import { normaliseEmail, type UserRecord, type Users } from './users';
+import { normaliseEmail, type UserRecord, type UserRow, type Users } from './users';
 
 /** Who sent the request: limits count per client address, and failures are logged with the request. */
 export interface Caller extends SessionCaller {
@@ -40,7 +41,13 @@ const busy = () => new ApiError(503, 'The server is busy, please try again in a 
 
 /** Failed sign-ins of an address from all clients, and from one client (a sub-bucket). */
 const failuresOf = (email: string) => `login-failure:${email}`;
-const failuresFrom = (email: string, ip: string) => `${failuresOf(email)}|${ip}`;
+const failuresFrom = (email: string, client: string) => `${failuresOf(email)}|${client}`;
+
+/** Codes mailed to an address (its inbox), and those its own signed-in devices asked for. */
+const codesTo = (email: string) => `code-send:${email}`;
+const codesToOwnDevices = (email: string) => `${codesTo(email)}|account`;
+
+type CodeSlot = EventId[] | 'still-valid' | 'too-many';
 
 /**
  * Sign-in, sign-up, verification codes and password changes. Each operation
@@ -51,37 +58,59 @@ export class AccountService {
     private readonly ctx: AppContext,
     private readonly users: Users,
     private readonly codes: VerificationCodes,
+    private readonly claims: SignUpClaims,
     private readonly throttle: Throttle,
     private readonly sessions: SessionService,
     private readonly hasher: PasswordHasher,
   ) {}
 
   /**
+   * Whom a request counts as. A client that carries a live session of the account is
+   * one of its owner's devices: its tries count under the account, apart from anyone
+   * else at its address, so nobody else's tries hold it back. Others count per address.
+   */
+  private clientOf(caller: Caller, user: UserRow | undefined): CodeClient {
+    const ownDevice = user !== undefined && this.sessions.userOf(caller)?.userId === user.id;
+    return { key: ownDevice ? `account:${user.id}` : caller.ip, ownDevice };
+  }
+
+  /**
    * An attempt is counted as a failure before its password is checked, in one
    * transaction with the check of the limits, so parallel attempts count one each;
    * a right password gives its count back. Failures hold back the client that made
    * them for the long window and all clients of the address for a short one, except
-   * a client that holds a live session of the account, so that an attacker who only
-   * knows the address cannot keep its owner out for long.
+   * the account's own signed-in devices, which only their own failures hold back.
+   * The device's earlier session ends with the sign-in.
    */
   async signIn(input: SignIn, caller: Caller): Promise<{ user: UserRecord; session: OpenedSession }> {
     const { limits } = this.ctx;
     const email = normaliseEmail(input.email);
     if (!isPlainAddress(email)) throw loginRefusal(400, LOGIN_ERR.wrongCredentials, 'The e-mail address is not valid');
-    if (!this.throttle.take(`login-client:${caller.ip}`, limits.loginsPerClient)) throw tooManySignIns();
     const user = this.users.findByEmail(email);
-    const ownersClient = user !== undefined && this.sessions.userOf(caller)?.userId === user.id;
+    const client = this.clientOf(caller, user);
+    if (!this.throttle.take(`login-client:${client.key}`, limits.loginsPerClient)) throw tooManySignIns();
     const counted = this.throttle.takeEach([
-      { bucket: failuresFrom(email, caller.ip), limit: limits.loginFailuresPerClientAndAddress },
-      ...(ownersClient ? [] : [{ bucket: failuresOf(email), limit: limits.loginFailuresPerAddress }]),
+      { bucket: failuresFrom(email, client.key), limit: limits.loginFailuresPerClientAndAddress },
+      ...(client.ownDevice ? [] : [{ bucket: failuresOf(email), limit: limits.loginFailuresPerAddress }]),
     ]);
     if (!counted) throw tooManySignIns();
     const passwordRight = await this.checkPassword(input.password, user?.password_hash ?? null, counted);
     if (!user || !passwordRight) throw loginRefusal(401, LOGIN_ERR.wrongCredentials, 'Wrong e-mail address or password');
     this.throttle.giveBack(counted);
-    if (!user.verified) throw loginRefusal(403, LOGIN_ERR.notVerified, 'The e-mail address is not verified yet');
-    this.throttle.reset(failuresFrom(email, caller.ip));
+    if (!user.verified) {
+      // The client knows the stored password: a code it checks confirms the account as it is.
+      this.claims.claim(user.id, client.key, {
+        passwordHash: user.password_hash,
+        name: user.name,
+        phone: user.phone,
+        device: input.device,
+        deviceToken: input.deviceToken,
+      });
+      throw loginRefusal(403, LOGIN_ERR.notVerified, 'The e-mail address is not verified yet');
+    }
+    this.throttle.reset(failuresFrom(email, client.key));
     this.users.rememberDevice(user.id, input.device, input.deviceToken);
+    this.sessions.end(caller);
     return { user: toUserRecord(this.ctx, this.users.findById(user.id)!), session: this.sessions.open(user.id) };
   }
 
@@ -95,7 +124,17 @@ export class AccountService {
     }
   }
 
-  /** Creates an unverified account and mails its activation code; when the mail fails the account is undone. */
+  /** Ends the session the request carries; a request that carries none is signed out already. */
+  signOut(caller: Caller): void {
+    this.sessions.end(caller);
+  }
+
+  /**
+   * Creates an unverified account and mails its activation code; when the mail fails the
+   * account is undone. An address that is not verified yet holds nothing against its
+   * owner: signing up with it again is a sign-up like the first, whose details the
+   * account takes once this client confirms the address with a code.
+   */
   async signUp(input: SignUp, caller: Caller): Promise<void> {
     if (input.name === '') throw signupRefusal(400, 'auth/invalid-display-name', 'A name is needed');
     if (!isPlainAddress(input.email)) throw signupRefusal(400, 'auth/invalid-email', 'The e-mail address is not valid');
@@ -107,7 +146,7 @@ export class AccountService {
     const email = normaliseEmail(input.email);
     const inUse = () =>
       signupRefusal(409, 'auth/email-already-in-use', 'The email address is already in use by another account.', STATUS.nothingFound);
-    if (this.users.findByEmail(email)) throw inUse();
+    if (this.users.findByEmail(email)?.verified) throw inUse();
     let passwordHash;
     try {
       passwordHash = await this.hasher.hash(input.password);
@@ -115,54 +154,79 @@ export class AccountService {
       if (error instanceof HashQueueFull) throw signupRefusal(503, 'auth/too-many-requests', busy().message);
       throw error;
     }
-    let user;
-    try {
-      user = this.users.create({
-        email,
-        name: trimmedUnlessBlank(input.name),
-        phone: trimmedUnlessBlank(input.phone),
-        passwordHash,
-        role: 0,
-        verified: false,
-        device: input.device,
-        deviceToken: input.deviceToken,
-      });
-    } catch (error) {
-      // Another sign-up for the same address got in between the check and the insert.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw inUse();
-      throw error;
+    const claim: SignUpClaim = {
+      passwordHash,
+      name: trimmedUnlessBlank(input.name),
+      phone: trimmedUnlessBlank(input.phone),
+      device: input.device,
+      deviceToken: input.deviceToken,
+    };
+    const created = this.createAccount(email, claim);
+    const user = created ?? this.users.findByEmail(email);
+    if (!user || user.verified) throw inUse();
+    const client: CodeClient = { key: caller.ip, ownDevice: false };
+    const slot = created ? [this.throttle.record(codesTo(email))] : this.codeSlot(user, client);
+    if (slot === 'too-many') {
+      throw signupRefusal(429, 'auth/too-many-requests', 'Too many codes were sent to this address, please try again later');
     }
+    this.claims.claim(user.id, client.key, claim);
+    if (slot === 'still-valid') return;
     const code = this.codes.issue(user.id, 'signup');
-    const sent = this.throttle.record(`code-send:${email}`);
     try {
       await this.ctx.mailer.send(codeMail(email, code, 'signup'));
     } catch (error) {
       caller.log.error({ err: error }, 'verification mail not sent; sign-up undone');
-      this.throttle.giveBack([sent]);
+      this.throttle.giveBack(slot);
       this.codes.discard(user.id);
-      this.users.remove(user.id);
+      if (created) this.users.remove(user.id);
+      else this.claims.withdraw(user.id, client.key);
       throw signupRefusal(502, 'auth/mail-not-sent', 'The verification mail could not be sent, please try again');
     }
   }
 
-  /**
-   * Mails a new code, or keeps the one mailed less than a minute ago while it still
-   * works for this client ('still-valid'). Once the address got its codes for the
-   * hour, a code that still works for this client is kept too, so nobody who knows
-   * the address can use up its owner's codes. A code counts only once it was mailed.
-   */
-  async sendCode(email: string, caller: Caller): Promise<'sent' | 'still-valid'> {
-    const { limits, clock } = this.ctx;
-    if (!isPlainAddress(email)) throw badRequest('The e-mail address is not valid');
-    if (!this.throttle.take(`code-send-client:${caller.ip}`, limits.codeSendsPerClient)) throw tooManyRequests();
-    const user = this.users.findByEmail(email);
-    if (!user) throw new ApiError(404, 'No account has this e-mail address', STATUS.nothingFound);
-    if (this.codes.hasLiveCodeIssuedAfter(user.id, clock.now() - limits.codeReuseMs, caller.ip)) return 'still-valid';
-    const slot = this.throttle.takeEach([{ bucket: `code-send:${user.email}`, limit: limits.codeSendsPerAddress }]);
-    if (!slot) {
-      if (this.codes.hasLiveCodeIssuedAfter(user.id, -1, caller.ip)) return 'still-valid';
-      throw tooManyRequests('Too many codes were sent to this address, please try again later');
+  /** The new account, or undefined when the address has one already. */
+  private createAccount(email: string, claim: SignUpClaim): UserRow | undefined {
+    try {
+      return this.users.create({ email, ...claim, role: 0, verified: false });
+    } catch (error) {
+      // Another sign-up for the same address got in between the check and the insert.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+      throw error;
     }
+  }
+
+  /**
+   * Whether the client gets a new code. A code mailed less than a minute ago that still
+   * works for the client is kept. An address gets five codes an hour; past them, the
+   * newest is kept while it works for the client, and once none does a new one is mailed
+   * when the last one mailed has expired. So however many addresses someone uses, the
+   * owner gets a working code at most a quarter hour after that someone's last request.
+   * The account's signed-in devices have five codes an hour of their own.
+   */
+  private codeSlot(user: UserRow, client: CodeClient): CodeSlot {
+    const { limits, clock } = this.ctx;
+    if (this.codes.hasLiveCodeIssuedAfter(user.id, clock.now() - limits.codeReuseMs, client)) return 'still-valid';
+    const bucket = client.ownDevice ? codesToOwnDevices(user.email) : codesTo(user.email);
+    let slot = this.throttle.takeEach([{ bucket, limit: limits.codeSendsPerAddress }]);
+    if (!slot) {
+      if (this.codes.hasLiveCodeIssuedAfter(user.id, -1, client)) return 'still-valid';
+      slot = this.throttle.takeAfterQuiet(bucket, CODE_LIFETIME_MS);
+      if (!slot) return 'too-many';
+    }
+    // Every code reaches the one inbox, so the others' next one waits for the owner's to expire.
+    return client.ownDevice ? [...slot, this.throttle.record(codesTo(user.email))] : slot;
+  }
+
+  /** Mails a new code, or keeps the one mailed before while it works for this client ('still-valid'). */
+  async sendCode(email: string, caller: Caller): Promise<'sent' | 'still-valid'> {
+    if (!isPlainAddress(email)) throw badRequest('The e-mail address is not valid');
+    const user = this.users.findByEmail(email);
+    const client = this.clientOf(caller, user);
+    if (!this.throttle.take(`code-send-client:${client.key}`, this.ctx.limits.codeSendsPerClient)) throw tooManyRequests();
+    if (!user) throw new ApiError(404, 'No account has this e-mail address', STATUS.nothingFound);
+    const slot = this.codeSlot(user, client);
+    if (slot === 'still-valid') return 'still-valid';
+    if (slot === 'too-many') throw tooManyRequests('Too many codes were sent to this address, please try again later');
     const purpose = user.verified ? 'request' : 'signup';
     const code = this.codes.issue(user.id, purpose);
     try {
@@ -176,33 +240,57 @@ export class AccountService {
     return 'sent';
   }
 
-  /** A right code confirms an unverified account, or opens the password-change window of a verified one. */
+  /**
+   * A right code opens the password-change window of a verified account for this client,
+   * or proves the address of an unverified one.
+   */
   verifyCode(email: string, typedCode: string, caller: Caller): void {
     if (!isPlainAddress(email)) throw badRequest('The e-mail address is not valid');
-    if (!this.throttle.take(`code-check-client:${caller.ip}`, this.ctx.limits.codeChecksPerClient)) throw tooManyRequests();
     const user = this.users.findByEmail(email);
+    const client = this.clientOf(caller, user);
+    if (!this.throttle.take(`code-check-client:${client.key}`, this.ctx.limits.codeChecksPerClient)) throw tooManyRequests();
     if (!user) throw notFound('No account has this e-mail address');
     const code = typedCode.trim();
     if (!/^\d{6}$/.test(code)) throw badRequest('A verification code has six digits');
-    const outcome = this.codes.check(user.id, code, user.verified === 1, caller.ip);
-    if (outcome === 'none') throw new ApiError(410, 'There is no live code for this address; please ask for a new one');
-    if (outcome === 'wrong') throw badRequest('The verification code is not right');
-    if (!user.verified) this.users.verify(user.id);
+    const checked = this.codes.check(user.id, code, client);
+    if (checked.outcome === 'none') throw new ApiError(410, 'There is no live code for this address; please ask for a new one');
+    if (checked.outcome === 'wrong') throw badRequest('The verification code is not right');
+    if (!user.verified) this.proveAddress(user, client);
+    else if (checked.grantsReset) this.codes.grantReset(user.id, client);
   }
 
   /**
-   * Spends the grant of a recently checked code. The new password ends every
-   * session of the account and lifts the holds on its sign-ins.
+   * A right code for an unverified account proves the address. A client that signed up
+   * with it, or signed in with its stored password, gets the account as it gave it; any
+   * other client gets one password change, which verifies the account with the password
+   * it sets. Nobody else's password signs in then.
+   */
+  private proveAddress(user: UserRow, client: CodeClient): void {
+    const claim = this.claims.of(user.id, client.key);
+    if (!claim) {
+      this.codes.grantReset(user.id, client);
+      return;
+    }
+    this.users.confirm(user.id, claim);
+    this.claims.forgetAll(user.id);
+    this.sessions.endAllOf(user.id);
+    this.throttle.resetWithParts(failuresOf(user.email));
+  }
+
+  /**
+   * Spends the grant of a code this client checked. The new password verifies the
+   * account, ends every session of it and lifts the holds on its sign-ins.
    */
   async updatePassword(email: string, password: string, caller: Caller): Promise<void> {
     if (!isPlainAddress(email)) throw badRequest('The e-mail address is not valid');
-    if (!this.throttle.take(`password-client:${caller.ip}`, this.ctx.limits.passwordUpdatesPerClient)) {
+    const user = this.users.findByEmail(email);
+    const client = this.clientOf(caller, user);
+    if (!this.throttle.take(`password-client:${client.key}`, this.ctx.limits.passwordUpdatesPerClient)) {
       throw tooManyRequests();
     }
     if (password === '') throw badRequest('A password is needed');
-    const user = this.users.findByEmail(email);
-    if (!user || !this.codes.takeResetGrant(user.id)) {
-      throw forbidden('Check a verification code first; a checked code allows one change within 10 minutes');
+    if (!user || !this.codes.takeResetGrant(user.id, client)) {
+      throw forbidden('Check a verification code first; a checked code allows one change, from the same device, within 10 minutes');
     }
     let passwordHash;
     try {
@@ -213,6 +301,7 @@ export class AccountService {
     }
     this.users.changePassword(user.id, passwordHash);
     this.codes.discard(user.id);
+    this.claims.forgetAll(user.id);
     this.sessions.endAllOf(user.id);
     this.throttle.resetWithParts(failuresOf(user.email));
   }

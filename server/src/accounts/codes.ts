@@ -6,11 +6,28 @@ import type { Clock } from '../clock';
 export const CODE_LIFETIME_MS = 15 * 60_000;
 /** Wrong tries after which a code no longer works for the client that made them. */
 export const CODE_MAX_WRONG_TRIES = 5;
-/** Wrong tries from all clients together after which a code dies for everyone. */
-export const CODE_MAX_WRONG_TRIES_IN_ALL = 100;
+/**
+ * Wrong tries from all clients together after which a code dies for everyone but the
+ * account's signed-in devices. Clients without a session of the account get an address
+ * at most nine codes an hour (five, then one a quarter hour), so at most 450 wrong
+ * tries an hour reach the codes they asked for.
+ */
+export const CODE_MAX_WRONG_TRIES_IN_ALL = 50;
 export const RESET_WINDOW_MS = 10 * 60_000;
 
-export type CodeCheck = 'right' | 'wrong' | 'none';
+export type CodeCheck = { outcome: 'right'; grantsReset: boolean } | { outcome: 'wrong' } | { outcome: 'none' };
+
+/**
+ * Who asks for or checks a code: the key its wrong tries (and a password-change grant)
+ * belong to, and whether it is a signed-in device of the account. Such a device is
+ * not held back by the wrong tries of others.
+ */
+export interface CodeClient {
+  key: string;
+  ownDevice: boolean;
+}
+
+const allClientsCap = (client: CodeClient) => (client.ownDevice ? Number.MAX_SAFE_INTEGER : CODE_MAX_WRONG_TRIES_IN_ALL);
 
 function hashCode(salt: string, code: string): Buffer {
   return createHash('sha256').update(salt).update(code).digest();
@@ -20,9 +37,8 @@ function hashCode(salt: string, code: string): Buffer {
  * One live code per account, stored only as a salted hash. A right code is used
  * up at once. Wrong tries are counted per client: five kill the code for that
  * client only, so someone who knows the address cannot spoil the owner's code by
- * guessing; all clients together get CODE_MAX_WRONG_TRIES_IN_ALL. A code asked for by a verified account also grants one password
- * change within RESET_WINDOW_MS; a code that confirms an account does not, so
- * nobody can set a new account's password in the minutes after it was confirmed.
+ * guessing; all clients together get CODE_MAX_WRONG_TRIES_IN_ALL. A right code can
+ * grant one password change within RESET_WINDOW_MS to the client that checked it.
  */
 export class VerificationCodes {
   private readonly upsertCode;
@@ -65,12 +81,12 @@ export class VerificationCodes {
       'UPDATE verification_codes SET failed_tries = failed_tries + 1 WHERE user_id = ?',
     );
     this.deleteCode = db.prepare<[string]>('DELETE FROM verification_codes WHERE user_id = ?');
-    this.upsertGrant = db.prepare<[string, number]>(
-      `INSERT INTO password_reset_grants (user_id, granted_at) VALUES (?, ?)
-       ON CONFLICT(user_id) DO UPDATE SET granted_at = excluded.granted_at`,
+    this.upsertGrant = db.prepare<[string, number, string]>(
+      `INSERT INTO password_reset_grants (user_id, granted_at, client) VALUES (?, ?, ?)
+       ON CONFLICT(user_id) DO UPDATE SET granted_at = excluded.granted_at, client = excluded.client`,
     );
-    this.takeGrantStatement = db.prepare<[string, number]>(
-      'DELETE FROM password_reset_grants WHERE user_id = ? AND granted_at > ?',
+    this.takeGrantStatement = db.prepare<[string, string, number]>(
+      'DELETE FROM password_reset_grants WHERE user_id = ? AND client = ? AND granted_at > ?',
     );
   }
 
@@ -88,38 +104,42 @@ export class VerificationCodes {
   }
 
   /** Whether the account holds a code issued after `since` that `client` can still use. */
-  hasLiveCodeIssuedAfter(userId: string, since: number, client: string): boolean {
+  hasLiveCodeIssuedAfter(userId: string, since: number, client: CodeClient): boolean {
     const live = this.liveCodeIssuedAfter.get(
-      userId, since, this.clock.now(), CODE_MAX_WRONG_TRIES_IN_ALL, client, CODE_MAX_WRONG_TRIES,
+      userId, since, this.clock.now(), allClientsCap(client), client.key, CODE_MAX_WRONG_TRIES,
     );
     return live !== undefined;
   }
 
   /**
    * Checks a code; a wrong one counts against the live code, a right one is used up.
-   * Only an account that is verified already can get a password-change grant from it.
+   * `grantsReset` tells whether it was asked for by a verified account.
    */
-  check(userId: string, code: string, accountVerified: boolean, client: string): CodeCheck {
+  check(userId: string, code: string, client: CodeClient): CodeCheck {
     return this.db.transaction((): CodeCheck => {
-      const live = this.liveCode.get(userId, this.clock.now(), CODE_MAX_WRONG_TRIES_IN_ALL, client, CODE_MAX_WRONG_TRIES);
-      if (!live) return 'none';
+      const live = this.liveCode.get(userId, this.clock.now(), allClientsCap(client), client.key, CODE_MAX_WRONG_TRIES);
+      if (!live) return { outcome: 'none' };
       const expected = Buffer.from(live.code_hash, 'base64');
       const actual = hashCode(live.code_salt, code);
       if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) {
         this.countWrongTry.run(userId);
-        this.countClientTry.run(userId, client);
-        return 'wrong';
+        this.countClientTry.run(userId, client.key);
+        return { outcome: 'wrong' };
       }
       this.deleteCode.run(userId);
       this.forgetClientTries.run(userId);
-      if (live.grants_reset && accountVerified) this.upsertGrant.run(userId, this.clock.now());
-      return 'right';
+      return { outcome: 'right', grantsReset: live.grants_reset === 1 };
     }).immediate();
   }
 
-  /** Uses up the password-change grant of a recent right code; false when there is none. */
-  takeResetGrant(userId: string): boolean {
-    return this.takeGrantStatement.run(userId, this.clock.now() - RESET_WINDOW_MS).changes === 1;
+  /** Allows the client one password change within RESET_WINDOW_MS, in place of any earlier grant. */
+  grantReset(userId: string, client: CodeClient): void {
+    this.upsertGrant.run(userId, this.clock.now(), client.key);
+  }
+
+  /** Uses up the client's password-change grant; false when it has none. */
+  takeResetGrant(userId: string, client: CodeClient): boolean {
+    return this.takeGrantStatement.run(userId, client.key, this.clock.now() - RESET_WINDOW_MS).changes === 1;
   }
 
   discard(userId: string): void {

@@ -1,7 +1,9 @@
 import type { AppContext } from '../context';
-import { ApiError, notFound } from '../http/envelope';
-import { detectImageType, EXTENSION } from '../media/imageType';
-import { smallVersionsInWorker } from '../media/smallVersionsInWorker';
+import { ApiError, badRequest, notFound } from '../http/envelope';
+import { EXTENSION, type ImageType } from '../media/imageType';
+import { judgePicture } from '../media/pictureHeader';
+import { PicturePool } from '../media/picturePool';
+import { hasVersions, type PictureVersion } from '../media/smallPicture';
 import { OneAtATime } from './oneAtATime';
 import type { SessionCaller, SessionService } from './sessionService';
 import { toUserRecord } from './userRecord';
@@ -17,19 +19,23 @@ export interface ProfileChange {
 /** Name, phone and picture of an account; its e-mail address and role never change here. */
 export class ProfileService {
   private readonly perUser = new OneAtATime();
+  private readonly pictures: PicturePool;
 
   constructor(
     private readonly ctx: AppContext,
     private readonly users: Users,
     private readonly sessions: SessionService,
-  ) {}
+  ) {
+    const { maxPicturePixels, pictureWorkers, pictureQueue, pictureTimeoutMs } = ctx.settings;
+    this.pictures = new PicturePool({ maxPixels: maxPicturePixels, workers: pictureWorkers, queue: pictureQueue, timeoutMs: pictureTimeoutMs });
+  }
 
   /**
    * Reads the form only for a signed-in caller, and the changes of one user run one
    * at a time, so each new picture is stored, named in the row and its predecessor
    * deleted before the next change of that user starts: no file is left that no row
    * names. A blank name keeps the stored one. A new picture must be a JPEG, PNG or
-   * WebP by its content.
+   * WebP by its content, with a header that declares at most MAX_PICTURE_PIXELS.
    */
   async update(caller: SessionCaller, readForm: () => Promise<ProfileChange>): Promise<UserRecord> {
     const signedIn = this.sessions.requireSignedIn(caller);
@@ -46,9 +52,8 @@ export class ProfileService {
     const { media } = this.ctx;
     let imageFile = user.image_file;
     if (change.picture !== null) {
-      const type = detectImageType(change.picture);
-      if (!type) throw new ApiError(415, 'The picture must be a JPEG, PNG or WebP image');
-      imageFile = await media.write('users', EXTENSION[type], change.picture, await smallVersionsInWorker(change.picture, type));
+      const { type, versions } = await this.readPicture(change.picture);
+      imageFile = await media.write('users', EXTENSION[type], change.picture, versions);
     }
     try {
       this.users.updateProfile(user.id, change.name.trim() || user.name, change.phone.trim(), imageFile);
@@ -58,5 +63,30 @@ export class ProfileService {
     }
     if (imageFile !== user.image_file) await media.remove('users', user.image_file);
     return toUserRecord(this.ctx, this.users.findById(user.id)!);
+  }
+
+  /** Judges the picture by its header, then has its smaller versions made in the pool. */
+  private async readPicture(bytes: Buffer): Promise<{ type: ImageType; versions: PictureVersion[] }> {
+    const verdict = judgePicture(bytes, this.ctx.settings.maxPicturePixels);
+    switch (verdict.kind) {
+      case 'unknown-type':
+        throw new ApiError(415, 'The picture must be a JPEG, PNG or WebP image');
+      case 'unreadable':
+        throw badRequest('The picture could not be read');
+      case 'too-many-pixels':
+        throw badRequest(`The picture is too large: at most ${this.ctx.settings.maxPicturePixels} pixels`);
+    }
+    if (!hasVersions(verdict)) return { type: verdict.type, versions: [] };
+    const outcome = await this.pictures.smallVersions(bytes, verdict.type);
+    switch (outcome.kind) {
+      case 'made':
+        return { type: verdict.type, versions: outcome.versions };
+      case 'busy':
+        throw new ApiError(503, 'The server is busy, please try again in a moment');
+      case 'timed-out':
+        throw badRequest('The picture took too long to read');
+      case 'failed':
+        throw badRequest('The picture could not be read');
+    }
   }
 }

@@ -51,6 +51,11 @@ export class SessionService {
     return user;
   }
 
+  /** Ends the session the request carries, whoever's it is; nothing when it carries none. */
+  end(caller: SessionCaller): void {
+    this.sessions.end(caller.sessionToken);
+  }
+
   endAllOf(userId: string): void {
     this.sessions.endAllOf(userId);
   }

@@ -22,6 +22,7 @@ export class Sessions {
   private readonly insert;
   private readonly live;
   private readonly deleteOfUser;
+  private readonly deleteOne;
   private readonly prune;
 
   constructor(
@@ -36,6 +37,7 @@ export class Sessions {
         WHERE s.token_hash = ? AND s.expires_at > ?`,
     );
     this.deleteOfUser = db.prepare<[string]>('DELETE FROM sessions WHERE user_id = ?');
+    this.deleteOne = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
     this.prune = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
   }
 
@@ -51,6 +53,11 @@ export class Sessions {
     if (!token) return null;
     const row = this.live.get(hashToken(token), this.clock.now());
     return row ? { userId: row.user_id, role: row.role } : null;
+  }
+
+  /** Ends the session of this token, if there is one. */
+  end(token: string | null): void {
+    if (token) this.deleteOne.run(hashToken(token));
   }
 
   /** Ends every session of the user, as when its password changes. */

@@ -21,6 +21,7 @@ export class Throttle {
   private readonly clear;
   private readonly clearWithParts;
   private readonly remove;
+  private readonly newest;
 
   constructor(
     private readonly db: Database,
@@ -36,6 +37,7 @@ export class Throttle {
       'DELETE FROM throttle_events WHERE bucket = ? OR substr(bucket, 1, ?) = ?',
     );
     this.remove = db.prepare<[number]>('DELETE FROM throttle_events WHERE rowid = ?');
+    this.newest = db.prepare<[string], { at: number | null }>('SELECT MAX(at) AS at FROM throttle_events WHERE bucket = ?');
   }
 
   /** True while fewer than `limit.max` events fell into the bucket within the window. */
@@ -62,6 +64,20 @@ export class Throttle {
       .transaction((): EventId[] | null => {
         if (!entries.every(({ bucket, limit }) => this.allows(bucket, limit))) return null;
         return entries.map(({ bucket }) => this.record(bucket));
+      })
+      .immediate();
+  }
+
+  /**
+   * Records the event when the bucket's newest event is at least `quietMs` old (or it
+   * has none), whatever its limit says; answers the event, or null.
+   */
+  takeAfterQuiet(bucket: string, quietMs: number): EventId[] | null {
+    return this.db
+      .transaction((): EventId[] | null => {
+        const { at } = this.newest.get(bucket)!;
+        if (at !== null && at > this.clock.now() - quietMs) return null;
+        return [this.record(bucket)];
       })
       .immediate();
   }

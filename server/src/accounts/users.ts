@@ -1,6 +1,7 @@
 import type { Database } from '../db/database';
 import type { Clock } from '../clock';
 import { randomId } from '../ids';
+import type { SignUpClaim } from './signupClaims';
 
 export interface UserRow {
   id: string;
@@ -33,6 +34,7 @@ export class Users {
   private readonly insert;
   private readonly markVerified;
   private readonly setPassword;
+  private readonly setConfirmed;
   private readonly setDevice;
   private readonly setProfile;
   private readonly removeUser;
@@ -51,7 +53,11 @@ export class Users {
     );
     this.markVerified = db.prepare<[number, string]>('UPDATE users SET verified = 1, updated_at = ? WHERE id = ?');
     this.setPassword = db.prepare<[string, number, string]>(
-      'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
+      'UPDATE users SET password_hash = ?, verified = 1, updated_at = ? WHERE id = ?',
+    );
+    this.setConfirmed = db.prepare(
+      `UPDATE users SET password_hash = @passwordHash, name = @name, phone = @phone, device = @device,
+         device_token = @deviceToken, verified = 1, updated_at = @now WHERE id = @id`,
     );
     this.setDevice = db.prepare<[number, string, number, string]>(
       'UPDATE users SET device = ?, device_token = ?, updated_at = ? WHERE id = ?',
@@ -101,8 +107,14 @@ export class Users {
     this.markVerified.run(this.clock.now(), id);
   }
 
+  /** A new password is set only after a code proved the address, so the account is verified too. */
   changePassword(id: string, passwordHash: string): void {
     this.setPassword.run(passwordHash, this.clock.now(), id);
+  }
+
+  /** Verifies the account with the details of the client that proved its address. */
+  confirm(id: string, claim: SignUpClaim): void {
+    this.setConfirmed.run({ id, ...claim, now: this.clock.now() });
   }
 
   rememberDevice(id: string, device: number, deviceToken: string): void {

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database';
 import type { MediaStore } from '../media/mediaStore';
+import type { Searchable } from './search';
 
 /** How many paintings a group's strip on the home screen carries. */
 export const STRIP_LENGTH = 10;
@@ -56,7 +57,6 @@ export class Catalogue {
   private readonly artsOfTopic;
   private readonly stripOfArtist;
   private readonly stripOfTopic;
-  private readonly allArts;
   private readonly searchable;
   private readonly countView;
   private readonly detail;
@@ -83,9 +83,8 @@ export class Catalogue {
     this.stripOfTopic = db.prepare<[string, number], ArtSummaryRow>(
       `SELECT ${SUMMARY_COLUMNS} FROM arts a WHERE a.topic_id = ? ORDER BY a.position LIMIT ?`,
     );
-    this.allArts = db.prepare<[number], ArtSummaryRow>(`SELECT ${SUMMARY_COLUMNS} FROM arts a ORDER BY a.position LIMIT ?`);
-    this.searchable = db.prepare<[], ArtSummaryRow & { description: string; artist_name: string }>(
-      `SELECT ${SUMMARY_COLUMNS}, a.description, r.name AS artist_name
+    this.searchable = db.prepare<[], ArtSummaryRow & { text: string }>(
+      `SELECT ${SUMMARY_COLUMNS}, a.title || char(10) || a.description || char(10) || r.name AS text
          FROM arts a JOIN artists r ON r.id = a.artist_id ORDER BY a.position`,
     );
     this.countView = db.prepare<[string]>('UPDATE arts SET views = views + 1 WHERE id = ?');
@@ -160,22 +159,9 @@ export class Catalogue {
     };
   }
 
-  /**
-   * Every blank-separated term must occur, ignoring case, in the title, the
-   * description or the artist's name. An empty text lists the whole catalogue.
-   * Matching happens here rather than with LIKE, which folds case for ASCII only.
-   */
-  search(publicUrl: string, text: string): ArtSummary[] {
-    const terms = text.toLowerCase().split(/\s+/).filter(Boolean);
-    if (terms.length === 0) return this.allArts.all(SEARCH_RESULT_LIMIT).map((row) => this.summary(publicUrl, row));
-    return this.searchable
-      .all()
-      .filter((row) => {
-        const haystack = `${row.title}\n${row.description}\n${row.artist_name}`.toLowerCase();
-        return terms.every((term) => haystack.includes(term));
-      })
-      .slice(0, SEARCH_RESULT_LIMIT)
-      .map((row) => this.summary(publicUrl, row));
+  /** Every painting's summary with the text the search looks at, in catalogue order. */
+  searchables(publicUrl: string): Searchable<ArtSummary>[] {
+    return this.searchable.all().map((row) => ({ text: row.text, item: this.summary(publicUrl, row) }));
   }
 
   /** The painting's full record; opening it counts one view. */

@@ -153,6 +153,24 @@ const MIGRATIONS: Migration[] = [
     BEGIN UPDATE catalogue_version SET version = version + 1; END;
   CREATE TRIGGER arts_removed AFTER DELETE ON arts BEGIN UPDATE catalogue_version SET version = version + 1; END;
   `,
+  // A password-change grant belongs to the client that checked the code. What each client
+  // gave at sign-up (or proved at sign-in) for an address that is not verified yet waits
+  // here until that client confirms the address with a code.
+  `
+  ALTER TABLE password_reset_grants ADD COLUMN client TEXT NOT NULL DEFAULT '';
+
+  CREATE TABLE signup_claims (
+    user_id       TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    client        TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    name          TEXT NOT NULL,
+    phone         TEXT NOT NULL,
+    device        INTEGER,
+    device_token  TEXT,
+    claimed_at    INTEGER NOT NULL,
+    PRIMARY KEY (user_id, client)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -14,14 +14,20 @@ export function callerOf(request: FastifyRequest): Caller {
  * The session cookie: unreadable to scripts, never sent along from another site,
  * and over https only when the app reaches the server over https.
  */
-export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, session: OpenedSession, publicUrl: string): void {
+function sessionCookieOptions(request: FastifyRequest, publicUrl: string) {
   const secure = request.protocol === 'https' || publicUrl.startsWith('https:');
+  return { httpOnly: true, sameSite: 'strict', secure, path: '/' } as const;
+}
+
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, session: OpenedSession, publicUrl: string): void {
   reply.setCookie(SESSION_COOKIE, session.token, {
-    httpOnly: true,
-    sameSite: 'strict',
-    secure,
-    path: '/',
+    ...sessionCookieOptions(request, publicUrl),
     // Relative, so that the cookie lasts as long as the session whatever the client's clock says.
     maxAge: Math.floor(session.lifetimeMs / 1000),
   });
+}
+
+/** Tells the client to drop the cookie (Max-Age=0), with the attributes it was set with. */
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply, publicUrl: string): void {
+  reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(request, publicUrl));
 }

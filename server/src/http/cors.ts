@@ -1,44 +1,70 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { forbidden } from './envelope';
+import { isUnder } from './routePath';
+import { varyBy } from './vary';
 
 const SHARED_PREFIXES = ['/api/', '/media/'];
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
-/** Whether the page that sent the request was served by this server itself (its origin names the Host). */
-function fromThisServer(request: FastifyRequest, origin: string): boolean {
+function originOf(address: string): string | null {
   try {
-    return new URL(origin).host === request.headers.host;
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the page that sent the request is one of this server's own: its origin names
+ * the Host the request arrived with, or it is the origin of `PUBLIC_URL`, under which a
+ * proxy in front may pass the request on with a Host of its own.
+ */
+function fromThisServer(request: FastifyRequest, origin: string, publicUrl: () => string): boolean {
+  try {
+    if (new URL(origin).host === request.headers.host) return true;
   } catch {
     return false;
   }
+  const own = originOf(publicUrl());
+  return own !== null && own === originOf(origin);
 }
 
 /**
  * The web build may be served from another origin than the API (a development
  * server). Pages of the listed origins may call the API with the session cookie;
  * any other origin may read the API and the pictures, but without credentials, and
- * may not send it writes, so a page elsewhere cannot act with a visitor's session.
+ * may not send writes anywhere, so a page elsewhere cannot act with a visitor's session.
+ * Whether an address is the API's is judged on the routed path; the refusal of writes
+ * looks at no path at all.
  */
-export function registerCors(app: FastifyInstance, allowedOrigins: string[]): void {
+export function registerCors(app: FastifyInstance, allowedOrigins: string[], publicUrl: () => string): void {
   const allowed = new Set(allowedOrigins);
   app.addHook('onRequest', async (request, reply) => {
-    if (!SHARED_PREFIXES.some((prefix) => request.url.startsWith(prefix))) return;
     const origin = request.headers.origin;
-    if (origin && allowed.has(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Allow-Credentials', 'true').header('Vary', 'Origin');
-    } else {
-      reply.header('Access-Control-Allow-Origin', '*');
+    if (isUnder(request, SHARED_PREFIXES)) {
+      if (origin && allowed.has(origin)) {
+        reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Allow-Credentials', 'true');
+      } else {
+        reply.header('Access-Control-Allow-Origin', '*');
+      }
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+          .header('Access-Control-Allow-Headers', 'Content-Type, Accept')
+          .header('Access-Control-Max-Age', '600')
+          .send();
+      }
     }
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Accept')
-        .header('Access-Control-Max-Age', '600')
-        .send();
-    }
-    if (request.method === 'POST' && origin && !allowed.has(origin) && !fromThisServer(request, origin)) {
+    if (!READS.has(request.method) && origin && !allowed.has(origin) && !fromThisServer(request, origin, publicUrl)) {
       throw forbidden('Requests from this page are not accepted');
     }
+  });
+  // Every answer of these addresses depends on Origin, "*" ones too: a listed origin gets
+  // its own name and credentials instead, so a cache must not hand one's answer to the other.
+  // Added as the answer leaves, after whatever Vary the route set.
+  app.addHook('onSend', async (request, reply) => {
+    if (isUnder(request, SHARED_PREFIXES)) varyBy(reply, 'Origin');
   });
 }

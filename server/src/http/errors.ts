@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError, STATUS, type Envelope } from './envelope';
+import type { RefusalTally } from './refusalTally';
 
 const SAFE_CLIENT_MESSAGES: Record<number, string> = {
   400: 'The request is not valid',
@@ -45,10 +46,14 @@ export function toEnvelope(error: unknown): { httpStatus: number; envelope: Enve
 export function registerErrorHandling(
   app: FastifyInstance,
   notFound: (request: FastifyRequest, reply: FastifyReply) => unknown,
+  tryAgainLater: RefusalTally,
 ): void {
   app.setErrorHandler((error, request, reply) => {
     const { httpStatus, envelope } = toEnvelope(error);
-    if (httpStatus >= 500) {
+    if (httpStatus === 503) {
+      // The route's pattern, not the URL, so the kinds stay few.
+      tryAgainLater.note(request.routeOptions.url ?? '*', String(envelope.message));
+    } else if (httpStatus >= 500) {
       request.log.error({ err: error }, 'request failed');
     } else {
       // Only the outcome: messages of some client errors could echo what was sent.

@@ -1,46 +1,72 @@
-import zlib from 'node:zlib';
-
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { compress, type Compression, type Encoding } from './answerCompression';
 import type { Envelope } from './envelope';
+import { varyBy } from './vary';
 
-const ENCODINGS = ['br', 'gzip'] as const;
-type Encoding = (typeof ENCODINGS)[number];
+const ENCODINGS: Encoding[] = ['br', 'gzip'];
 
 /** Answers this small go uncompressed, as every other answer does. */
 const SMALLEST_COMPRESSED = 1024;
 
 /**
  * An envelope written once as JSON, with its brotli and gzip forms made on first use,
- * so that sending it again costs no serialising and no compressing.
+ * off the main thread, so that sending it again costs no serialising and no compressing.
  */
 export class PreparedAnswer {
   readonly json: Buffer;
   private readonly encoded = new Map<Encoding, Buffer>();
+  private readonly encoding = new Map<Encoding, Promise<Buffer>>();
+  private encodedBytes = 0;
 
-  constructor(envelope: Envelope) {
+  /** `grew` hears of the bytes of each compressed form once it is made. */
+  constructor(
+    envelope: Envelope,
+    private readonly compression: Compression = 'best',
+    private readonly grew?: (bytes: number) => void,
+  ) {
     this.json = Buffer.from(JSON.stringify(envelope));
   }
 
-  bytes(encoding: Encoding): Buffer {
-    let bytes = this.encoded.get(encoding);
-    if (!bytes) {
-      bytes =
-        encoding === 'br'
-          ? zlib.brotliCompressSync(this.json, { params: { [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.json.length } })
-          : zlib.gzipSync(this.json, { level: 9 });
-      this.encoded.set(encoding, bytes);
+  /** The bytes it holds: the JSON and the compressed forms made so far. */
+  get size(): number {
+    return this.json.length + this.encodedBytes;
+  }
+
+  /** The compressed form, when it is made already. */
+  ready(encoding: Encoding): Buffer | undefined {
+    return this.encoded.get(encoding);
+  }
+
+  /** The compressed form, made now when it is not yet being made. */
+  bytes(encoding: Encoding): Promise<Buffer> {
+    const made = this.encoded.get(encoding);
+    if (made) return Promise.resolve(made);
+    let making = this.encoding.get(encoding);
+    if (!making) {
+      making = compress(this.json, encoding, this.compression);
+      this.encoding.set(encoding, making);
+      making.then(
+        (bytes) => {
+          this.encoded.set(encoding, bytes);
+          this.encoding.delete(encoding);
+          this.encodedBytes += bytes.length;
+          this.grew?.(bytes.length);
+        },
+        () => this.encoding.delete(encoding),
+      );
     }
-    return bytes;
+    return making;
   }
 }
 
 /** Sends the prepared answer in the encoding the client accepts best. */
-export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer): FastifyReply {
-  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+export async function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer): Promise<FastifyReply> {
+  reply.type('application/json; charset=utf-8');
+  varyBy(reply, 'Accept-Encoding');
   const accepted = request.headers['accept-encoding'];
   const encoding = accepted && answer.json.length >= SMALLEST_COMPRESSED ? negotiate(accepted, [...ENCODINGS]) : null;
   if (!encoding) return reply.send(answer.json);
-  return reply.header('Content-Encoding', encoding).send(answer.bytes(encoding));
+  return reply.header('Content-Encoding', encoding).send(answer.ready(encoding) ?? (await answer.bytes(encoding)));
 }

@@ -5,6 +5,8 @@ import { hasLoneSurrogate } from './jsonBody';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
+const UNREADABLE = '\uFFFD';
+
 const TEXT_FIELDS = { user_id: 64, user_name: 100, user_phone: 100 } as const;
 type TextField = keyof typeof TEXT_FIELDS;
 
@@ -55,6 +57,9 @@ export async function readProfileForm(request: FastifyRequest): Promise<ProfileF
       if (typeof part.value !== 'string' || part.valueTruncated || part.value.length > TEXT_FIELDS[name] || hasLoneSurrogate(part.value)) {
         throw badRequest(`Invalid field: ${name}`);
       }
+      // The parser decodes a part without failing: bytes it cannot read become U+FFFD,
+      // so a text holding that character is refused (no name or phone needs it).
+      if (part.value.includes(UNREADABLE)) throw badRequest(`The field ${name} is not valid UTF-8`);
       fields[name] = part.value;
     }
   } catch (error) {

@@ -1,22 +1,121 @@
-import { STATUS_CODES, type Server } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { Socket } from 'node:net';
 
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { LogController, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { STATUS } from './envelope';
+import { ApiError, STATUS } from './envelope';
+
+const refusalBody = (message: string) => JSON.stringify({ status: STATUS.refused, message });
+
+const REFUSAL_HEADERS = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'X-Content-Type-Options': 'nosniff',
+  Connection: 'close',
+};
 
 /** A complete HTTP answer written straight onto a socket, for refusals made before any route. */
-function rawEnvelope(httpStatus: number, message: string): string {
-  const body = JSON.stringify({ status: STATUS.refused, message });
+function rawEnvelope(httpStatus: number, message: string, extraHeaders: Record<string, string> = {}): string {
+  const body = refusalBody(message);
+  const headers = { ...REFUSAL_HEADERS, 'Content-Length': String(Buffer.byteLength(body)), ...extraHeaders };
   return [
     `HTTP/1.1 ${httpStatus} ${STATUS_CODES[httpStatus] ?? 'Error'}`,
-    'Content-Type: application/json; charset=utf-8',
-    `Content-Length: ${Buffer.byteLength(body)}`,
-    'X-Content-Type-Options: nosniff',
-    'Connection: close',
+    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
     '',
     body,
   ].join('\r\n');
+}
+
+function answerRefusal(response: ServerResponse, httpStatus: number, message: string): void {
+  const body = refusalBody(message);
+  response.writeHead(httpStatus, { ...REFUSAL_HEADERS, 'Content-Length': Buffer.byteLength(body) }).end(body);
+}
+
+/** The methods this server answers; CONNECT, which asks for a tunnel, is not one of them. */
+const ALLOWED_METHODS = 'GET, HEAD, POST, OPTIONS';
+
+/**
+ * Answers what Node otherwise answers with an empty body or a dropped connection:
+ * an `Expect` other than `100-continue` (417) and CONNECT (405, this server is no proxy).
+ */
+export function refuseExpectationsAndTunnels(server: Server): void {
+  server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    answerRefusal(response, 417, 'The Expect header asks for something this server does not do');
+  });
+  server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
+    socket.end(rawEnvelope(405, 'This server opens no tunnels', { Allow: ALLOWED_METHODS }));
+    socket.once('finish', () => socket.destroy());
+  });
+}
+
+/** Whether an HTTP/1.1 request lacks its one `Host` (Node is told not to check, so that the refusal is an envelope). */
+function hostMissingOrRepeated(request: IncomingMessage): boolean {
+  if (request.httpVersionMajor !== 1 || request.httpVersionMinor === 0) return false;
+  if (request.headers.host === undefined) return true;
+  let seen = 0;
+  const raw = request.rawHeaders;
+  for (let at = 0; at < raw.length; at += 2) {
+    if (raw[at].length === 4 && raw[at].toLowerCase() === 'host') seen += 1;
+  }
+  return seen > 1;
+}
+
+type RequestListener = (request: IncomingMessage, response: ServerResponse) => void;
+
+/** Answers that guardRequests gave because their request ran out of time. */
+const answeredOutOfTime = new WeakSet<ServerResponse>();
+
+/**
+ * Stands in front of the framework's request listener, where it costs a timer per
+ * request and no hook. An HTTP/1.1 request without exactly one `Host` is refused
+ * (400). A request whose answer has not begun after `handlerTimeoutMs` (shorter than
+ * the idle time-out, which would cut the connection silently) gets a 503 envelope,
+ * or a 408 one while its body is still arriving, and the connection is closed, since
+ * the route may still be at work. An answer that has begun (a file streaming to a
+ * slow client) goes on; the idle time-out ends one that stalls.
+ */
+export function guardRequests(server: Server, handlerTimeoutMs: number, onTimedOut: (message: string) => void): void {
+  const listeners = server.listeners('request') as RequestListener[];
+  if (listeners.length !== 1) throw new Error('expected the one request listener of the framework');
+  const [handle] = listeners;
+  const timedOut = (response: ServerResponse, request: IncomingMessage) => {
+    if (response.headersSent || response.writableEnded) return;
+    const [httpStatus, message] = request.complete
+      ? [503, 'The server took too long to answer, please try again']
+      : [408, 'The request took too long to arrive'];
+    answerRefusal(response, httpStatus, message);
+    answeredOutOfTime.add(response);
+    onTimedOut(message);
+  };
+  server.removeListener('request', handle);
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    if (hostMissingOrRepeated(request)) {
+      answerRefusal(response, 400, 'The request needs one Host header');
+      return;
+    }
+    const timer = setTimeout(timedOut, handlerTimeoutMs, response, request);
+    response.once('close', () => clearTimeout(timer));
+    handle(request, response);
+  });
+}
+
+/**
+ * A route that finishes after guardRequests answered for it is no misuse of the
+ * framework ("did you forget to return reply"): one line, without a stack unless the
+ * late outcome is a failure other than a refusal.
+ */
+export class TransportLogController extends LogController {
+  override replyAlreadySent(error: Error, request: FastifyRequest, reply: FastifyReply, metadata?: Record<string, unknown>): void {
+    if (!answeredOutOfTime.has(reply.raw)) return super.replyAlreadySent(error, request, reply, metadata);
+    request.log.info({ route: request.routeOptions.url }, 'the route answered after its request ran out of time');
+  }
+
+  override promiseRejectedAfterSent(error: Error, request: FastifyRequest, reply: FastifyReply, metadata?: Record<string, unknown>): void {
+    if (!answeredOutOfTime.has(reply.raw) || !(error instanceof ApiError)) {
+      return super.promiseRejectedAfterSent(error, request, reply, metadata);
+    }
+    request.log.info({ route: request.routeOptions.url, refusal: error.message }, 'the route refused after its request ran out of time');
+  }
 }
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {

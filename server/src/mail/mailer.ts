@@ -22,14 +22,21 @@ export interface Mailer {
  */
 export function createMailer(options: {
   smtpUrl: string | null;
+  /** Each wait of an SMTP session; nodemailer's own defaults run to minutes. */
+  smtpTimeouts: { connectionMs: number; greetingMs: number; socketMs: number };
   from: string;
   outbox: Outbox;
   clock: Clock;
   log: FastifyBaseLogger;
 }): Mailer {
-  const { smtpUrl, from, outbox, clock, log } = options;
+  const { smtpUrl, smtpTimeouts, from, outbox, clock, log } = options;
   const transport: Transporter = smtpUrl
-    ? nodemailer.createTransport(smtpUrl)
+    ? nodemailer.createTransport({
+        url: smtpUrl,
+        connectionTimeout: smtpTimeouts.connectionMs,
+        greetingTimeout: smtpTimeouts.greetingMs,
+        socketTimeout: smtpTimeouts.socketMs,
+      })
     : nodemailer.createTransport({ jsonTransport: true });
   return {
     outbox,

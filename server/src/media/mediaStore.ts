@@ -12,7 +12,14 @@ const KINDS: MediaKind[] = ['arts', 'artists', 'users'];
  * The folder of each version side. The 400-pixel versions keep `media-small`, where data
  * folders made when it was the only version have them, so those are served as they are.
  */
-const VERSION_FOLDERS: Record<VersionSide, string> = { 200: 'media-w200', 400: 'media-small', 800: 'media-w800' };
+const VERSION_FOLDERS: Record<VersionSide, string> = {
+  141: 'media-w141',
+  200: 'media-w200',
+  283: 'media-w283',
+  400: 'media-small',
+  566: 'media-w566',
+  800: 'media-w800',
+};
 
 async function isFile(file: string): Promise<boolean> {
   try {

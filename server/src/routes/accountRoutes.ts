@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AccountService } from '../accounts/accountService';
-import { callerOf, setSessionCookie } from '../http/caller';
+import { callerOf, clearSessionCookie, setSessionCookie } from '../http/caller';
 import { STATUS } from '../http/envelope';
 import { toEnvelope } from '../http/errors';
 import { exactly, text } from '../http/schemas';
@@ -42,6 +42,14 @@ export function accountRoutes(app: FastifyInstance, accounts: AccountService, pu
       return { status: STATUS.ok, user };
     },
   );
+
+  // Sign-out: the session the request carries ends, and the cookie goes. A request without
+  // a live session is answered the same, since it leaves the device signed out all the same.
+  app.post('/api/logout', { schema: { body: exactly({}) } }, async (request, reply) => {
+    accounts.signOut(callerOf(request));
+    clearSessionCookie(request, reply, publicUrl());
+    return { status: STATUS.ok, message: 'Signed out' };
+  });
 
   app.post<{
     Body: { user_name: string; user_email: string; user_phone: string; user_password: string; user_device: number; user_device_token: string };

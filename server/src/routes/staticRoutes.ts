@@ -6,12 +6,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import type { MediaKind } from '../media/mediaStore';
-import { STATUS } from '../http/envelope';
+import { STATUS, notFound } from '../http/envelope';
+import { isUnder } from '../http/routePath';
 import { REVALIDATE, cacheControlFor } from '../web/cachePolicy';
+import { appPageHeaders } from '../web/contentSecurity';
+import { absentOrPlain, lookUp } from '../web/plainFiles';
 import { precompressFolder } from '../web/precompress';
 
 const BACKEND_PREFIXES = ['/api/', '/media/', '/dev/'];
 const MEDIA_KINDS = new Set<string>(['arts', 'artists', 'users'] satisfies MediaKind[]);
+const INDEX = 'index.html';
+/** The copies @fastify/static's preCompressed may send in a file's place. */
+const COPY_ENDINGS = ['.br', '.gz'];
 
 /**
  * The width a tile asks for with `?w=N` on the picture's own address: a positive integer
@@ -21,21 +27,51 @@ function askedWidth(width: string | string[] | undefined): number | null {
   return typeof width === 'string' && /^[1-9]\d*$/.test(width) ? Number(width) : null;
 }
 
+/** The headers of the app's page: its backend is this origin and the one its build calls. */
+function appHeaders(ctx: AppContext): Record<string, string> {
+  return appPageHeaders([new URL(ctx.publicUrl()).origin]);
+}
+
+/**
+ * The file of the build a routed path names (a folder: its index.html), as a path within
+ * the build; null when it names none; "link" when a symbolic link is on its way or stands
+ * in for the file or one of its compressed copies. Links are never followed, whether
+ * they point into the build or out of it.
+ */
+async function webFile(webDir: string, routed: string): Promise<string | null | 'link'> {
+  const names = routed.split('/');
+  if (names.at(-1) === '') names.pop();
+  let found = await lookUp(webDir, names);
+  if (found === 'folder') {
+    names.push(INDEX);
+    found = await lookUp(webDir, names);
+  }
+  if (found !== 'file') return found === 'link' ? 'link' : null;
+  const file = path.join(webDir, ...names);
+  const copies = await Promise.all(COPY_ENDINGS.map((ending) => absentOrPlain(file + ending)));
+  return copies.every(Boolean) ? names.join('/') : 'link';
+}
+
 /** Pictures under /media/ (a smaller version for `?w=N`), and the built web app at "/" when one is given. */
 export async function staticRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  await app.register(fastifyStatic, { root: ctx.media.root, serve: false, decorateReply: true });
-  app.get<{ Params: { '*': string }; Querystring: Record<string, string | string[] | undefined> }>('/media/*', async (request, reply) => {
-    const [kind, fileName, ...rest] = request.params['*'].split('/');
-    if (!MEDIA_KINDS.has(kind) || !fileName || rest.length > 0) return reply.callNotFound();
-    const width = askedWidth(request.query.w);
-    const versionRoot = width === null ? null : await ctx.media.versionRootFor(kind as MediaKind, fileName, width);
-    // Picture names are random and never reused, and a picture's versions are written before
-    // it is named, so every address, `?w=N` included, always sends the same file.
-    return reply.sendFile(`${kind}/${fileName}`, versionRoot ?? ctx.media.root, {
-      maxAge: '365d',
-      immutable: true,
-      dotfiles: 'deny',
-      index: false,
+  // Each in a scope of its own, so that each has its own reply.sendFile.
+  await app.register(async (media) => {
+    await media.register(fastifyStatic, { root: ctx.media.root, serve: false, decorateReply: true });
+    media.get<{ Params: { '*': string }; Querystring: Record<string, string | string[] | undefined> }>('/media/*', async (request, reply) => {
+      const [kind, fileName, ...rest] = request.params['*'].split('/');
+      if (!MEDIA_KINDS.has(kind) || !fileName || rest.length > 0) return reply.callNotFound();
+      const width = askedWidth(request.query.w);
+      const versionRoot = width === null ? null : await ctx.media.versionRootFor(kind as MediaKind, fileName, width);
+      const root = versionRoot ?? ctx.media.root;
+      if ((await lookUp(root, [kind, fileName])) !== 'file') return reply.callNotFound();
+      // Picture names are random and never reused, and a picture's versions are written before
+      // it is named, so every address, `?w=N` included, always sends the same file.
+      return reply.sendFile(`${kind}/${fileName}`, root, {
+        maxAge: '365d',
+        immutable: true,
+        dotfiles: 'deny',
+        index: false,
+      });
     });
   });
   const webDir = ctx.settings.webDir;
@@ -46,18 +82,35 @@ export async function staticRoutes(app: FastifyInstance, ctx: AppContext): Promi
     } catch (error) {
       ctx.log.warn({ err: error }, 'the web build could not be compressed ahead; its files are compressed as they are sent');
     }
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      decorateReply: false,
-      index: 'index.html',
-      dotfiles: 'deny',
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (res, filePath) => {
-        res.setHeader('Cache-Control', cacheControlFor(path.relative(webDir, filePath)));
-        res.setHeader('Vary', 'Accept-Encoding');
-      },
+    await app.register(async (web) => {
+      await web.register(fastifyStatic, {
+        root: webDir,
+        serve: false,
+        decorateReply: true,
+        index: false,
+        dotfiles: 'deny',
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (res, filePath) => {
+          const relative = path.relative(webDir, filePath);
+          res.setHeader('Cache-Control', cacheControlFor(relative));
+          // Spelled as @fastify/compress looks for it, so compressing a file as it is sent adds no second one.
+          res.setHeader('Vary', 'accept-encoding');
+          if (/\.html(?:\.br|\.gz)?$/.test(relative)) {
+            for (const [name, value] of Object.entries(appHeaders(ctx))) res.setHeader(name, value);
+          }
+        },
+      });
+      web.route<{ Params: { '*': string } }>({
+        method: ['GET', 'HEAD'],
+        url: '/*',
+        handler: async (request, reply) => {
+          const file = await webFile(webDir, request.params['*']);
+          if (file === 'link') throw notFound('Nothing is here');
+          if (file === null) return reply.callNotFound();
+          return reply.sendFile(file);
+        },
+      });
     });
   }
 }
@@ -69,13 +122,14 @@ export async function staticRoutes(app: FastifyInstance, ctx: AppContext): Promi
 export function notFoundHandler(ctx: AppContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const webDir = ctx.settings.webDir;
-    const isBackend = BACKEND_PREFIXES.some((prefix) => request.url.startsWith(prefix));
-    if (webDir && !isBackend && (request.method === 'GET' || request.method === 'HEAD')) {
-      try {
-        const html = await fs.promises.readFile(path.join(webDir, 'index.html'));
-        return reply.header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(html);
-      } catch {
-        // No index.html: fall through to the envelope.
+    if (webDir && !isUnder(request, BACKEND_PREFIXES) && (request.method === 'GET' || request.method === 'HEAD')) {
+      if ((await lookUp(webDir, [INDEX])) === 'file') {
+        try {
+          const html = await fs.promises.readFile(path.join(webDir, INDEX));
+          return reply.headers(appHeaders(ctx)).header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(html);
+        } catch {
+          // Gone since: fall through to the envelope.
+        }
       }
     }
     return reply.code(404).send({ status: STATUS.refused, message: 'Nothing is here' });

@@ -22,15 +22,16 @@ const ENCODERS: { ending: string; encode: (data: Buffer) => Promise<Buffer> }[] 
   { ending: '.gz', encode: (data) => gzip(data, { level: 9 }) },
 ];
 
+/** Plain files only: a symbolic link, or anything in a linked folder, is neither read nor served. */
 function compressibleFiles(dir: string): string[] {
-  return fs
-    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((name) => COMPRESSIBLE.test(name) && !name.split(path.sep).some((part) => part.startsWith('.')))
-    .map((name) => path.join(dir, name))
-    .filter((file) => {
-      const stat = fs.statSync(file);
-      return stat.isFile() && stat.size >= SMALLEST;
-    });
+  const found: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name.startsWith('.')) continue;
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...compressibleFiles(full));
+    else if (entry.isFile() && COMPRESSIBLE.test(entry.name) && fs.lstatSync(full).size >= SMALLEST) found.push(full);
+  }
+  return found;
 }
 
 function isCurrent(copy: string, sourceMtimeMs: number): boolean {
@@ -50,7 +51,7 @@ export async function precompressFolder(dir: string): Promise<number> {
   let written = 0;
   await Promise.all(
     compressibleFiles(dir).map(async (file) => {
-      const sourceMtimeMs = fs.statSync(file).mtimeMs;
+      const sourceMtimeMs = fs.lstatSync(file).mtimeMs;
       const missing = ENCODERS.filter(({ ending }) => !isCurrent(file + ending, sourceMtimeMs));
       if (missing.length === 0) return;
       const data = await fs.promises.readFile(file);

@@ -15,14 +15,14 @@ describe('the version a tile asks for', () => {
   it.each<[string, TilePicture, number, number | null]>([
     ['a landscape tile at 1×', tile(160.58, 105.72, 1.5), 1, 200],
     ['a landscape tile at 2×', tile(160.58, 105.72, 1.5), 2, 400],
-    ['a landscape tile at 3×', tile(160.58, 105.72, 1.5), 3, 800],
+    ['a landscape tile at 3×', tile(160.58, 105.72, 1.5), 3, 566],
     // Cropped to cover a box a little narrower than the picture, the picture's height fills it.
-    ['a portrait tile at 1×', tile(50.86, 105.72, 0.5), 1, 200],
-    ['a portrait tile at 2×', tile(50.86, 105.72, 0.5), 2, 400],
+    ['a portrait tile at 1×', tile(50.86, 105.72, 0.5), 1, 141],
+    ['a portrait tile at 2×', tile(50.86, 105.72, 0.5), 2, 283],
     ['a portrait tile at 3×', tile(50.86, 105.72, 0.5), 3, 400],
     ['a very wide tile at 3×, larger than every version', tile(325.16, 105.72, 3), 3, null],
     ['a tile exactly as long as a version', tile(200, 100, 2), 1, 200],
-    ['a tile a little longer than a version', tile(200.5, 100, 2), 1, 400],
+    ['a tile a little longer than a version', tile(200.5, 100, 2), 1, 283],
     // Fitted inside a box wider than the picture, the picture is as high as the box.
     ['a square picture contained in a wide box at 2×', tile(300, 100, 1, 'contain'), 2, 200],
     ['a landscape picture contained in a tall box at 2×', tile(180, 400, 1.5, 'contain'), 2, 400],
@@ -51,12 +51,12 @@ describe('the versions a browser chooses from', () => {
   const address = 'https://gallery.test/media/arts/a.jpg';
 
   it.each<[string, number, [number, number][]]>([
-    ['landscape', 1.5, [[200, 133], [400, 267], [800, 533]]],
-    ['square', 1, [[200, 200], [400, 400], [800, 800]]],
-    ['portrait', 0.75, [[150, 200], [300, 400], [600, 800]]],
+    ['landscape', 1.5, [[141, 94], [200, 133], [283, 189], [400, 267], [566, 377], [800, 533]]],
+    ['square', 1, [[141, 141], [200, 200], [283, 283], [400, 400], [566, 566], [800, 800]]],
+    ['portrait', 0.75, [[106, 141], [150, 200], [212, 283], [300, 400], [425, 566], [600, 800]]],
   ])('of a %s picture are each version with its width and height in pixels', (_, ratio, sizes) => {
     expect(versionCandidates(address, ratio)).toEqual(
-      sizes.map(([width, height], index) => ({ uri: `${address}?w=${[200, 400, 800][index]}`, width, height })),
+      sizes.map(([width, height], index) => ({ uri: `${address}?w=${[141, 200, 283, 400, 566, 800][index]}`, width, height })),
     );
   });
 

@@ -35,8 +35,16 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('a tile picture in the browser', () => {
   it.each<[string, TilePicture, string]>([
-    ['landscape', landscape, `${address}?w=200 200w, ${address}?w=400 400w, ${address}?w=800 800w`],
-    ['portrait', portrait, `${address}?w=200 150w, ${address}?w=400 300w, ${address}?w=800 600w`],
+    [
+      'landscape',
+      landscape,
+      `${address}?w=141 141w, ${address}?w=200 200w, ${address}?w=283 283w, ${address}?w=400 400w, ${address}?w=566 566w, ${address}?w=800 800w`,
+    ],
+    [
+      'portrait',
+      portrait,
+      `${address}?w=141 106w, ${address}?w=200 150w, ${address}?w=283 212w, ${address}?w=400 300w, ${address}?w=566 425w, ${address}?w=800 600w`,
+    ],
   ])('of a %s painting offers every version by its width, for the browser to pick by the drawn width', (_, tile, srcset) => {
     const image = shownPicture(tile);
     expect(image.getAttribute('srcset')).toBe(srcset);

@@ -13,14 +13,17 @@ import { replaceUser } from '../../core/session';
 import { ANDROID_STORE_URL, IOS_STORE_URL } from '../../core/settings';
 import { shareContent } from '../../core/platform/share';
 import { watchAlerts } from '../../../test/alerts';
+import { callBackend, type BackendOutcome } from '../../core/backend';
 
 jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn(), closeDrawer: jest.fn() }));
+jest.mock('../../core/backend', () => ({ ...jest.requireActual('../../core/backend'), callBackend: jest.fn() }));
 jest.mock('../../core/platform/share', () => ({ shareContent: jest.fn() }));
 jest.mock('../../core/platform/reloadApp', () => ({ reloadApp: jest.fn(async () => undefined) }));
 
 const navigate = navigateTo as jest.Mock;
 const close = closeDrawer as jest.Mock;
 const share = shareContent as jest.MockedFunction<typeof shareContent>;
+const backend = callBackend as jest.MockedFunction<typeof callBackend>;
 
 const Drawer = createDrawerNavigator();
 
@@ -77,6 +80,7 @@ beforeEach(async () => {
   navigate.mockReset();
   close.mockReset();
   share.mockReset();
+  backend.mockReset().mockResolvedValue({ kind: 'success', result: undefined, body: { status: 1 } });
   (reloadApp as jest.Mock).mockClear();
   alerts = watchAlerts();
 });
@@ -211,6 +215,7 @@ describe('sign-out', () => {
   it('NO keeps the user signed in and the drawer open', async () => {
     await askToSignOut();
     await alerts.press(translate('no'));
+    expect(backend).not.toHaveBeenCalled();
     expect(General.User).toEqual(customer);
     expect(close).not.toHaveBeenCalled();
     expect(AsyncStorage.setItem).not.toHaveBeenCalledWith(CURRENT_USER_KEY, expect.anything());
@@ -231,6 +236,26 @@ describe('sign-out', () => {
     expect(AsyncStorage.setItem).toHaveBeenLastCalledWith(CURRENT_USER_KEY, '');
     expect(screen.queryByRole('button', { name: translate('sign_out') })).toBeNull();
     expect(screen.getByRole('button', { name: 'SHARE APP' })).toBeTruthy();
+  });
+
+  // A backend without the request answers 404 with a body of its own, or no JSON at all.
+  const answers: [string, () => Promise<BackendOutcome>][] = [
+    ['ends the session', async () => ({ kind: 'success', result: undefined, body: { status: 1 } })],
+    ['refuses', async () => ({ kind: 'refusal', body: { status: -1, message: 'Nothing is here' } })],
+    ['cannot be reached', async () => ({ kind: 'failure', problem: 'cannot-connect' })],
+    ['answers no JSON', async () => ({ kind: 'failure', problem: 'bad-data' })],
+    ['never answers', () => new Promise<BackendOutcome>(() => undefined)],
+  ];
+  it.each(answers)('YES asks the backend once to end the session and signs out at once when it %s', async (_case, outcome) => {
+    backend.mockImplementation(outcome);
+    await askToSignOut();
+    await alerts.press(translate('yes'));
+    expect(backend.mock.calls).toEqual([[{ form: 'json-write', path: 'api/logout', body: {} }]]);
+    expect(General.User).toMatchObject({ UserID: '', UserEmail: '', ProfilePic: '', FullName: translate('sign_in') });
+    expect(AsyncStorage.setItem).toHaveBeenLastCalledWith(CURRENT_USER_KEY, '');
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(alerts.shown).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: translate('sign_out') })).toBeNull();
   });
 });
 

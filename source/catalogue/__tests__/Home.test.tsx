@@ -306,9 +306,9 @@ describe('the pictures of the tiles', () => {
     await answer('artists', success(artistsWith(10, 8)));
 
     // Rows 1 to 6 start within the screen's height, and the first four tiles of each within its
-    // width; a landscape tile 256 wide takes the 800 version at 2×, a portrait one 169 high the 400.
+    // width; a landscape tile 256 wide takes the 566 version at 2×, a portrait one 169 high the 400.
     const firstScreen = Array.from({ length: 6 }, (_, row) =>
-      [1, 2, 3, 4].map((tile) => `https://gallery.test/arts/${100 * row + tile}.jpg?w=${tile % 2 ? 800 : 400}`),
+      [1, 2, 3, 4].map((tile) => `https://gallery.test/arts/${100 * row + tile}.jpg?w=${tile % 2 ? 566 : 400}`),
     ).flat();
     expect(prefetch.mock.calls).toEqual([[firstScreen, 'memory-disk']]);
 

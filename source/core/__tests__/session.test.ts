@@ -1,7 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
 
-import General, { CURRENT_USER_KEY, getCurrentUser, type SignedInUser } from '../General';
-import { currentUser, replaceUser, restoreSession, signIn, signOut, subscribeToUser } from '../session';
+import General, { CURRENT_USER_KEY, getCurrentUser, type SignedInUser, type UserRecord } from '../General';
+import {
+  currentUser,
+  currentUserId,
+  isSignedIn,
+  isStaff,
+  replaceUser,
+  restoreSession,
+  roleOf,
+  seesCustomerContact,
+  signIn,
+  signOut,
+  subscribeToUser,
+  useSession,
+  type Role,
+} from '../session';
 
 const nobody: SignedInUser = { UserID: '', FullName: '', UserEmail: '', Phone: '', ProfilePic: '', UserRole: -1 };
 const staffRecord = {
@@ -97,5 +112,62 @@ describe('the session', () => {
     General.User.FullName = 'Written directly';
     expect(currentUser()).not.toBe(first);
     expect(currentUser().FullName).toBe('Written directly');
+  });
+});
+
+describe('roles', () => {
+  // Staff are the roles above 0; the order screens show a request's customer to every role
+  // but 0, so a role that is neither customer nor staff sees it too.
+  it.each<[number, Role, boolean]>([
+    [0, 'customer', false],
+    [1, 'staff', true],
+    [7, 'staff', true],
+    [-1, 'none', true],
+    [NaN, 'none', true],
+  ])('UserRole %s is %s; sees a request\'s customer: %s', (UserRole, role, seesCustomer) => {
+    expect(roleOf(UserRole)).toBe(role);
+    expect(seesCustomerContact(UserRole)).toBe(seesCustomer);
+  });
+});
+
+describe('who is signed in', () => {
+  const customerRecord = { ...staffRecord, user_id: 'u-41', user_role: 0 };
+  const withoutRole = { user_id: 'u-42', user_name: 'No Role' };
+
+  it.each<[string, () => void, { userId: unknown; isSignedIn: boolean; isStaff: boolean; role: Role }]>([
+    ['nobody since the start', () => undefined, { userId: '', isSignedIn: false, isStaff: false, role: 'none' }],
+    ['a customer', () => signIn(customerRecord), { userId: 'u-41', isSignedIn: true, isStaff: false, role: 'customer' }],
+    ['staff', () => signIn(staffRecord), { userId: 7, isSignedIn: true, isStaff: true, role: 'staff' }],
+    [
+      'staff after signing out, the role kept',
+      () => {
+        signIn(staffRecord);
+        signOut('SIGN IN');
+      },
+      { userId: '', isSignedIn: false, isStaff: false, role: 'staff' },
+    ],
+    [
+      'a user whose record has no role',
+      () => signIn(withoutRole as UserRecord),
+      { userId: 'u-42', isSignedIn: true, isStaff: false, role: 'none' },
+    ],
+  ])('%s: the values and the hook agree', (_case, arrange, expected) => {
+    const { result } = renderHook(() => useSession());
+    act(arrange);
+    expect({ userId: currentUserId(), isSignedIn: isSignedIn(), isStaff: isStaff(), role: roleOf(currentUser().UserRole) }).toEqual(
+      expected,
+    );
+    expect(result.current).toMatchObject({ ...expected, user: currentUser() });
+  });
+
+  it('draws again on a sign-in and a sign-out, and keeps its session while nothing changes', () => {
+    const { result, rerender } = renderHook(() => useSession());
+    const first = result.current;
+    rerender({});
+    expect(result.current).toBe(first);
+    act(() => signIn(staffRecord));
+    expect(result.current).toMatchObject({ isSignedIn: true, isStaff: true, userId: 7 });
+    act(() => signOut('SIGN IN'));
+    expect(result.current).toMatchObject({ isSignedIn: false, isStaff: false, user: { FullName: 'SIGN IN' } });
   });
 });

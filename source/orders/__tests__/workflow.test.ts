@@ -1,5 +1,6 @@
 import { OfferStatus } from '../../core/constants';
-import { inCustomerTab, roleOf, statusButtons, tabOfStatus, type Role, type TabStatus } from '../workflow';
+import type { Role } from '../../core/session';
+import { inCustomerTab, statusButtons, tabOfStatus, type TabStatus } from '../workflow';
 
 const { NEW, PROCESSING, COMPLETED, REJECTED, DELETED, CANCELLED } = OfferStatus;
 
@@ -24,18 +25,6 @@ describe('the status buttons of the details', () => {
     ['complete', PROCESSING, 'staff', COMPLETED, 'sure_complete_order', 'green'],
   ] as const)('%s moves to %s after the question %s', (key, tab, role, to, confirmation, look) => {
     expect(statusButtons(tab, role).find((button) => button.key === key)).toEqual({ key, to, confirmation, look });
-  });
-});
-
-describe('roles', () => {
-  it.each([
-    [0, 'customer'],
-    [1, 'staff'],
-    [7, 'staff'],
-    [-1, 'none'],
-    [NaN, 'none'],
-  ])('UserRole %s is %s', (UserRole, role) => {
-    expect(roleOf(UserRole)).toBe(role);
   });
 });
 

@@ -1,0 +1,37 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+const remembered = new WeakMap<FastifyRequest, string>();
+
+function pathOfRoute(request: FastifyRequest): string {
+  const route = request.routeOptions.url;
+  const rest = (request.params as Record<string, string | undefined> | undefined)?.['*'] ?? '';
+  if (route === undefined) return `/${rest}`;
+  return route.endsWith('*') ? route.slice(0, -1) + rest : route;
+}
+
+/**
+ * The path as the router saw it: percent-decoded, without a scheme and host when the
+ * request target was a full URL, and without its query. For a fixed route that is the
+ * route's own address; for a wildcard route (and for a request no route took) it is the
+ * route's prefix followed by the decoded rest. Every rule that looks at a path judges
+ * this, so each spelling that reaches a route is judged as that route.
+ */
+export function routedPath(request: FastifyRequest): string {
+  return remembered.get(request) ?? pathOfRoute(request);
+}
+
+/** Whether the routed path lies under one of the prefixes (each ending in "/"). */
+export function isUnder(request: FastifyRequest, prefixes: readonly string[]): boolean {
+  const routed = routedPath(request);
+  return prefixes.some((prefix) => routed.startsWith(prefix));
+}
+
+/**
+ * Keeps each request's routed path as the router first gave it: a route that hands the
+ * request on to the not-found handler leaves it without its route, but not without its path.
+ */
+export function rememberRoutedPaths(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    remembered.set(request, pathOfRoute(request));
+  });
+}

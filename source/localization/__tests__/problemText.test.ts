@@ -1,0 +1,55 @@
+import type { AnyOutcome, RefusalReason } from '../../core/api';
+import { problemText, type ProblemChoice } from '../problemText';
+import { setI18nConfig } from '../translate';
+
+const SYSTEM_ERROR = 'System error occurred';
+const SOME_PROBLEM = 'Some Problem occurred';
+
+const refused = (status: unknown, reason?: RefusalReason): AnyOutcome => ({ kind: 'refusal', status, reason });
+const failed: AnyOutcome = { kind: 'failure', problem: 'cannot-connect' };
+const refusal = refused(-1);
+const nothingFound = refused(0);
+
+describe('the text of a problem', () => {
+  beforeAll(() => setI18nConfig('en', false));
+
+  it.each<[string, AnyOutcome, ProblemChoice | undefined, string | null]>([
+    ['a success', { kind: 'success' }, undefined, null],
+    ['a failed call, by default', failed, undefined, SYSTEM_ERROR],
+    ['a refusal, by default', refusal, undefined, SYSTEM_ERROR],
+    ['nothing found, by default', nothingFound, undefined, SYSTEM_ERROR],
+    ['a failed call, all "some problem"', failed, 'some-problem', SOME_PROBLEM],
+    ['a refusal, all "some problem"', refusal, 'some-problem', SOME_PROBLEM],
+    ['a refusal of its own words', refusal, { refusal: 'some-problem' }, SOME_PROBLEM],
+    ['a failed call beside a refusal of its own words', failed, { refusal: 'some-problem' }, SYSTEM_ERROR],
+    ['nothing found, as a refusal', nothingFound, { refusal: 'some-problem' }, SOME_PROBLEM],
+    ['nothing found of its own words', nothingFound, { nothingFound: 'not_found', refusal: 'some-problem' }, ' No data found '],
+    ['a refusal beside nothing found of its own words', refusal, { nothingFound: 'not_found', refusal: 'some-problem' }, SOME_PROBLEM],
+    ['nothing found, said with nothing', nothingFound, { nothingFound: 'nothing' }, null],
+    ['a refusal in a text of the screen', refusal, { refusal: 'invalid_verification_code' }, 'Invalid verification code'],
+    ['Home, a failed call', failed, 'home-system-error', 'System Error'],
+    ['Home, a refusal', refusal, 'home-system-error', 'System Error'],
+  ])('%s', (_case, outcome, choice, text) => {
+    expect(problemText(outcome, choice)).toBe(text);
+  });
+
+  it.each<[RefusalReason | undefined, string | null]>([
+    ['invalid', 'Invalid username/password'],
+    ['not-verified', 'Your email is not yet verified, please verify.'],
+    ['too-many', 'Too many attempts, please try again later.'],
+    ['address-in-use', 'The email address is already in use by another account.'],
+    ['unlisted', null],
+    // A refusal of a request whose answers name no reason.
+    [undefined, null],
+  ])('a refusal for the reason %p, in the words of its reason: %p', (reason, text) => {
+    expect(problemText(refused(0, reason), { refusal: 'reason' })).toBe(text);
+  });
+
+  it('follows the language, but for the fixed English of Home', () => {
+    setI18nConfig('ar', true);
+    expect(problemText(refused(0, 'invalid'), { refusal: 'reason' })).toBe('اسم المستخدم غير صحيح');
+    expect(problemText(failed)).toBe('حدث خطأ ');
+    expect(problemText(failed, 'home-system-error')).toBe('System Error');
+    setI18nConfig('en', false);
+  });
+});
