@@ -2,14 +2,38 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // Imports run one way: the app's composition (source/app) uses the features, the features use
-// the shared library (Components, localization, core), and core uses nothing of ours.
+// the shared library (Components, localization, core), and core uses nothing of ours. A feature
+// uses no other feature: they meet through the routes and core.
 const FEATURES = ['catalogue', 'painting', 'orders', 'accounts', 'pages'].map((name) => `./source/${name}`);
 const layerZones = [
   { target: './source/core', from: ['./source/app', './source/Components', './source/localization', ...FEATURES] },
   { target: './source/localization', from: ['./source/app', './source/Components', ...FEATURES] },
   { target: './source/Components', from: ['./source/app', ...FEATURES] },
-  ...FEATURES.map((feature) => ({ target: feature, from: ['./source/app'] })),
-].map((zone) => ({ ...zone, except: [], message: 'Imports run app → features → Components/localization → core.' }));
+  ...FEATURES.map((feature) => ({ target: feature, from: ['./source/app', ...FEATURES.filter((other) => other !== feature)] })),
+].map((zone) => ({
+  ...zone,
+  except: [],
+  message: 'Imports run app → features → Components/localization → core, and no feature imports another.',
+}));
+
+// The stand-in runs routes → services → stores → db. What only HTTP knows (http/), the database
+// (db/) and the shared helpers take nothing from an area; the stores take nothing from a
+// service; nothing but the server's assembly takes a route.
+const SERVER = './server/src';
+const SERVER_AREAS = ['accounts', 'offers', 'catalogue', 'appLinks', 'pages', 'seed'].map((name) => `${SERVER}/${name}`);
+const ASSEMBLY = [`${SERVER}/server.ts`, `${SERVER}/services.ts`];
+const SERVICES = `${SERVER}/**/*Service.ts`;
+const STORES = ['accounts/users.ts', 'accounts/codes.ts', 'accounts/signupClaims.ts', 'accounts/throttle.ts', 'accounts/sessions.ts', 'offers/offers.ts', 'catalogue/catalogue.ts'].map(
+  (file) => `${SERVER}/${file}`,
+);
+const serverZones = [
+  ...['http', 'db', 'media', 'mail', 'web'].map((folder) => ({
+    target: `${SERVER}/${folder}`,
+    from: [...SERVER_AREAS, `${SERVER}/routes`, ...ASSEMBLY],
+  })),
+  ...SERVER_AREAS.map((area) => ({ target: area, from: [`${SERVER}/routes`, ...ASSEMBLY] })),
+  ...STORES.map((store) => ({ target: store, from: [SERVICES] })),
+].map((zone) => ({ ...zone, except: [], message: 'The stand-in runs routes → services → stores → db; http/ takes nothing from an area.' }));
 
 module.exports = defineConfig([
   expoConfig,
@@ -25,6 +49,12 @@ module.exports = defineConfig([
   {
     files: ['scripts/**/*.cjs', 'native/**/*.js', 'react-native.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: serverZones.map(({ except, ...zone }) => zone) }],
+    },
   },
   {
     files: ['source/**/*.{ts,tsx}'],

@@ -16,7 +16,7 @@ import { registerErrorHandling } from './http/errors';
 import { RefusalTally } from './http/refusalTally';
 import { registerJsonParser } from './http/jsonBody';
 import { MULTIPART_LIMITS } from './http/profileForm';
-import { floodRefusal } from './http/floodGuard';
+import { floodRefusal } from './routes/floodRefusal';
 import {
   capConnectionsPerClient,
   clientErrorHandler,

@@ -1,12 +1,21 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-
-import type { Caller } from '../accounts/accountService';
-import type { OpenedSession } from '../accounts/sessions';
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 
 export const SESSION_COOKIE = 'gallery_session';
 
 /** What the services need to know of the sender: its address, its log and its session cookie. */
-export function callerOf(request: FastifyRequest): Caller {
+export interface RequestCaller {
+  ip: string;
+  log: FastifyBaseLogger;
+  sessionToken: string | null;
+}
+
+/** A session as the cookie carries it: its secret and how long it lasts. */
+export interface CookieSession {
+  token: string;
+  lifetimeMs: number;
+}
+
+export function callerOf(request: FastifyRequest): RequestCaller {
   return { ip: request.ip, log: request.log, sessionToken: request.cookies[SESSION_COOKIE] ?? null };
 }
 
@@ -19,7 +28,7 @@ function sessionCookieOptions(request: FastifyRequest, publicUrl: string) {
   return { httpOnly: true, sameSite: 'strict', secure, path: '/' } as const;
 }
 
-export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, session: OpenedSession, publicUrl: string): void {
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, session: CookieSession, publicUrl: string): void {
   reply.setCookie(SESSION_COOKIE, session.token, {
     ...sessionCookieOptions(request, publicUrl),
     // Relative, so that the cookie lasts as long as the session whatever the client's clock says.

@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 
 import { LOGIN_ERR, loginRefusal, signupRefusal } from '../accounts/refusals';
-import { tooManyRequests } from './envelope';
+import { tooManyRequests } from '../http/envelope';
 
 const MESSAGE = 'Too many requests, please try again later';
 
-/** The flood guard's refusal, in the shape each endpoint's client reads. */
+/** The flood guard's refusal, in the shape each endpoint's client reads: the routes know those shapes. */
 export function floodRefusal(request: FastifyRequest) {
   switch (request.routeOptions.url) {
     case '/api/login':
