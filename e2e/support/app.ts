@@ -22,6 +22,8 @@ export async function eventually<T>(check: () => Promise<T>, timeoutMs = 15_000)
 
 /** The splash has handed over and Home shows its two top tabs. */
 export async function waitForHome(page: Page, timeoutMs = 30_000): Promise<void> {
+  // Home is drawn beneath the splash before the hand-over: the splash must have gone first.
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: timeoutMs });
   await page.getByRole('tab', { name: 'ARTISTS', exact: true }).waitFor({ state: 'visible', timeout: timeoutMs });
   await page.getByRole('tab', { name: 'TOPICS', exact: true }).waitFor({ state: 'visible', timeout: timeoutMs });
 }

@@ -21,6 +21,10 @@ let shownHeading: RefObject<unknown> | null = null;
 let drawerRoot: unknown = null;
 let drawerOpener: FocusMark = null;
 let pending: ReturnType<typeof setTimeout> | null = null;
+// While the splash covers the screens (they are drawn beneath it, inert), nothing there takes the
+// focus; the screen shown when they are revealed does.
+let screensHidden = false;
+let waitingHeading: { heading: RefObject<unknown>; title: RefObject<string> } | null = null;
 
 // A screen shown a moment ago may not be laid out yet: a few tries, a frame or so apart.
 const FOCUS_TRIES = 10;
@@ -54,13 +58,24 @@ export function useScreenFocus(heading: RefObject<unknown>, title: string): void
     useCallback(() => {
       shownHeading = heading;
       if (pending) clearTimeout(pending);
-      pending = placeFocus(heading, leftFrom.get(route.key) ?? null, titleNow);
+      if (screensHidden) waitingHeading = { heading, title: titleNow };
+      else pending = placeFocus(heading, leftFrom.get(route.key) ?? null, titleNow);
       return () => {
         // Left from the menu: coming back, the focus goes to the control that opened the menu.
         leftFrom.set(route.key, focusIsWithin(drawerRoot) ? drawerOpener : currentFocus());
       };
     }, [heading, route.key]),
   );
+}
+
+/** The screens are drawn beneath the splash (hidden), or revealed: then the shown screen's heading takes the focus. */
+export function setScreensHidden(hidden: boolean): void {
+  screensHidden = hidden;
+  if (hidden || !waitingHeading) return;
+  const { heading, title } = waitingHeading;
+  waitingHeading = null;
+  if (pending) clearTimeout(pending);
+  pending = placeFocus(heading, null, title);
 }
 
 /** The heading of the screen shown now takes the focus (after an alert whose opener is gone). */

@@ -1,5 +1,5 @@
-import { useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { useLayoutEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
@@ -18,6 +18,7 @@ import { SCREENS } from './screens';
 import SlideView from './SlideView';
 import { screenTitle } from './screenTitles';
 import { iconFonts } from '../Components';
+import { setScreensHidden } from '../Components/screenFocus';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -72,26 +73,43 @@ const DOCUMENT_TITLE = { formatter: documentTitle };
 
 type Props = { onReady?: () => void };
 
-// Shows the splash until it hands over (and the icon fonts have loaded or failed), then the
-// drawer with the stack, for good, at the screen the address names (Home unless it names one).
+// The drawer with the stack, at the screen the address names (Home unless it names one). It is
+// drawn beneath the splash as soon as the icon fonts have loaded (or failed), hidden from people
+// and inert, so that at the hand-over the first screen is there with its pictures; the splash
+// then goes, for good. When the store asks for an update, the screens go before anyone saw them.
 export default function AppNavigator({ onReady }: Props) {
   const [showSplash, setShowSplash] = useState(true);
+  const [updateRequired, setUpdateRequired] = useState(false);
   // The icon fonts load during the splash, so that no header shows a blank glyph.
   const [fontsLoaded, fontsFailed] = useFonts(iconFonts);
-  if (showSplash || !(fontsLoaded || fontsFailed)) return <SplashScreen handleCallBack={() => setShowSplash(false)} />;
+  const fontsReady = fontsLoaded || fontsFailed;
+  const splashShown = showSplash || !fontsReady;
+  useLayoutEffect(() => setScreensHidden(splashShown), [splashShown]);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      direction={isRTLInEffect() ? 'rtl' : 'ltr'}
-      linking={LINKING}
-      documentTitle={DOCUMENT_TITLE}
-      onReady={onReady}
-    >
-      <AppDrawer />
-    </NavigationContainer>
+    <View style={styles.fill}>
+      {fontsReady && !updateRequired ? (
+        <InertView inert={splashShown} style={styles.fill}>
+          <NavigationContainer
+            ref={navigationRef}
+            direction={isRTLInEffect() ? 'rtl' : 'ltr'}
+            linking={LINKING}
+            documentTitle={DOCUMENT_TITLE}
+            onReady={onReady}
+          >
+            <AppDrawer />
+          </NavigationContainer>
+        </InertView>
+      ) : null}
+      {splashShown ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen handleCallBack={() => setShowSplash(false)} onUpdateRequired={() => setUpdateRequired(true)} />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screens: { flex: 1 },
+  fill: { flex: 1 },
 });

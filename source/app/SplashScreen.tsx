@@ -36,9 +36,10 @@ function showUpdateAlert(storeUrl: string): void {
   );
 }
 
-type Props = { handleCallBack: () => void };
+// `onUpdateRequired`: the store asks for an update; the screens beneath the splash go.
+type Props = { handleCallBack: () => void; onUpdateRequired?: () => void };
 
-export default function SplashScreen({ handleCallBack }: Props) {
+export default function SplashScreen({ handleCallBack, onUpdateRequired }: Props) {
   const { screenWidth, screenHeight } = useScreenSize();
   const timerStarted = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -73,6 +74,7 @@ export default function SplashScreen({ handleCallBack }: Props) {
     try {
       const answer = await checkStoreVersion();
       if (answer?.isNeeded) {
+        onUpdateRequired?.();
         holdOnUpdate(answer.storeUrl);
         return;
       }
@@ -98,6 +100,8 @@ export default function SplashScreen({ handleCallBack }: Props) {
         source={splashPicture}
         style={[styles.picture, { width: screenWidth, height: screenHeight }]}
         contentFit="cover"
+        // The splash counts from this picture's load: it must not wait for a lazy load's turn.
+        loading="eager"
         onLoad={onPictureLoaded}
         onError={onPictureLoaded}
         accessibilityLabel={AppName}

@@ -10,7 +10,7 @@ export type Span = { first: number; last: number };
 
 // Pictures are asked for this share of the visible length ahead of the view, on both sides, so
 // that a short scroll finds them there.
-export const NEAR_SHARE = 0.25;
+export const NEAR_SHARE = 0.1;
 
 // The cells that reach into the stretch of the list from `start`, `length` long.
 export function cellsWithin(cells: readonly Cell[], start: number, length: number): Span {

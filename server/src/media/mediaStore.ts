@@ -21,9 +21,10 @@ const VERSION_FOLDERS: Record<VersionSide, string> = {
   800: 'media-w800',
 };
 
-async function isFile(file: string): Promise<boolean> {
+// At once rather than on libuv's threads, where it would wait behind password hashes.
+function isFile(file: string): boolean {
   try {
-    return (await fs.promises.stat(file)).isFile();
+    return fs.statSync(file, { throwIfNoEntry: false })?.isFile() ?? false;
   } catch {
     return false;
   }
@@ -66,7 +67,7 @@ export class MediaStore {
    */
   async versionRootFor(kind: MediaKind, fileName: string, width: number): Promise<string | null> {
     for (const side of VERSION_SIDES) {
-      if (side >= width && (await isFile(this.versionFilePath(side, kind, fileName)))) return this.versionRoots[side];
+      if (side >= width && isFile(this.versionFilePath(side, kind, fileName))) return this.versionRoots[side];
     }
     return null;
   }

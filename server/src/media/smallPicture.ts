@@ -19,7 +19,7 @@ export interface PictureVersion {
   bytes: Buffer;
 }
 
-const SMALL_JPEG_QUALITY = 80;
+const SMALL_JPEG_QUALITY = 75;
 /**
  * What jpeg-js may count as allocated per pixel: its coefficient blocks (4 bytes a sample), its
  * component lines and its output, for up to four full-resolution components. A picture it cannot

@@ -8,13 +8,16 @@ function isPlainName(name: string): boolean {
   return name !== '' && !name.startsWith('.') && !/[/\\\0]/.test(name);
 }
 
-async function kindOf(target: string): Promise<Found> {
-  let stat: fs.Stats;
+// Read at once rather than on libuv's threads: a look-up answers from the kernel's cache in
+// microseconds, while behind a queue of password hashes on those threads it would wait.
+function kindOf(target: string): Found {
+  let stat: fs.Stats | undefined;
   try {
-    stat = await fs.promises.lstat(target);
+    stat = fs.lstatSync(target, { throwIfNoEntry: false });
   } catch {
     return 'none';
   }
+  if (!stat) return 'none';
   if (stat.isSymbolicLink()) return 'link';
   return stat.isFile() ? 'file' : stat.isDirectory() ? 'folder' : 'none';
 }
@@ -29,7 +32,7 @@ export async function lookUp(root: string, names: readonly string[]): Promise<Fo
   let current = root;
   for (const [index, name] of names.entries()) {
     current = path.join(current, name);
-    const found = await kindOf(current);
+    const found = kindOf(current);
     if (index === names.length - 1) return found;
     if (found !== 'folder') return found === 'link' ? 'link' : 'none';
   }
@@ -38,6 +41,6 @@ export async function lookUp(root: string, names: readonly string[]): Promise<Fo
 
 /** Whether a file beside a looked-up one (its compressed copy) is absent or a plain file. */
 export async function absentOrPlain(file: string): Promise<boolean> {
-  const found = await kindOf(file);
+  const found = kindOf(file);
   return found === 'none' || found === 'file';
 }

@@ -4,6 +4,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stackScreenOptions } from '../headers';
+import { setScreensHidden } from '../../Components/screenFocus';
 
 type Screens = { Home: undefined; PaintingDetail: undefined };
 const Stack = createNativeStackNavigator<Screens>();
@@ -65,5 +66,22 @@ describe('the focus when screens change, in the browser', () => {
     act(() => navigation.goBack());
     await settle();
     expect(document.activeElement).toBe(tile);
+  });
+
+  it('waits while the screens are drawn beneath the splash, then goes to the heading of the screen shown', async () => {
+    setScreensHidden(true);
+    render(
+      <NavigationContainer ref={navigation} documentTitle={{ enabled: false }}>
+        <Stack.Navigator screenOptions={stackScreenOptions}>
+          <Stack.Screen name="Home" component={Home} options={{ title: 'ORLENTA GALLERY' }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await settle();
+    expect(document.activeElement).toBe(document.body);
+
+    act(() => setScreensHidden(false));
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'ORLENTA GALLERY' }));
   });
 });

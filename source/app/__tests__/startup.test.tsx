@@ -125,11 +125,24 @@ describe('the splash', () => {
     return alerts;
   }
 
+  it('draws the first screen beneath the splash, out of reach, and shows it at the hand-over', async () => {
+    needUpdate.mockResolvedValue(undefined);
+    await startApp();
+    await loadSplashPicture();
+    await wait(SPLASH_DELAY_MS - 1);
+    expect(screen.getByText('home screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('home screen')).toBeNull();
+    await wait(1);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByText('home screen')).toBeTruthy();
+  });
+
   it('blocks on the update alert when the store offers a newer version', async () => {
     const alerts = await startToUpdateAlert();
     await wait(60000);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    expect(screen.queryByText('home screen')).toBeNull();
+    // Not even drawn beneath the splash any more.
+    expect(screen.queryByText('home screen', { includeHiddenElements: true })).toBeNull();
 
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await alerts.press('Update');

@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import ArtStrip from '../ArtStrip';
 import { stripCells, tileHeight } from '../homeTiles';
+import { NEAR_SHARE } from '../nearView';
 import { art } from './catalogueCalls';
 
 // The list renders its later batches from timers; they run where a test lets them.
@@ -42,7 +43,7 @@ describe('a strip of paintings', () => {
   it('asks for the pictures of the tiles near its view only, and for more as it scrolls', () => {
     // Near the view: in it, or within a quarter of its width beyond either side.
     const nearView = (x: number) => (index: number) =>
-      cells[index].offset + cells[index].length > x - 0.25 * screenWidth && cells[index].offset < x + 1.25 * screenWidth;
+      cells[index].offset + cells[index].length > x - NEAR_SHARE * screenWidth && cells[index].offset < x + (1 + NEAR_SHARE) * screenWidth;
     const withPicture = () => mounted().filter((index) => loaded(index) !== null);
     render(<ArtStrip arts={arts} onOpen={jest.fn()} near />);
     layOut();
@@ -61,7 +62,7 @@ describe('a strip of paintings', () => {
     render(<ArtStrip arts={arts} onOpen={jest.fn()} near />);
     layOut();
     const first = loaded(0);
-    scrollTo(cells[2].offset + 1.25 * screenWidth);
+    scrollTo(cells[2].offset + (1 + NEAR_SHARE) * screenWidth);
     expect(mounted()).toContain(0);
     expect(loaded(0)).toBe(first);
   });

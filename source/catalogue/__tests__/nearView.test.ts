@@ -26,7 +26,7 @@ describe('the cells within a stretch of a list', () => {
 
 describe('the cells near the view', () => {
   it(`reach ${NEAR_SHARE} of the view's length beyond it on both sides`, () => {
-    // A view 200 long at 160: near it are 110 to 410.
+    // A view 200 long at 160: near it are 140 to 380.
     expect(cellsNear(strip, 160, 200)).toEqual({ first: 1, last: 3 });
     expect(cellsNear(strip, 0, 200)).toEqual({ first: 0, last: 2 });
   });
@@ -34,7 +34,7 @@ describe('the cells near the view', () => {
   it('of equal rows follow the scroll one row at a time', () => {
     const rows = evenCells(20, 100);
     expect(cellsNear(rows, 0, 400)).toEqual({ first: 0, last: 4 });
-    expect(cellsNear(rows, 150, 400)).toEqual({ first: 0, last: 6 });
+    expect(cellsNear(rows, 150, 400)).toEqual({ first: 1, last: 5 });
     expect(cellsNear(rows, 1200, 400)).toEqual({ first: 11, last: 16 });
   });
 });
