@@ -17,6 +17,9 @@ export type TilePicture = { ratio: number; box: Box; fit: PictureFit };
 // One picture the component may load, with its pixel size when it is a version.
 export type PictureSource = { uri: string; width?: number; height?: number };
 
+// A tile's picture as the backend gave it, with how the tile draws it.
+export type TileToLoad = { uri: string; tile: TilePicture };
+
 export function versionAddress(uri: string, side: PictureVersion): string {
   const [address, fragment] = uri.split('#', 2);
   const query = `w=${side}`;
@@ -62,4 +65,9 @@ export function tileAddress(uri: string, tile: TilePicture, pixelRatio: number):
 // is too small at this pixel ratio.
 export function tileCandidates(uri: string, tile: TilePicture, pixelRatio: number): PictureSource[] {
   return askedVersion(tile, pixelRatio) === null ? [{ uri }] : versionCandidates(uri, tile.ratio);
+}
+
+// The srcset of a browser's picture element for these candidates, as the picture component writes it.
+export function srcsetOf(candidates: PictureSource[]): string {
+  return candidates.map((candidate) => `${candidate.uri} ${candidate.width}w`).join(', ');
 }

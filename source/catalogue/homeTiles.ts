@@ -1,7 +1,9 @@
 import { readRatio, type ScreenSize } from '../Components/theme';
-import type { TilePicture } from '../Components/pictureVersions';
+import type { TilePicture, TileToLoad } from '../Components/pictureVersions';
 import type { ArtSummary } from '../core/records/art';
-import type { Cell } from './nearView';
+import { groupRowLength } from './GroupRow';
+import type { HomeGroup } from './homeLists';
+import { cellsNear, evenCells, type Cell } from './nearView';
 
 // The tiles of Home's strips: each as high as the others and as wide as its ratio asks, in a
 // white frame, a small margin apart.
@@ -35,4 +37,21 @@ export function tilePicture(art: ArtSummary, height: number): TilePicture {
     box: { width: tileWidth(art, height) - 2 * TILE_BORDER, height: height - 2 * TILE_BORDER },
     fit: 'cover',
   };
+}
+
+// The pictures of the tiles a list of groups asks for before it is scrolled, in the order they are
+// shown: row after row, each strip from its start. As the lists take it before they are scrolled,
+// a list is as high as the screen and a strip as wide.
+export function firstScreenPictures(groups: readonly HomeGroup[], size: ScreenSize): TileToLoad[] {
+  const rows = cellsNear(evenCells(groups.length, groupRowLength(size)), 0, size.screenHeight);
+  const height = tileHeight(size);
+  const pictures: TileToLoad[] = [];
+  for (const group of groups.slice(rows.first, rows.last + 1)) {
+    const { arts } = group;
+    const shown = cellsNear(stripCells(arts, height), 0, size.screenWidth);
+    for (const art of arts.slice(shown.first, shown.last + 1)) {
+      if (art.art_image) pictures.push({ uri: art.art_image, tile: tilePicture(art, height) });
+    }
+  }
+  return pictures;
 }

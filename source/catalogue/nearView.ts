@@ -42,10 +42,13 @@ export function evenCells(count: number, length: number): Cell[] {
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
-// Which cells of a list are near its view, followed as the list scrolls and resizes. Before the
-// list has been laid out it is taken to start at its beginning and to be `expectedLength` long.
+// Which cells of a list are near its view, followed as the list scrolls and resizes. Until the list
+// is first scrolled it is taken to start at its beginning and to be at least `expectedLength` long:
+// the pictures asked for ahead of the list (during the splash, before it was laid out) are the
+// ones its first screen takes, whenever its cells come.
 export function useNearCells(cells: readonly Cell[], expectedLength: number, horizontal: boolean) {
   const view = useRef({ start: 0, length: expectedLength });
+  const scrolled = useRef(false);
   const [span, setSpan] = useState(() => cellsNear(cells, 0, expectedLength));
   const follow = useCallback(() => {
     const next = cellsNear(cells, view.current.start, view.current.length);
@@ -57,16 +60,18 @@ export function useNearCells(cells: readonly Cell[], expectedLength: number, hor
     ({ nativeEvent }: ScrollEvent) => {
       const { width, height } = nativeEvent.layoutMeasurement;
       view.current = { start: scrolledFromStart(nativeEvent, horizontal), length: horizontal ? width : height };
+      scrolled.current = true;
       follow();
     },
     [follow, horizontal],
   );
   const onLayout = useCallback(
     ({ nativeEvent }: LayoutChangeEvent) => {
-      view.current = { ...view.current, length: horizontal ? nativeEvent.layout.width : nativeEvent.layout.height };
+      const measured = horizontal ? nativeEvent.layout.width : nativeEvent.layout.height;
+      view.current = { ...view.current, length: scrolled.current ? measured : Math.max(measured, expectedLength) };
       follow();
     },
-    [follow, horizontal],
+    [follow, horizontal, expectedLength],
   );
   return { span, onScroll, onLayout };
 }

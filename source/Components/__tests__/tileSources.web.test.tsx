@@ -3,6 +3,7 @@ import { PixelRatio } from 'react-native';
 
 import ArtPicture from '../ArtPicture';
 import type { TilePicture } from '../pictureVersions';
+import { prefetchTilePictures } from '../tileSources';
 
 const address = 'https://gallery.test/media/arts/a.jpg';
 const landscape: TilePicture = { ratio: 1.5, box: { width: 160.58, height: 105.72 }, fit: 'cover' };
@@ -14,6 +15,20 @@ function shownPicture(tile: TilePicture): HTMLImageElement {
   const image = container.querySelector('img[alt="Harbour"]');
   if (!(image instanceof HTMLImageElement)) throw new Error('no picture drawn');
   return image;
+}
+
+// The images the prefetch makes: they never join the page.
+function prefetched(tile: TilePicture): HTMLImageElement[] {
+  const made: HTMLImageElement[] = [];
+  const create = document.createElement.bind(document);
+  const spy = jest.spyOn(document, 'createElement').mockImplementation((name: string, options?: ElementCreationOptions) => {
+    const element = create(name, options);
+    if (element instanceof HTMLImageElement) made.push(element);
+    return element;
+  });
+  prefetchTilePictures([{ uri: address, tile }]);
+  spy.mockRestore();
+  return made;
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -43,5 +58,25 @@ describe('a tile picture in the browser', () => {
     const image = shownPicture(veryWide);
     expect(image.getAttribute('srcset')).toBeNull();
     expect(image.getAttribute('src')).toBe(address);
+  });
+});
+
+describe('a tile picture asked for ahead in the browser', () => {
+  it.each<[string, TilePicture]>([
+    ['landscape', landscape],
+    ['portrait', portrait],
+  ])('of a %s painting offers what the tile offers, for the tile’s width, so the browser picks the same version', (_, tile) => {
+    const [ahead, ...more] = prefetched(tile);
+    expect(more).toHaveLength(0);
+    expect(ahead.isConnected).toBe(false);
+    expect(ahead.getAttribute('srcset')).toBe(shownPicture(tile).getAttribute('srcset'));
+    expect(ahead.getAttribute('sizes')).toBe(`${tile.box.width}px`);
+  });
+
+  it('is the whole picture when the tile takes the whole picture', () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
+    const [ahead] = prefetched(veryWide);
+    expect(ahead.getAttribute('srcset')).toBeNull();
+    expect(ahead.getAttribute('src')).toBe(shownPicture(veryWide).getAttribute('src'));
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import { Image } from 'expo-image';
 
 import { setI18nConfig, translate } from '../../localization';
 import { callBackend, type BackendOutcome, type BackendRequest } from '../../core/backend';
@@ -292,8 +293,48 @@ describe('the pictures of the tiles', () => {
   const shownTitles = () =>
     screen.queryAllByRole('image', { includeHiddenElements: true }).map((image) => String(image.props.accessibilityLabel));
 
+  let prefetch: jest.SpyInstance;
   beforeEach(() => {
     expect(Dimensions.get('window')).toMatchObject({ width: 750, height: 1334, scale: 2 });
+    prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  });
+  afterEach(() => prefetch.mockRestore());
+
+  it('of the first screen of the artists tab are asked for once its list answers, in the order shown, and the tiles load those very addresses', async () => {
+    prefetchHomeLists();
+    expect(prefetch).not.toHaveBeenCalled();
+    await answer('artists', success(artistsWith(10, 8)));
+
+    // Rows 1 to 6 start within the screen's height or a tenth beyond it, and the first five tiles of
+    // each within its width or a tenth beyond; a landscape tile 256 wide takes the 566 version at 2×, a portrait one 169 high the 400.
+    const firstScreen = Array.from({ length: 6 }, (_, row) =>
+      [1, 2, 3, 4, 5].map((tile) => `https://gallery.test/arts/${100 * row + tile}.jpg?w=${tile % 2 ? 566 : 400}`),
+    ).flat();
+    expect(prefetch.mock.calls).toEqual([[firstScreen, 'memory-disk']]);
+
+    await answer('topics', success(groups.topics));
+    showHome();
+    await act(async () => undefined);
+    const tiles = shownTitles().filter((title) => title.startsWith('Painting'));
+    expect(tiles.length).toBeGreaterThan(0);
+    for (const title of tiles) {
+      const [row, tile] = title.replace('Painting ', '').split('.').map(Number);
+      if (row <= 6 && tile <= 5) expect(loaded(title)).toBe(firstScreen[5 * (row - 1) + tile - 1]);
+    }
+
+    await pull('artists');
+    await answer('artists', success(artistsWith(10, 8)));
+    await answer('topics', success(groups.topics));
+    expect(prefetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('are not asked for ahead when the artists fail to load', async () => {
+    prefetchHomeLists();
+    await answer('artists', failure);
+    await answer('topics', success(groups.topics));
+    showHome();
+    await act(async () => undefined);
+    expect(prefetch).not.toHaveBeenCalled();
   });
 
   it('of rows mounted far from the view wait until the list scrolls near them', async () => {
@@ -311,13 +352,14 @@ describe('the pictures of the tiles', () => {
     const rowOf = (title: string) => Number(title.replace('Painting ', '').split('.')[0]) - 1;
     const rowsWithPictures = () => [...new Set(shownTitles().filter((title) => loaded(title) !== null).map(rowOf))];
     const rowsMounted = () => [...new Set(shownTitles().filter((title) => title.startsWith('Painting')).map(rowOf))];
-    // In view: rows 1 to 4; within a tenth of the view below it: row 5.
-    expect(rowsMounted().length).toBeGreaterThan(5);
-    expect(rowsWithPictures()).toEqual([0, 1, 2, 3, 4]);
+    // Until it is scrolled, the list counts as at least as high as the screen (1334, as the pictures
+    // asked for at start take it): rows 1 to 6 reach into it or a tenth of it below.
+    expect(rowsMounted().length).toBeGreaterThan(6);
+    expect(rowsWithPictures()).toEqual([0, 1, 2, 3, 4, 5]);
 
     fireEvent.scroll(list, scrolled(3000));
     act(() => jest.runOnlyPendingTimers());
     // Rows 12 to 16 reach into 2900 to 4100; those asked for before keep their pictures.
-    expect(rowsWithPictures().filter((row) => row > 4)).toEqual([11, 12, 13, 14, 15]);
+    expect(rowsWithPictures().filter((row) => row > 5)).toEqual([11, 12, 13, 14, 15]);
   });
 });
