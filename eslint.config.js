@@ -35,6 +35,17 @@ const serverZones = [
   ...STORES.map((store) => ({ target: store, from: [SERVICES] })),
 ].map((zone) => ({ ...zone, except: [], message: 'The stand-in runs routes → services → stores → db; http/ takes nothing from an area.' }));
 
+// Space at a line's start or end is named in one place, Components/inlineSpace, which gives
+// each platform the sides it lays out right in both directions: react-native-web makes
+// marginStart a margin-left whatever the page's direction. Left and right margins and paddings
+// would not turn with the direction at all. (A position such as `left: 0` may stay.)
+const INLINE_SPACE = '/^(margin|padding)(Left|Right|Start|End|InlineStart|InlineEnd)$/';
+const GIVEN_TO_HELPER = ':not(CallExpression[callee.name="inlineSpace"] > ObjectExpression > Property)';
+const inlineSpaceRule = ['key.name', 'key.value'].map((key) => ({
+  selector: `Property[${key}=${INLINE_SPACE}]${GIVEN_TO_HELPER}`,
+  message: 'Give space at the start or end of a line with inlineSpace (Components/theme).',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -75,6 +86,13 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['source/**/*.{ts,tsx}'],
+    ignores: ['source/**/__tests__/**', 'source/Components/inlineSpace.web.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...inlineSpaceRule],
     },
   },
 ]);

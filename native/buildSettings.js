@@ -90,6 +90,7 @@ const APP_LINK_PATHS = [
   '/staff/orders',
   '/sign-in',
   '/sign-up',
+  '/verify-email',
   '/forgot-password',
   '/profile',
 ];

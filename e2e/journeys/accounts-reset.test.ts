@@ -6,7 +6,15 @@ import { createVerifiedCustomer } from '../support/accounts';
 import { APP_NAME, eventually, expectAlert, pressAlertButton, waitForHome } from '../support/app';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { startStandIn } from '../support/standIn';
+import { focused } from '../support/keyboard';
 import { button, field, firstPainting, onScreen, openPaintingFromHome, signInFromDrawer, signInOnLogin } from '../support/steps';
+
+// Sends the sign-in with Enter in the password field.
+async function signInWithEnter(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await field(page, 'Password').press('Enter');
+}
 
 async function storedUser(page: Page): Promise<{ user_id?: unknown } | null> {
   const text = await page.evaluate(() => localStorage.getItem('CURRENT_USER'));
@@ -24,7 +32,7 @@ describe('Resetting a password', { timeout: 240_000 }, () => {
     await browser?.close();
   });
 
-  test('"Forgot password?" on Login: a code, a new password, the old one refused, the new one signing in and returning to the painting', async () => {
+  test('"Forgot password?" on Login, each form sent with Enter: a code, a new password, the old one refused, the new one signing in and returning to the painting', async () => {
     const standIn = await startStandIn();
     let page: Page | undefined;
     try {
@@ -40,15 +48,17 @@ describe('Resetting a password', { timeout: 240_000 }, () => {
         await pressAlertButton(shown, 'SIGN IN');
         await field(shown, 'Email').fill(customer.email);
         await onScreen(shown.getByRole('link', { name: 'Forgot password?', exact: true })).click();
-        await resetPassword(shown, standIn, customer.email, newPassword);
+        await resetPassword(shown, standIn, customer.email, newPassword, 'Enter');
 
         // The Login beneath, with what was typed into it, and its sign-in still leading to the painting.
         await eventually(async () => assert.ok(await loginIsShown(shown), 'Login is not shown after the reset'));
         assert.equal(await field(shown, 'Email').inputValue(), customer.email, 'the e-mail field of the Login beneath');
         assert.equal(await field(shown, 'Passcode').count(), 0, 'the reset screens are still shown');
-        await signInOnLogin(shown, customer.email, customer.password);
+        await signInWithEnter(shown, customer.email, customer.password);
         await answerAppAlert(shown, 'Invalid username/password');
-        await signInOnLogin(shown, customer.email, newPassword);
+        // The refused form keeps the focus where Enter was pressed.
+        await eventually(async () => assert.equal((await focused(shown)).name, 'Password', 'the focus after the refusal'), 5_000);
+        await signInWithEnter(shown, customer.email, newPassword);
         await onScreen(shown.getByText(painting.art_title, { exact: true })).first().waitFor({ state: 'visible' });
         await button(shown, 'BUY NOW').waitFor({ state: 'visible' });
         assert.equal(await loginIsShown(shown), false, 'Login is still shown');

@@ -15,7 +15,7 @@ import {
   type Registration,
 } from '../support/accountSteps';
 import { accountInDatabase, createVerifiedCustomer } from '../support/accounts';
-import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton } from '../support/app';
+import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton, waitForHome } from '../support/app';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { openDatabase } from '../support/data';
 import { startStandIn, type StandIn } from '../support/standIn';
@@ -23,6 +23,17 @@ import { button, field, firstPainting, onScreen, openPaintingFromHome, signInOnL
 import { expectAccessible } from '../support/axe';
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
+
+/** A screen opened by its address or reloaded shows its form: no failure alert stands over it. */
+async function expectForm(page: Page, label: string, path: string, what: string): Promise<void> {
+  await field(page, label).waitFor({ state: 'visible', timeout: 30_000 });
+  await eventually(async () => assert.equal(pathOf(page), path, `the address of ${what}`));
+  await delay(500);
+  assert.equal(await alertDialog(page).count(), 0, `an alert stands over ${what}`);
+  await expectAccessible(page, what);
+}
 
 function usersWithAddress(standIn: StandIn, email: string): number {
   const db = openDatabase(standIn);
@@ -65,15 +76,16 @@ describe('Signing up', { timeout: 240_000 }, () => {
         await pressAlertButton(shown, 'SIGN IN');
         await onScreen(shown.getByRole('link', { name: 'SIGN UP', exact: true })).click();
 
+        // The forms sent with Enter in a field, the second time with their buttons.
         await fillSignUp(shown, newcomer);
-        await button(shown, 'SUBMIT').click();
+        await field(shown, 'Confirm Password').press('Enter');
         await answerAppAlert(shown, codeSentForActivation(newcomer.email), ['Verify Pincode']);
 
         const code = await mailedCode(standIn, newcomer.email);
         await field(shown, 'Verification Code').waitFor({ state: 'visible' });
         await expectAccessible(shown, 'the code verification');
         await field(shown, 'Verification Code').fill(wrongCode(code));
-        await button(shown, 'VERIFY').click();
+        await field(shown, 'Verification Code').press('Enter');
         await answerAppAlert(shown, 'Invalid verification code');
         assert.equal(await field(shown, 'Verification Code').inputValue(), wrongCode(code), 'the code after a wrong one');
 
@@ -92,6 +104,65 @@ describe('Signing up', { timeout: 240_000 }, () => {
       });
     } finally {
       await closeApp(page);
+      await standIn.stop();
+    }
+  });
+
+  test('sign-up and the code screen opened by their addresses and reloaded; a new code asked for within the wait is not claimed', async () => {
+    const standIn = await startStandIn();
+    let page: Page | undefined;
+    let other: Page | undefined;
+    try {
+      const newcomer: Registration = {
+        name: 'Rania Khoury',
+        email: `rania.${process.pid}@example.studio`,
+        phone: '+961 71 222 333',
+        password: 'reload p4ss',
+      };
+      page = await openApp(browser, 'sign-up');
+      const shown = page;
+      await withScreenshotOnFailure(shown, 'signup-reload', async () => {
+        await expectForm(shown, 'Full Name', '/sign-up', 'the sign-up form opened by its address');
+        await fillSignUp(shown, newcomer);
+        await shown.reload();
+        await expectForm(shown, 'Full Name', '/sign-up', 'the sign-up form after a reload');
+        // The passwords are not kept anywhere: they are typed again.
+        assert.deepEqual(await signUpFieldValues(shown), [newcomer.name, newcomer.email, newcomer.phone, '', ''], 'the form after a reload');
+        await field(shown, 'Password').fill(newcomer.password);
+        await field(shown, 'Confirm Password').fill(newcomer.password);
+        await button(shown, 'SUBMIT').click();
+        await answerAppAlert(shown, codeSentForActivation(newcomer.email), ['Verify Pincode']);
+        await expectForm(shown, 'Verification Code', '/verify-email', 'the code screen');
+
+        // Within a minute of the first code the stand-in keeps it and mails none.
+        await onScreen(shown.getByRole('link', { name: 'RESEND CODE', exact: true })).click();
+        await answerAppAlert(shown, 'No new code was sent: the code sent a moment ago is still valid. Please look for it in your email.');
+        assert.equal(await mailCount(standIn, newcomer.email), 1, 'mails to the address');
+
+        await shown.reload();
+        await expectForm(shown, 'Verification Code', '/verify-email', 'the code screen after a reload');
+        await field(shown, 'Verification Code').fill(await mailedCode(standIn, newcomer.email));
+        await button(shown, 'VERIFY').click();
+        await answerAppAlert(shown, 'Vefiried Successfully.');
+        await eventually(async () => assert.ok(await loginIsShown(shown), 'Login is not shown after the verification'));
+        await signInOnLogin(shown, newcomer.email, newcomer.password);
+        await waitForHome(shown);
+        assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+      });
+
+      // Opened in a page that knows no address to verify, the code screen leads to sign-up.
+      other = await openApp(browser, 'verify-email');
+      const fresh = other;
+      await withScreenshotOnFailure(fresh, 'signup-code-cold', async () => {
+        await expectForm(fresh, 'Full Name', '/sign-up', 'the code screen opened without an address');
+        assert.deepEqual(await signUpFieldValues(fresh), ['', '', '', '', ''], 'the sign-up form of a new page');
+        await onScreen(fresh.getByRole('link', { name: 'Go back' })).last().click();
+        await eventually(async () => assert.ok(await loginIsShown(fresh), 'Back from sign-up does not lead to Login'));
+        assert.deepEqual(errorsOf(fresh), [], 'the page raised errors');
+      });
+    } finally {
+      await closeApp(page);
+      await closeApp(other);
       await standIn.stop();
     }
   });

@@ -54,6 +54,19 @@ async function expectNoSpinner(page: Page): Promise<void> {
   }, 5_000);
 }
 
+// The contrast of two CSS colours (rgb or rgba, opaque), as WCAG reckons it.
+function contrast(first: string, second: string): number {
+  const luminance = (color: string) => {
+    const [r, g, b] = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
+      const channel = Number(part) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 async function openPaintingFromRow(page: Page, list: Locator, title: string): Promise<void> {
   await list.getByRole('button', { name: title, exact: true }).first().click();
   await button(page, 'BUY NOW').waitFor({ state: 'visible' });
@@ -68,6 +81,8 @@ describe('Catalogue', { timeout: 300_000 }, () => {
     browser = await launchBrowser();
     standIn = await startStandIn();
     addPaintings(standIn, ['Saltwick & Light', 'Saltwick Marsh', 'ليل الميناء', 'Nightjar Harbour']);
+    // Wider than the screen leaves for it: its row's strip scrolls sideways.
+    addPaintings(standIn, ['Widewater Panorama'], 4);
   });
 
   after(async () => {
@@ -98,6 +113,8 @@ describe('Catalogue', { timeout: 300_000 }, () => {
       const searches = watchCalls(page, 'artsbySearch');
       const bar = await openSearch(page);
       await eventually(async () => assert.ok(await bar.evaluate((field) => field === document.activeElement), 'the search bar has the focus'));
+      const placeholder = await bar.evaluate((field) => [getComputedStyle(field, '::placeholder').color, getComputedStyle(field.parentElement as Element).backgroundColor]);
+      assert.ok(contrast(placeholder[0], placeholder[1]) >= 4.5, `the placeholder's contrast: ${placeholder.join(' on ')}`);
       await bar.pressSequentially(word);
       await delay(500);
       assert.equal(searches.length, 0, 'typing alone sent a search');
@@ -107,12 +124,35 @@ describe('Catalogue', { timeout: 300_000 }, () => {
       await expectAccessible(page, 'the search results');
       await expectNoSpinner(page);
       assert.equal(searches.length, 1);
+      assert.ok(await bar.evaluate((field) => field === document.activeElement), 'the search bar lost the focus to its Enter');
+      const clear = await button(page, 'Clear search').boundingBox();
+      assert.ok(clear && clear.width >= 24 && clear.height >= 24, `"Clear search" measures ${clear?.width} × ${clear?.height}`);
 
       await openPaintingFromRow(page, searchList(page), expected[0]);
       await goBackInHeader(page);
       await expectRows(searchList(page), expected, 'the results after coming back');
       assert.equal(await searchBar(page).inputValue(), word, 'the text after coming back');
       assert.equal(searches.length, 1, 'coming back searched again');
+
+      // A wide painting's strip scrolls sideways by keyboard from its row; Cancel leaves the search.
+      await submitSearch(page, 'Widewater');
+      await expectRows(searchList(page), ['Widewater Panorama'], 'the wide painting');
+      await expectAccessible(page, 'the search results with a strip that scrolls');
+      const row = searchList(page).getByRole('button', { name: 'Widewater Panorama', exact: true });
+      // (No named functions in here: the page gets this code as compiled, without its helpers.)
+      const stripScroll = () =>
+        row.evaluate((element) => {
+          let strip = element.parentElement;
+          while (strip && strip.scrollWidth <= strip.clientWidth) strip = strip.parentElement;
+          return strip ? strip.scrollLeft : -1;
+        });
+      assert.equal(await stripScroll(), 0, 'the wide painting\'s strip does not scroll, or is not at its start');
+      await row.focus();
+      await page.keyboard.press('ArrowRight');
+      await eventually(async () => assert.ok((await stripScroll()) > 0, 'ArrowRight did not scroll the strip'));
+      await button(page, 'Cancel').click();
+      await waitForHome(page);
+      await eventually(async () => assert.equal(await searchBar(page).count(), 0, 'the search is still shown after Cancel'));
     });
   });
 
@@ -219,7 +259,7 @@ describe('Catalogue', { timeout: 300_000 }, () => {
     });
   });
 
-  test('a listing whose load failed says so, stops spinning, and REFRESH loads it', async () => {
+  test('a listing whose load failed says so, not that nothing was found, stops spinning, and TRY AGAIN loads it', async () => {
     const group = (await topicGroups(standIn)).find((topic) => topic.arts.length > 0);
     assert.ok(group);
     const expected = (await topicListing(standIn, group.topic_id)).arts.map((art) => art.art_title);
@@ -232,13 +272,16 @@ describe('Catalogue', { timeout: 300_000 }, () => {
       await onScreen(page.getByTestId('home-list-topics')).getByRole('button', { name: `More ${group.topic_name}`, exact: true }).click();
       await expectAlert(page, { title: APP_NAME, message: 'System error occurred', buttons: ['OK'] });
       await pressAlertButton(page, 'OK');
-      await onScreen(page.getByText('No data found', { exact: true })).waitFor({ state: 'visible' });
+      await alertDialog(page).waitFor({ state: 'hidden' });
+      await onScreen(topicList(page).getByText('System error occurred', { exact: true })).waitFor({ state: 'visible' });
+      assert.equal(await onScreen(page.getByText('No data found', { exact: true })).count(), 0, 'the failed listing says that nothing was found');
       await expectNoSpinner(page);
+      await expectAccessible(page, 'a failed listing');
 
       await page.unroute(broken);
-      await button(page, 'REFRESH').click();
-      await expectRows(topicList(page), expected, 'the topic\'s paintings after REFRESH');
-      assert.equal(await onScreen(page.getByText('No data found', { exact: true })).count(), 0);
+      await button(page, 'TRY AGAIN').click();
+      await expectRows(topicList(page), expected, 'the topic\'s paintings after TRY AGAIN');
+      assert.equal(await onScreen(page.getByText('System error occurred', { exact: true })).count(), 0);
     });
   });
 
@@ -260,8 +303,10 @@ describe('Catalogue', { timeout: 300_000 }, () => {
       await onScreen(page.getByTestId('home-list-artists')).getByRole('button', { name: `More ${group.artist_name}`, exact: true }).click();
       await expectAlert(page, { title: APP_NAME, message: 'System error occurred', buttons: ['OK'] });
       await pressAlertButton(page, 'OK');
+      await alertDialog(page).waitFor({ state: 'hidden' });
       await onScreen(page.getByTestId('artist-card')).getByText(group.artist_name, { exact: true }).waitFor({ state: 'visible' });
-      await onScreen(page.getByText('No data found', { exact: true })).waitFor({ state: 'visible' });
+      await onScreen(artistList(page).getByText('System error occurred', { exact: true })).waitFor({ state: 'visible' });
+      assert.equal(await onScreen(page.getByText('No data found', { exact: true })).count(), 0, 'the failed listing says that nothing was found');
       await expectNoSpinner(page);
     });
   });

@@ -1,12 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { Locator } from 'playwright-core';
+
 import { eventually, waitForHome } from '../support/app';
 import { accountInDatabase, createVerifiedCustomer } from '../support/accounts';
+import { expectAccessible } from '../support/axe';
+import { appUrl } from '../support/config';
 import { openDatabase } from '../support/data';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
+import { placeRequest } from '../support/orders';
 import { STAFF_EMAIL, STAFF_PASSWORD, startStandIn, type StandIn } from '../support/standIn';
-import { answerSignOut, drawerEntries, drawerIsOpen, openDrawer, signInFromDrawer } from '../support/steps';
+import {
+  answerSignOut,
+  button,
+  drawer,
+  drawerEntries,
+  drawerIsOpen,
+  field,
+  firstPainting,
+  onScreen,
+  openDrawer,
+  signInFromDrawer,
+} from '../support/steps';
 
 const PAGES = ['ABOUT US', 'CONTACT US', 'PRIVACY POLICY'];
 // The language entry offers Arabic by its own name to an English browser.
@@ -28,6 +44,36 @@ function sessionsOf(standIn: StandIn, userId: string): number {
   } finally {
     db.close();
   }
+}
+
+// Each entry of the drawer, pressed on Home, with what shows the screen it opens and the address
+// shown there (a page shown in the app keeps the address of the screen beneath).
+const SIGNED_OUT_ENTRY = {
+  entry: 'SIGN IN',
+  screen: (page: Page) => field(page, 'Email'),
+  path: '/sign-in',
+};
+const customerRoads = (name: string) => [
+  { entry: 'MY ORDERS', screen: (page: Page) => onScreen(page.getByRole('tab', { name: 'NEW', exact: true })), path: '/orders' },
+  ...PAGES.map((entry) => ({ entry, screen: (page: Page) => onScreen(page.locator('iframe')), path: '/' })),
+  { entry: name, screen: (page: Page) => button(page, 'SUBMIT CHANGES'), path: '/profile' },
+];
+
+const pathOf = (page: Page) => (page.url().startsWith(appUrl()) ? decodeURIComponent(new URL(page.url()).pathname) : page.url());
+
+/** Presses the entry in the drawer opened on Home; the browser's Back then comes back to Home, in the app. */
+async function backAfterEntry(page: Page, road: { entry: string; screen: (page: Page) => Locator; path: string }): Promise<void> {
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: road.entry, exact: true }).click();
+  await road.screen(page).first().waitFor({ state: 'visible' });
+  await eventually(async () => assert.equal(await drawerIsOpen(page), false, `${road.entry} left the drawer open`));
+  await eventually(async () => assert.equal(pathOf(page), road.path, `the address after ${road.entry}`));
+  await expectAccessible(page, `the screen of ${road.entry}`);
+
+  await page.goBack();
+  await eventually(async () => assert.equal(pathOf(page), '/', `the address after ${road.entry} and Back`));
+  await waitForHome(page);
+  await eventually(async () => assert.equal(await road.screen(page).count(), 0, `the screen of ${road.entry} is still shown after Back`));
 }
 
 async function restart(page: Page): Promise<void> {
@@ -114,6 +160,28 @@ describe('The drawer', { timeout: 240_000 }, () => {
         await expectDrawer(shown, staffEntries(staff.name), 'of the staff account');
         await restart(shown);
         await expectDrawer(shown, staffEntries(staff.name), 'of the staff account after a restart');
+        assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+      });
+    } finally {
+      await closeApp(page);
+      await standIn.stop();
+    }
+  });
+
+  test('the browser\'s Back after each drawer entry comes back to Home, in the app', async () => {
+    const standIn = await startStandIn();
+    let page: Page | undefined;
+    try {
+      const customer = await createVerifiedCustomer(standIn);
+      // An order of the customer's, so that MY ORDERS opens on a list rather than on its empty alert.
+      await placeRequest(standIn, customer, (await firstPainting(standIn)).art_id, { message: 'Back from the drawer' });
+      page = await openApp(browser);
+      const shown = page;
+      await withScreenshotOnFailure(shown, 'drawer-back', async () => {
+        await waitForHome(shown);
+        await backAfterEntry(shown, SIGNED_OUT_ENTRY);
+        await signInFromDrawer(shown, customer.email, customer.password);
+        for (const road of customerRoads(customer.name)) await backAfterEntry(shown, road);
         assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
       });
     } finally {

@@ -179,7 +179,7 @@ describe('Home', { timeout: 240_000 }, () => {
     }
   });
 
-  test('a tab whose list failed to load says so and stops spinning', async () => {
+  test('a tab whose list failed to load says "System Error" with TRY AGAIN, not that nothing was found, and stops spinning', async () => {
     // No stand-in at all: nothing listens on the backend's port.
     const page = await openApp(browser);
     try {
@@ -190,16 +190,18 @@ describe('Home', { timeout: 240_000 }, () => {
           await pressAlertButton(page, 'OK');
         }
         await alertDialog(page).waitFor({ state: 'hidden' });
+        const root = page.locator('#root');
+        const shownIn = async (locator: ReturnType<Page['getByText']>) =>
+          (await Promise.all((await locator.all()).map((found) => isShownIn(found, root)))).filter(Boolean).length;
         for (const name of ['ARTISTS', 'TOPICS']) {
           await tab(page, name).click();
           await eventually(async () => {
-            const notFound = page.getByText('No data found');
-            const shown = (await Promise.all((await notFound.all()).map((text) => isShownIn(text, page.locator('#root'))))).filter(Boolean);
-            assert.equal(shown.length, 1, `the ${name} tab does not say that nothing was found`);
-            const spinners = page.getByRole('progressbar');
-            const spinning = (await Promise.all((await spinners.all()).map((spinner) => isShownIn(spinner, page.locator('#root'))))).filter(Boolean);
-            assert.equal(spinning.length, 0, `the ${name} tab still spins`);
+            assert.equal(await shownIn(page.getByText('System Error', { exact: true })), 1, `the ${name} tab does not say that its load failed`);
+            assert.equal(await shownIn(page.getByRole('button', { name: 'TRY AGAIN', exact: true })), 1, `the ${name} tab offers no TRY AGAIN`);
+            assert.equal(await shownIn(page.getByText('No data found')), 0, `the ${name} tab says that nothing was found`);
+            assert.equal(await shownIn(page.getByRole('progressbar')), 0, `the ${name} tab still spins`);
           }, 5_000);
+          await expectAccessible(page, `Home, ${name}, failed`);
         }
       });
     } finally {

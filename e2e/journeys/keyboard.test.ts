@@ -85,8 +85,8 @@ describe('The keyboard alone', { timeout: 240_000 }, () => {
         await expectFocus(shown, { name: 'CANCEL' }, 'the alert has the focus');
         await shown.keyboard.press('Tab');
         await expectFocus(shown, { name: 'SIGN IN' }, 'Tab stays in the alert');
-        await shown.keyboard.press('Tab');
-        await shown.keyboard.press('Enter');
+        // Escape is CANCEL, whichever button has the focus.
+        await shown.keyboard.press('Escape');
         await alertDialog(shown).waitFor({ state: 'hidden' });
         await expectFocus(shown, { name: 'BUY NOW' }, 'the dismissed alert gives the focus back');
 

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { Locator } from 'playwright-core';
 
-import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton } from '../support/app';
-import { createVerifiedCustomer, offersInDatabase, type Account } from '../support/accounts';
+import { ar } from '../../source/localization/ar';
+import { en } from '../../source/localization/en';
+import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton, waitForHome } from '../support/app';
+import { accountInDatabase, createVerifiedCustomer, offersInDatabase, type Account } from '../support/accounts';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import {
   card,
@@ -16,14 +19,16 @@ import {
   tabList,
   type ListedOffer,
 } from '../support/orders';
+import { appUrl } from '../support/config';
 import { STAFF_EMAIL, STAFF_PASSWORD, startStandIn, type StandIn } from '../support/standIn';
-import { button, firstPainting, onScreen, signInFromDrawer } from '../support/steps';
+import { button, drawer, drawerIsOpen, firstPainting, onScreen, signInFromDrawer } from '../support/steps';
 import { expectAccessible } from '../support/axe';
 
 // The theme's red, orange and green, in the shades dark enough to read on the cards.
 const RED = 'rgb(192, 0, 0)';
 const ORANGE = 'rgb(172, 54, 14)';
 const GREEN = 'rgb(0, 111, 0)';
+const CHANGED_MEANWHILE = 'This request was changed meanwhile. Its current status is shown.';
 const { NEW, PROCESSING, COMPLETED, REJECTED, CANCELLED } = { NEW: 1, PROCESSING: 2, COMPLETED: 3, REJECTED: 4, CANCELLED: 6 };
 
 interface Session {
@@ -79,6 +84,99 @@ async function dismissAlert(page: Page, message: string): Promise<void> {
   await eventually(() => expectAlert(page, { title: APP_NAME, message, buttons: ['OK'] }));
   await pressAlertButton(page, 'OK');
   await alertDialog(page).waitFor({ state: 'hidden' });
+}
+
+// Where the glyphs of a text are drawn (not its box, which may hold padding), or an element's box.
+type Span = { left: number; right: number; top: number; bottom: number };
+
+function inkOf(text: Locator): Promise<Span> {
+  return text.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { left, right, top, bottom } = range.getBoundingClientRect();
+    return { left, right, top, bottom };
+  });
+}
+
+function boxOf(element: Locator): Promise<Span> {
+  return element.evaluate((node) => {
+    const { left, right, top, bottom } = node.getBoundingClientRect();
+    return { left, right, top, bottom };
+  });
+}
+
+// The space from the end of `first` to the beginning of `second`, in reading order; 0 or less
+// when they touch or `second` stands before `first`. Both must stand on one line.
+function readingGap(first: Span, second: Span, rtl: boolean, what: string): number {
+  assert.ok(first.top < second.bottom && second.top < first.bottom, `${what}: the two are not on one line`);
+  return rtl ? first.left - second.right : second.left - first.right;
+}
+
+// The app's own tables give the texts and names each language shows.
+const TABLES = { en, ar } as const;
+type Language = keyof typeof TABLES;
+
+const startingWith = (label: string) => new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: `);
+const DATE = /^\d{4}-[A-Z][a-z]{2}-\d{2}$/;
+
+type LinePair = [line: string, start: RegExp, end: RegExp];
+
+// The lines of a staff member's card of an offer, and of its details, each with a text at its
+// start and one at its end.
+function cardPairs(language: Language): LinePair[] {
+  const table = TABLES[language];
+  return [
+    ['order number and date', startingWith(table['order-number']), DATE],
+    ['title and price', startingWith(table.title), startingWith(table.price)],
+    ['name and phone', startingWith(table.name), startingWith(table.phone)],
+  ];
+}
+
+function detailsPairs(language: Language): LinePair[] {
+  const table = TABLES[language];
+  return [
+    ['order number and date', startingWith(table['order-number']), DATE],
+    ['status and price', /^Status: /, /^Price: /],
+    ['name and phone', startingWith(table.name), startingWith(table.phone)],
+  ];
+}
+
+const shownInk = (scope: Locator, pattern: RegExp) => inkOf(onScreen(scope.getByText(pattern)).first());
+
+// On each line the start's text, then space, then the end's, in the language's reading order.
+async function expectLinesApart(scope: Locator, pairs: LinePair[], language: Language, what: string): Promise<void> {
+  for (const [line, start, end] of pairs) {
+    const gap = readingGap(await shownInk(scope, start), await shownInk(scope, end), language === 'ar', `${what}, ${line}`);
+    assert.ok(gap > 0, `${what}: the ${line} touch (${gap.toFixed(1)} px apart, ${language})`);
+  }
+}
+
+// A line with only an end text ends where the others do.
+async function expectOfferPriceAtEnd(scope: Locator, language: Language): Promise<void> {
+  const price = await shownInk(scope, startingWith(TABLES[language].price));
+  const offer = await shownInk(scope, /^Offer Price: /);
+  const [priceEnd, offerEnd] = language === 'ar' ? [price.left, offer.left] : [price.right, offer.right];
+  assert.ok(Math.abs(priceEnd - offerEnd) < 1, `the offer price ends at ${offerEnd}, the price at ${priceEnd} (${language})`);
+}
+
+async function openMenu(page: Page, language: Language): Promise<Locator> {
+  await button(page, TABLES[language].open_menu).click();
+  await eventually(async () => assert.ok(await drawerIsOpen(page), 'the drawer has not opened'));
+  await expectAccessible(page, `the open drawer (${language})`);
+  return drawer(page);
+}
+
+// Each entry's icon, then space, then its label, in reading order. The icon stands centred in a
+// box of its own, so the space is counted from that box.
+async function expectDrawerIconsApart(menu: Locator, language: Language): Promise<void> {
+  const entries = ['HOME', language === 'ar' ? 'English' : 'العربية', TABLES[language].sign_out];
+  for (const name of entries) {
+    const entry = menu.getByRole('button', { name, exact: true });
+    const icon = await boxOf(entry.locator(':scope > *').first());
+    const label = await inkOf(entry.locator(':scope > *').last());
+    const gap = readingGap(icon, label, language === 'ar', `the drawer's ${name}`);
+    assert.ok(gap > 0, `the drawer's ${name}: icon and label touch (${gap.toFixed(1)} px apart, ${language})`);
+  }
 }
 
 describe('Orders', { timeout: 300_000 }, () => {
@@ -191,7 +289,7 @@ describe('Orders', { timeout: 300_000 }, () => {
     });
   });
 
-  test('a change the stand-in refuses shows "Some Problem occurred" and keeps the details; staff find a request by its order number', async () => {
+  test('a change of a request that moved on meanwhile says so and shows its status now, for staff and for the customer; staff find a request by its order number', async () => {
     await orderSession(browser, 'orders-staff-refused', 'staff', async ({ page, standIn, customer, painting }) => {
       const kept = await placeRequest(standIn, customer, painting.art_id, { message: 'Kept.' });
       const withdrawn = await placeRequest(standIn, customer, painting.art_id, { message: 'Withdrawn meanwhile.' });
@@ -207,18 +305,51 @@ describe('Orders', { timeout: 300_000 }, () => {
       // The customer cancels while the details are open: the workflow no longer allows PROCEED.
       assert.equal(await moveRequest(standIn, withdrawn.offer_id, CANCELLED, customer), 1, 'the customer cancelled');
       await changeStatus(page, 'PROCEED', 'Are you sure you want to PROCEED.');
-      await dismissAlert(page, 'Some Problem occurred');
-      assert.ok(await button(page, 'PROCEED').isVisible(), 'the details closed after the refusal');
+      await dismissAlert(page, CHANGED_MEANWHILE);
+      await onScreen(page.getByText('Status: Cancelled', { exact: true })).waitFor({ state: 'visible' });
+      assert.equal(await onScreen(page.getByText('Status: New', { exact: true })).count(), 0, 'the details still say "Status: New"');
+      for (const action of ['PROCEED', 'REJECT']) assert.equal(await button(page, action).count(), 0, `a cancelled request offers ${action}`);
+      await expectAccessible(page, 'the details of a request cancelled meanwhile');
       assert.equal(statusInDatabase(standIn, withdrawn), CANCELLED, 'the refused change changed the request');
+    });
+
+    await orderSession(browser, 'orders-customer-refused', 'customer', async ({ page, standIn, customer, painting }) => {
+      const taken = await placeRequest(standIn, customer, painting.art_id, { message: 'Taken meanwhile.' });
+      await openFromDrawer(page, 'MY ORDERS');
+      const list = tabList(page, 'orders-list', 'NEW');
+      await expectReferences(list, [taken.offer_refernce], 'the NEW tab');
+      await openDetails(page, list, taken);
+      // Staff take the request while its details are open: the customer can no longer cancel it.
+      assert.equal(await moveRequest(standIn, taken.offer_id, PROCESSING, accountInDatabase(standIn, STAFF_EMAIL, STAFF_PASSWORD)), 1, 'staff took it');
+      await changeStatus(page, 'CANCEL', 'Are you sure you want to CANCEL.');
+      await dismissAlert(page, CHANGED_MEANWHILE);
+      await onScreen(page.getByText('Status: Processing', { exact: true })).waitFor({ state: 'visible' });
+      assert.equal(await onScreen(page.getByText('Status: New', { exact: true })).count(), 0, 'the details still say "Status: New"');
+      assert.equal(await button(page, 'CANCEL').count(), 0, 'a request in process offers CANCEL');
+      assert.equal(statusInDatabase(standIn, taken), PROCESSING, 'the refused cancel changed the request');
+
+      // The list behind the details has loaded again: the request is in process there.
+      await onScreen(page.getByRole('link', { name: 'Go back' })).last().click();
+      await expectReferences(list, [], 'the NEW tab after the refused cancel');
+      await expectReferences(await openTab(page, 'orders-list', 'IN PROCESS'), [taken.offer_refernce], 'the IN PROCESS tab');
     });
   });
 
   test('with the stand-in stopped, a refresh and a change show "System error occurred" and keep what was shown', async () => {
     await orderSession(browser, 'orders-standin-gone', 'staff', async ({ page, standIn, customer, painting }) => {
       const request = await placeRequest(standIn, customer, painting.art_id, { message: 'Hello.' });
-      await openFromDrawer(page, 'CUSTOMER ORDERS');
+      // MY ORDERS by its address leads staff to CUSTOMER ORDERS, asking nothing and alerting nothing.
+      const ownLists: string[] = [];
+      page.on('request', (sent) => {
+        if (sent.url().includes('api/getmyoffers')) ownLists.push(sent.url());
+      });
+      await page.goto(new URL('orders', appUrl()).toString());
       const fresh = tabList(page, 'admin-orders', 'NEW');
-      await expectReferences(fresh, [request.offer_refernce], 'the staff NEW tab');
+      await expectReferences(fresh, [request.offer_refernce], 'the staff NEW tab, opened as /orders');
+      await eventually(async () => assert.equal(new URL(page.url()).pathname, '/staff/orders', 'the address of the staff list'));
+      assert.equal(await alertDialog(page).count(), 0, 'staff opening /orders get an alert');
+      assert.deepEqual(ownLists, [], 'staff opening /orders ask for a customer list');
+      await expectAccessible(page, 'CUSTOMER ORDERS, opened as /orders');
 
       await standIn.stop();
       await pressRefresh(page);
@@ -232,20 +363,73 @@ describe('Orders', { timeout: 300_000 }, () => {
     });
   });
 
-  test("the REFRESH button reloads the customer's list, which never holds another customer's requests", async () => {
+  test("a failed load says so in every tab, not that there are no orders; TRY AGAIN and REFRESH reload the customer's list, which never holds another customer's requests", async () => {
     await orderSession(browser, 'orders-refresh', 'customer', async ({ page, standIn, customer, painting }) => {
       const other = await createVerifiedCustomer(standIn);
       const others = await placeRequest(standIn, other, painting.art_id, { message: 'Not yours.' });
+      // The first load's connection breaks (every try of it); the stand-in itself stays up.
+      const broken = (url: URL) => url.pathname.endsWith('/api/getmyoffers');
+      await page.route(broken, (route) => route.abort('connectionreset'));
       await openFromDrawer(page, 'MY ORDERS');
-      const list = tabList(page, 'orders-list', 'NEW');
-      await list.getByText('No data found').waitFor({ state: 'visible' });
+      await dismissAlert(page, 'System error occurred');
+      for (const tab of ['NEW', 'IN PROCESS', 'COMPLETED']) {
+        const shown = await openTab(page, 'orders-list', tab);
+        await onScreen(shown.getByText('System error occurred', { exact: true })).waitFor({ state: 'visible' });
+        await onScreen(shown.getByRole('button', { name: 'TRY AGAIN', exact: true })).waitFor({ state: 'visible' });
+        assert.equal(await onScreen(shown.getByText('No data found')).count(), 0, `the failed ${tab} tab says that there are no orders`);
+      }
+
+      await page.unroute(broken);
+      const list = await openTab(page, 'orders-list', 'NEW');
+      await list.getByRole('button', { name: 'TRY AGAIN', exact: true }).click();
       await dismissAlert(page, ' No data found ');
+      await list.getByText('No data found').waitFor({ state: 'visible' });
+      assert.equal(await onScreen(list.getByText('System error occurred', { exact: true })).count(), 0, 'the failure still shows');
 
       const mine = await placeRequest(standIn, customer, painting.art_id, { message: 'Mine.' });
       await pressRefresh(page);
       await expectReferences(list, [mine.offer_refernce], 'the NEW tab after REFRESH');
       assert.equal(await card(list, others.offer_refernce).count(), 0, "another customer's request is listed");
       assert.equal(await page.getByText(others.offer_refernce).count(), 0, "another customer's order number shows");
+    });
+  });
+
+  test("in English and in Arabic a card's and the details' two ends of a line, and a drawer entry's icon and label, stand apart in reading order", async () => {
+    await orderSession(browser, 'orders-directions', 'staff', async ({ page, standIn, customer, painting }) => {
+      const offer = await placeRequest(standIn, customer, painting.art_id, { message: 'Both ways.', offer_price: '700' });
+      for (const language of ['en', 'ar'] as const) {
+        if (language === 'ar') {
+          // From Home, the drawer's choice of Arabic starts the page anew.
+          await page.goto(appUrl());
+          await waitForHome(page);
+          await openMenu(page, 'en');
+          const reloaded = page.waitForEvent('load');
+          await drawer(page).getByRole('button', { name: 'العربية', exact: true }).click();
+          await reloaded;
+          await waitForHome(page);
+          assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl', 'the page after choosing Arabic');
+        }
+        const menu = await openMenu(page, language);
+        await expectDrawerIconsApart(menu, language);
+
+        await menu.getByRole('button', { name: TABLES[language].customer_orders, exact: true }).click();
+        const fresh = tabList(page, 'admin-orders', 'NEW');
+        const offerCard = fresh.getByRole('button', { name: new RegExp(offer.offer_refernce) });
+        await offerCard.waitFor({ state: 'visible' });
+        await expectAccessible(page, `the staff's orders (${language})`);
+        await expectLinesApart(offerCard, cardPairs(language), language, 'the card');
+        await expectOfferPriceAtEnd(offerCard, language);
+
+        await offerCard.click();
+        const heading = `${TABLES[language]['order-number']}: ${offer.offer_refernce}`;
+        await onScreen(page.getByText(heading, { exact: true })).last().waitFor({ state: 'visible' });
+        await eventually(async () => assert.equal(await offerCard.count(), 0, 'the list is still shown over the details'));
+        await expectAccessible(page, `the details of an offer (${language})`);
+        await expectLinesApart(page.locator('body'), detailsPairs(language), language, 'the details');
+        // The screen's heading parts the label from the number in either language.
+        const title = `${TABLES[language]['order-number'].trim()} ${offer.offer_refernce}`;
+        await onScreen(page.getByRole('heading', { level: 1, name: title })).first().waitFor({ state: 'visible', timeout: 5_000 });
+      }
     });
   });
 });

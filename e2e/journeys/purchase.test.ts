@@ -5,6 +5,8 @@ import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton, waitF
 import { createVerifiedCustomer, offersInDatabase, signInOverHttp, type Account } from '../support/accounts';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { expectAccessible } from '../support/axe';
+import { focused } from '../support/keyboard';
+import { placeRequest } from '../support/orders';
 import { startStandIn, type StandIn } from '../support/standIn';
 import { button, field, firstPainting, onScreen, openPaintingFromHome, signInFromDrawer } from '../support/steps';
 
@@ -19,8 +21,9 @@ async function signedInSession(
   browser: Browser,
   name: string,
   steps: (page: Page, standIn: StandIn, customer: Account) => Promise<void>,
+  env?: Record<string, string>,
 ): Promise<void> {
-  const standIn = await startStandIn();
+  const standIn = await startStandIn({ env });
   let page: Page | undefined;
   try {
     const customer = await createVerifiedCustomer(standIn);
@@ -52,6 +55,8 @@ async function expectThanksThenHome(page: Page): Promise<void> {
   await alertDialog(page).waitFor({ state: 'hidden' });
   await waitForHome(page);
   await eventually(async () => assert.equal(await button(page, 'BUY NOW').count(), 0, 'the painting page is still shown after the request'));
+  // The form is gone: the focus goes to the heading of Home, not to the page itself.
+  await eventually(async () => assert.deepEqual(await focused(page), { role: 'heading', name: APP_NAME, inMenu: false }, 'the focus after the thanks'), 5_000);
 }
 
 describe('Purchase requests', { timeout: 240_000 }, () => {
@@ -137,7 +142,8 @@ describe('Purchase requests', { timeout: 240_000 }, () => {
       await field(page, 'Enter Offer here').fill(amount);
       await field(page, 'Message').fill('My best offer.');
       await termsBox(page).click();
-      await button(page, 'SEND OFFER').click();
+      // Sent with Enter in the amount's field.
+      await field(page, 'Enter Offer here').press('Enter');
       await expectThanksThenHome(page);
 
       const offers = offersInDatabase(standIn);
@@ -148,6 +154,35 @@ describe('Purchase requests', { timeout: 240_000 }, () => {
       assert.equal(offers[0].art_id, painting.art_id, 'the painting offered for');
       assert.equal(offers[0].user_id, customer.id, 'the customer who offered');
     });
+  });
+
+  test('a request beyond the hourly limit says that the limit is reached, and the form keeps what was typed', async () => {
+    await signedInSession(
+      browser,
+      'purchase-hourly-limit',
+      async (page, standIn, customer) => {
+        const painting = await firstPainting(standIn);
+        await placeRequest(standIn, customer, painting.art_id, { message: 'The one this hour allows.' });
+        await openPaintingFromHome(page, painting.art_title);
+        await button(page, 'BUY NOW').click();
+        await expectFormPrefilled(page, customer);
+        await field(page, 'Message').fill('One more.');
+        await termsBox(page).click();
+        await eventually(async () => assert.equal(await termsTicked(page), true, 'the terms box is ticked'));
+        await button(page, 'CONFIRM').click();
+        await expectAlert(page, {
+          title: APP_NAME,
+          message: 'You have sent as many purchase requests as one hour allows. Please try again later.',
+          buttons: ['OK'],
+        });
+        await expectAccessible(page, 'the hourly limit alert');
+        await pressAlertButton(page, 'OK');
+        await alertDialog(page).waitFor({ state: 'hidden' });
+        assert.equal(await field(page, 'Message').inputValue(), 'One more.', 'the message after the refusal');
+        assert.equal(offersInDatabase(standIn).length, 1, 'the stand-in took a request beyond the limit');
+      },
+      { MAX_REQUESTS_PER_HOUR: '1' },
+    );
   });
 
   test('with the backend gone, CONFIRM shows the system error and the form keeps what was typed', async () => {

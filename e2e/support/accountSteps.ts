@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton } from './app';
 import { expectAccessible } from './axe';
@@ -97,20 +97,28 @@ export const codeSentForReset = (email: string) =>
   `A  verification code has been sent to ${email}. Please verify to reset password.`;
 
 /** From ForgetPassword: asks for a code, checks it and sets the new password, ending with the success alert answered. */
-export async function resetPassword(page: Page, standIn: StandIn, email: string, newPassword: string): Promise<void> {
+export async function resetPassword(
+  page: Page,
+  standIn: StandIn,
+  email: string,
+  newPassword: string,
+  sendWith: 'buttons' | 'Enter' = 'buttons',
+): Promise<void> {
+  // Each form is sent by its button, or by Enter in its last field.
+  const send = (last: Locator, name: string) => (sendWith === 'Enter' ? last.press('Enter') : button(page, name).click());
   await button(page, 'Reset Password').waitFor({ state: 'visible' });
   await expectAccessible(page, 'the forgotten password form');
   await field(page, 'Email').fill(email);
-  await button(page, 'Reset Password').click();
+  await send(field(page, 'Email'), 'Reset Password');
   await answerAppAlert(page, codeSentForReset(email), ['Verify Pincode']);
   await field(page, 'Passcode').fill(await mailedCode(standIn, email));
-  await button(page, 'VERIFY').click();
+  await send(field(page, 'Passcode'), 'VERIFY');
   await answerAppAlert(page, 'Email verified successfully');
   await field(page, 'New Password').waitFor({ state: 'visible' });
   await expectAccessible(page, 'the new password form');
   await field(page, 'New Password').fill(newPassword);
   await field(page, 'Confirm Password').fill(newPassword);
-  await button(page, 'UPDATE PASSWORD').click();
+  await send(field(page, 'Confirm Password'), 'UPDATE PASSWORD');
   await answerAppAlert(page, 'Password reset successfully');
 }
 

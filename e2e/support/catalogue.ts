@@ -36,22 +36,29 @@ function withDatabase<T>(standIn: StandIn, work: (db: BetterSqlite3.Database) =>
 const INSERT_ART = `INSERT INTO arts (id, position, artist_id, topic_id, title, size, description, details, image_file, image_ratio, price, currency)
   VALUES (@id, @position, @artistId, @topicId, @title, '60 × 40 cm', 'A painting added for this run.', 'Oil on canvas.', @imageFile, @imageRatio, 900, 'AED')`;
 
-function addArts(db: BetterSqlite3.Database, artistId: string, topicId: string, titles: string[], idPrefix: string): void {
+function addArts(
+  db: BetterSqlite3.Database,
+  artistId: string,
+  topicId: string,
+  titles: string[],
+  idPrefix: string,
+  imageRatio?: number,
+): void {
   const pictures = db.prepare('SELECT image_file, image_ratio FROM arts ORDER BY position').all() as SeededPicture[];
   let position = (db.prepare('SELECT MAX(position) AS at FROM arts').get() as { at: number }).at;
   const insert = db.prepare(INSERT_ART);
   titles.forEach((title, index) => {
     const picture = pictures[index % pictures.length];
     position += 1;
-    insert.run({ id: `${idPrefix}-${index}`, position, artistId, topicId, title, imageFile: picture.image_file, imageRatio: picture.image_ratio });
+    insert.run({ id: `${idPrefix}-${index}`, position, artistId, topicId, title, imageFile: picture.image_file, imageRatio: imageRatio ?? picture.image_ratio });
   });
 }
 
-/** Paintings with these titles, by the first seeded artist, in the first seeded topic. */
-export function addPaintings(standIn: StandIn, titles: string[]): void {
+/** Paintings with these titles, by the first seeded artist, in the first seeded topic; of their pictures' ratio, or of seeded ones. */
+export function addPaintings(standIn: StandIn, titles: string[], imageRatio?: number): void {
   withDatabase(standIn, (db) => {
     const first = db.prepare('SELECT artist_id, topic_id FROM arts ORDER BY position LIMIT 1').get() as { artist_id: string; topic_id: string };
-    addArts(db, first.artist_id, first.topic_id, titles, `added-${Date.now()}`);
+    addArts(db, first.artist_id, first.topic_id, titles, `added-${Date.now()}`, imageRatio);
   });
 }
 

@@ -5,6 +5,8 @@ import { APP_NAME, alertDialog, eventually, expectAlert, isShownIn, pressAlertBu
 import { expectAccessible } from './axe';
 import { artistGroups } from './data';
 import type { StandIn } from './standIn';
+import { ar } from '../../source/localization/ar';
+import { en } from '../../source/localization/en';
 
 // Steps that several journeys take, done as a person would: by the texts and labels shown.
 
@@ -90,9 +92,9 @@ export async function drawerIsOpen(page: Page): Promise<boolean> {
   return box.x >= -1 && box.x + box.width <= viewport.width + 1;
 }
 
-/** Opens the drawer from Home's header and waits until it is shown in the window. */
+/** Opens the drawer from Home's header, in either language, and waits until it is shown in the window. */
 export async function openDrawer(page: Page): Promise<Locator> {
-  await button(page, 'Open menu').click();
+  await onScreen(page.getByRole('button', { name: new RegExp(`^(${en.open_menu}|${ar.open_menu})$`) })).click();
   await eventually(async () => assert.ok(await drawerIsOpen(page), 'the drawer has not opened'));
   await expectAccessible(page, 'the open drawer');
   return drawer(page);

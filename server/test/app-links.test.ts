@@ -27,6 +27,7 @@ const APP_ADDRESS_COMPONENTS = [
   '/staff/orders',
   '/sign-in',
   '/sign-up',
+  '/verify-email',
   '/forgot-password',
   '/profile',
 ].map((pattern) => ({ '/': pattern }));

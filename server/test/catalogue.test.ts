@@ -41,6 +41,15 @@ describe('home groups', () => {
     });
   }
 
+  it("names the painter of each painting of a topic's strip, as the painting's page does", async () => {
+    const [topic] = (await api.get('api/artsbytopics')).body.result;
+    assert.ok(topic.arts.length > 0);
+    for (const art of topic.arts) {
+      const detail = (await api.get('api/artdetails', { art_id: art.art_id, lang: 'en' })).body.result.art;
+      assert.equal(art.artist_name, detail.artist.artist_name);
+    }
+  });
+
   it('gives artist groups their picture, ratio and description', async () => {
     const [group] = (await api.get('api/artsbyartists')).body.result;
     assert.ok(group.artist_details.length > 20);

@@ -37,6 +37,7 @@ const ALLOWED: [Role, number, number][] = [
 
 const ROLES: Role[] = ['owner customer', 'other customer', 'staff', 'unknown user'];
 const STATUSES = [1, 2, 3, 4, 5, 6];
+const STATUS_NAMES: Record<number, string> = { 1: 'New', 2: 'Processing', 3: 'Completed', 4: 'Rejected', 5: 'Deleted', 6: 'Cancelled' };
 
 /** The client each role speaks through: its own session; the unknown user has none. */
 function clientOf(role: Role): Api {
@@ -103,6 +104,17 @@ describe('status workflow', () => {
           } else {
             assert.notEqual(answer.body.status, 1, label);
             assert.ok(answer.http >= 400 && answer.http < 500, label);
+            // A move the workflow lacks tells those who may see the request its status now, and nobody else.
+            const seesIt = role === 'owner customer' || role === 'staff';
+            if (answer.http === 409 && seesIt) {
+              assert.deepEqual(
+                [answer.body.reason, answer.body.offer_status, answer.body.status_name],
+                ['status-changed', String(from), STATUS_NAMES[from]],
+                label,
+              );
+            } else {
+              assert.equal(answer.body.offer_status, undefined, label);
+            }
           }
           assert.equal(await statusOf(offerId), String(allowed ? to : from), label);
         }
@@ -134,5 +146,18 @@ describe('status workflow', () => {
       staff.api.post('api/updateoffer', { offer_id: offerId, offer_status: 2, updated_by: staff.user.user_id }),
     ]);
     assert.equal(answers.filter((a) => a.body.status === 1).length, 1);
+    const [refused] = answers.filter((a) => a.body.status !== 1);
+    const now = await statusOf(offerId);
+    assert.deepEqual([refused.http, refused.body.reason, refused.body.offer_status], [409, 'status-changed', now]);
+  });
+
+  it('tells a customer cancelling a request that staff took meanwhile that it is in process now', async () => {
+    const offerId = await offerIn(1);
+    assertOk(await staff.api.post('api/updateoffer', { offer_id: offerId, offer_status: 2, updated_by: staff.user.user_id }));
+    const answer = await owner.api.post('api/updateoffer', { offer_id: offerId, offer_status: 6, updated_by: owner.user.user_id });
+    assert.deepEqual(
+      [answer.http, answer.body.status, answer.body.reason, answer.body.offer_status, answer.body.status_name],
+      [409, -1, 'status-changed', '2', 'Processing'],
+    );
   });
 });

@@ -44,23 +44,38 @@ function storedUser(id: string) {
 }
 
 describe('profile pictures are judged by their content', () => {
-  const cases: { label: string; bytes: () => Buffer; type: string; extension: string | null; http?: number }[] = [
+  const cases: { label: string; bytes: () => Buffer; type: string; extension: string | null; http?: number; reason?: string }[] = [
     { label: 'a JPEG', bytes: () => jpegBytes(), type: 'image/jpeg', extension: 'jpg' },
     { label: 'a PNG named pic.jpg and sent as image/jpeg', bytes: () => pngBytes(), type: 'image/jpeg', extension: 'png' },
     { label: 'a WebP sent as application/octet-stream', bytes: () => webpBytes(), type: 'application/octet-stream', extension: 'webp' },
     { label: 'a JPEG of exactly 5 MB', bytes: () => jpegOfSize(5 * MB), type: 'image/jpeg', extension: 'jpg' },
-    { label: 'a text file sent as image/jpeg', bytes: () => Buffer.from('just some words, not a picture'), type: 'image/jpeg', extension: null, http: 415 },
-    { label: 'a GIF', bytes: () => Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), type: 'image/gif', extension: null, http: 415 },
-    { label: 'an empty file', bytes: () => Buffer.alloc(0), type: 'image/jpeg', extension: null, http: 415 },
-    { label: 'a JPEG one byte over 5 MB', bytes: () => jpegOfSize(5 * MB + 1), type: 'image/jpeg', extension: null, http: 413 },
+    {
+      label: 'a text file sent as image/jpeg',
+      bytes: () => Buffer.from('just some words, not a picture'),
+      type: 'image/jpeg',
+      extension: null,
+      http: 415,
+      reason: 'picture-type',
+    },
+    {
+      label: 'a GIF',
+      bytes: () => Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'),
+      type: 'image/gif',
+      extension: null,
+      http: 415,
+      reason: 'picture-type',
+    },
+    { label: 'an empty file', bytes: () => Buffer.alloc(0), type: 'image/jpeg', extension: null, http: 415, reason: 'picture-type' },
+    { label: 'a JPEG one byte over 5 MB', bytes: () => jpegOfSize(5 * MB + 1), type: 'image/jpeg', extension: null, http: 413, reason: 'picture-too-large' },
   ];
-  for (const { label, bytes, type, extension, http } of cases) {
+  for (const { label, bytes, type, extension, http, reason } of cases) {
     it(`${extension ? 'accepts' : 'refuses'} ${label}`, async () => {
       const customer = await verifiedCustomer(api);
       const picture = bytes();
       const answer = await customer.api.multipart('api/updateuser', profileForm(customer.user, { name: 'Dana New', picture: { bytes: picture, type } }));
       if (!extension) {
         assertRefused(answer, http);
+        assert.equal(answer.body.reason, reason, 'the refusal names its reason');
         const stored = storedUser(customer.user.user_id);
         assert.deepEqual([stored.name, stored.image_file], ['Dana Reyes', '']);
         return;

@@ -43,6 +43,7 @@ describe('purchase requests of one customer', () => {
     for (const refused of answers.filter((answer) => answer.body.status !== 1)) {
       assertRefused(refused, 429);
       assert.match(refused.body.message, /3 requests waiting for an answer/);
+      assert.equal(refused.body.reason, 'open-limit');
     }
     assertOk(await cancel(customer, placed[0].body.result.offer_id));
     assertOk(await order(customer, artId));
@@ -59,6 +60,7 @@ describe('purchase requests of one customer', () => {
     const refused = await order(customer, artId);
     assertRefused(refused, 429);
     assert.match(refused.body.message, /3 requests within the hour/);
+    assert.equal(refused.body.reason, 'hourly-limit');
     server.clock.advance(60 * MINUTE);
     assertOk(await order(customer, artId));
   });

@@ -1,33 +1,50 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { languageProps, textLanguageProps } from './languageProps';
 import { focusShownHeading } from './screenFocus';
 import { colors } from './theme';
-import { restoreFocus } from '../core/platform/focus';
+import { currentFocus, restoreFocus } from '../core/platform/focus';
+import { translate } from '../localization';
 import type { AlertButton, AlertRequest } from '../core/alert/types';
 import { closeCurrentWebAlert, subscribeWebAlerts } from '../core/alert/webAlertQueue';
 
 // The web build's modal alert: an ARIA alert dialog over the whole page, with the
 // same title, message and buttons as the phone's.
+function press(button: AlertButton): void {
+  closeCurrentWebAlert();
+  button.onPress?.();
+}
+
+// The button that declines: Escape presses it.
+function cancelButton(buttons: AlertButton[]): AlertButton | undefined {
+  const declining = [translate('cancel'), translate('no')];
+  return buttons.find((button) => button.style === 'cancel' || declining.includes(button.text));
+}
+
 export default function AlertHost() {
   const [current, setCurrent] = useState<AlertRequest | null>(null);
   const backdrop = useRef<View>(null);
   const dialog = useRef<View>(null);
   const lastButton = useRef<View>(null);
   const focusedBefore = useRef<HTMLElement | null>(null);
+  const wasOpen = useRef(false);
   useEffect(() => subscribeWebAlerts(setCurrent), []);
 
   // While an alert is open it holds the keyboard focus, on its last (usually confirming)
   // button; when the last alert closes, the focus goes back where it was, or, when that control
-  // is gone (the alert led to another screen), to the heading of the screen shown.
+  // is gone or nothing had the focus (the alert led to another screen, or opened after its
+  // form went away), to the heading of the screen shown.
   useEffect(() => {
     if (!current) {
-      if (focusedBefore.current && !restoreFocus(focusedBefore.current)) focusShownHeading();
+      if (wasOpen.current && !restoreFocus(focusedBefore.current)) focusShownHeading();
+      wasOpen.current = false;
       focusedBefore.current = null;
       return;
     }
-    if (!focusedBefore.current && document.activeElement instanceof HTMLElement) {
-      focusedBefore.current = document.activeElement;
+    if (!wasOpen.current) {
+      wasOpen.current = true;
+      focusedBefore.current = currentFocus() as HTMLElement | null;
     }
     (lastButton.current as unknown as HTMLElement | null)?.focus?.();
   }, [current]);
@@ -53,7 +70,11 @@ export default function AlertHost() {
   useEffect(() => {
     if (!current) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && current.cancelable) closeCurrentWebAlert();
+      if (event.key === 'Escape') {
+        const cancel = cancelButton(current.buttons);
+        if (cancel) press(cancel);
+        else if (current.cancelable) closeCurrentWebAlert();
+      }
       if (event.key !== 'Tab') return;
       // Tab goes round the dialog's own buttons, never to the page behind it.
       const root = dialog.current as unknown as HTMLElement | null;
@@ -69,11 +90,6 @@ export default function AlertHost() {
   }, [current]);
 
   if (!current) return null;
-
-  const press = (button: AlertButton) => {
-    closeCurrentWebAlert();
-    button.onPress?.();
-  };
 
   return (
     <View ref={backdrop} style={styles.backdrop}>
@@ -93,11 +109,11 @@ export default function AlertHost() {
         aria-describedby={current.message ? 'app-alert-message' : undefined}
         style={styles.dialog}
       >
-        <Text nativeID="app-alert-title" style={styles.title}>
+        <Text nativeID="app-alert-title" {...textLanguageProps(current.title)} style={styles.title}>
           {current.title}
         </Text>
         {current.message ? (
-          <Text nativeID="app-alert-message" style={styles.message}>
+          <Text nativeID="app-alert-message" {...textLanguageProps(current.message)} style={styles.message}>
             {current.message}
           </Text>
         ) : null}
@@ -107,6 +123,7 @@ export default function AlertHost() {
               key={`${index}-${button.text}`}
               role="button"
               accessibilityLabel={button.text}
+              {...languageProps(button.text)}
               ref={index === current.buttons.length - 1 ? lastButton : undefined}
               onPress={() => press(button)}
               style={styles.button}

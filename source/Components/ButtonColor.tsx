@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type ColorValue } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import BusyNotice from './BusyNotice';
+import { languageProps } from './languageProps';
 
 type Props = {
   children: ReactNode;
@@ -10,8 +13,8 @@ type Props = {
   btnHeight?: number;
   btnWidth?: number;
   marginTop?: number;
-  // A request of the caller is under way: announced to assistive technology (aria-busy); the
-  // button stays pressable and the caller decides what a second press does.
+  // A request of the caller is under way: the button shows a spinner in place of its label, takes
+  // no press, and says so to assistive technology (busy and disabled, and a spoken notice).
   busy?: boolean;
   accessibilityLabel?: string;
 };
@@ -25,31 +28,45 @@ export default function ButtonColor({
   btnHeight = 32,
   btnWidth,
   marginTop = 3,
-  busy = false,
+  busy,
   accessibilityLabel,
 }: Props) {
   const label = accessibilityLabel ?? (typeof children === 'string' ? children.trim() : undefined);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-busy={busy}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        {
-          backgroundColor: bkgColor,
-          borderColor,
-          // A label that wraps in a narrow window makes the button taller rather than cut off.
-          minHeight: btnHeight,
-          width: btnWidth,
-          marginTop,
-          opacity: pressed ? 0.7 : 1,
-        },
-      ]}
-    >
-      <Text style={[styles.label, textColor ? { color: textColor } : null]}>{children}</Text>
-    </Pressable>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        aria-busy={busy ?? false}
+        disabled={busy === true}
+        onPress={onPress}
+        {...languageProps(label)}
+        style={({ pressed }) => [
+          styles.button,
+          {
+            backgroundColor: bkgColor,
+            borderColor,
+            // A label that wraps in a narrow window makes the button taller rather than cut off.
+            minHeight: btnHeight,
+            width: btnWidth,
+            marginTop,
+            opacity: pressed ? 0.7 : 1,
+          },
+        ]}
+      >
+        {/* The label keeps its room while the spinner stands over it, so the button keeps its size. */}
+        <Text style={[styles.label, textColor ? { color: textColor } : null, busy ? styles.hiddenLabel : null]}>
+          {children}
+        </Text>
+        {busy ? (
+          <View style={styles.spinner} aria-hidden>
+            <ActivityIndicator size="small" color={textColor ?? 'black'} />
+          </View>
+        ) : null}
+      </Pressable>
+      {/* Only a button that runs requests has its notice, there before it first speaks. */}
+      {busy === undefined ? null : <BusyNotice busy={busy} />}
+    </>
   );
 }
 
@@ -63,4 +80,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { fontWeight: 'bold', textAlign: 'center' },
+  hiddenLabel: { opacity: 0 },
+  spinner: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType, type KeyboardTypeOptions } from 'react-native';
 
+import { fieldDirectionProps } from './fieldDirection';
 import { colors, contrastShades } from './theme';
 
 type Props = {
@@ -21,6 +23,9 @@ type Props = {
   pointerEvents?: 'none';
   // The field's name for assistive technology; the placeholder serves when absent.
   accessibilityLabel?: string;
+  // Enter in a browser (see enterSubmits); a phone's return key sends nothing.
+  onSubmitEditing?: () => void;
+  blurOnSubmit?: boolean;
 };
 
 export default function Input({
@@ -41,7 +46,16 @@ export default function Input({
   placeholderImage,
   pointerEvents,
   accessibilityLabel,
+  onSubmitEditing,
+  blurOnSubmit,
 }: Props) {
+  // Whether the field is empty, for a field whose text the caller does not manage.
+  const [typedEmpty, setTypedEmpty] = useState(!defaultValue);
+  const empty = value !== undefined ? value === '' : typedEmpty;
+  const changeText = (text: string) => {
+    setTypedEmpty(text === '');
+    onChangeText?.(text);
+  };
   return (
     <View style={styles.row} pointerEvents={pointerEvents}>
       {noImage ? null : (
@@ -52,8 +66,9 @@ export default function Input({
       <TextInput
         value={value}
         defaultValue={defaultValue}
-        onChangeText={onChangeText}
+        onChangeText={changeText}
         placeholder={placeholder}
+        {...fieldDirectionProps(empty)}
         placeholderTextColor={contrastShades.placeholder}
         secureTextEntry={secureTextEntry}
         multiline={isMultiline}
@@ -63,6 +78,8 @@ export default function Input({
         autoCorrect={autoCorrect}
         editable={pointerEvents !== 'none'}
         accessibilityLabel={accessibilityLabel ?? placeholder}
+        onSubmitEditing={onSubmitEditing}
+        blurOnSubmit={blurOnSubmit}
         style={[
           styles.field,
           height !== undefined ? { height } : null,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { keyProps } from '../core/platform/keys';
 import { colors } from './theme';
 import Icon from './Icon';
+import { languageProps } from './languageProps';
 
 type Props = {
   checked: boolean;
@@ -21,6 +22,7 @@ export default function LabelledCheckbox({ checked, onToggle, label, children, s
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
+      {...languageProps(label)}
       aria-checked={checked}
       onPress={onToggle}
       {...keyProps((action) => {

@@ -1,8 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, contrastShades, inlineSpace } from './theme';
 import Icon from './Icon';
+import { translate } from '../localization';
+import { languageProps } from './languageProps';
+import { KEEP_FOCUS_ON_SUBMIT } from '../core/platform/enterKey';
+import { fieldDirectionProps } from './fieldDirection';
 
 type Props = {
   showSearchBar?: boolean;
@@ -10,6 +14,8 @@ type Props = {
   onChangeText?: (text: string) => void;
   onSubmitEditing?: () => void;
   onClear?: () => void;
+  // Cancel empties the text, calls onClear, then this (the screen leaves the search).
+  onCancel?: () => void;
   placeholder?: string;
 };
 
@@ -19,6 +25,7 @@ export default function MySearchBar({
   onChangeText,
   onSubmitEditing,
   onClear,
+  onCancel,
   placeholder = 'Type here...',
 }: Props) {
   const field = useRef<TextInput>(null);
@@ -32,6 +39,10 @@ export default function MySearchBar({
     onChangeText?.('');
     onClear?.();
   };
+  const cancel = () => {
+    clear();
+    onCancel?.();
+  };
 
   return (
     <View style={styles.bar}>
@@ -42,22 +53,24 @@ export default function MySearchBar({
           value={value}
           onChangeText={onChangeText}
           onSubmitEditing={onSubmitEditing}
+          {...KEEP_FOCUS_ON_SUBMIT}
           placeholder={placeholder}
-          placeholderTextColor={colors.appGrayColor}
+          placeholderTextColor={contrastShades.placeholder}
           returnKeyType="search"
           enablesReturnKeyAutomatically
           allowFontScaling
           accessibilityLabel={placeholder}
           role="searchbox"
           style={styles.input}
+          {...fieldDirectionProps(!value)}
         />
         {value ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={clear} hitSlop={8}>
-            <Icon name="times-circle" size={16} color={colors.appGrayColor} />
+          <Pressable accessibilityRole="button" accessibilityLabel={translate('clear_search')} onPress={clear} hitSlop={8} style={styles.target}>
+            <Icon name="times-circle" size={16} color={contrastShades.placeholder} />
           </Pressable>
         ) : null}
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onClear} style={styles.cancel}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Cancel" {...languageProps('Cancel')} onPress={cancel} style={[styles.target, styles.cancel]}>
         <Text style={styles.cancelText}>Cancel</Text>
       </Pressable>
     </View>
@@ -76,6 +89,8 @@ const styles = StyleSheet.create({
     height: 36,
   },
   input: { flex: 1, textAlign: 'center', color: colors.appBlackColor, paddingHorizontal: 6 },
-  cancel: { paddingStart: 10 },
+  cancel: inlineSpace({ paddingStart: 10 }),
   cancelText: { color: colors.appTextColor },
+  // Large enough to hit with a pointer or a finger (at least 24 by 24).
+  target: { minWidth: 28, minHeight: 28, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,26 +1,55 @@
 import { FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 
+import type { ApiProblem } from '../core/api';
+import { problemText, translate, type ProblemChoice } from '../localization';
+import LoadFailed from './LoadFailed';
 import { colors } from './theme';
 import WebRefreshButton from './WebRefreshButton';
+
+// Why the list's load failed while it holds nothing (a list hook's `problem`), and the words
+// its screen gives such a problem; the words of a failed call when the screen gives none.
+export type ListFailure = { problem: ApiProblem | null; words?: ProblemChoice };
 
 type Props<Item> = Omit<FlatListProps<Item>, 'refreshControl' | 'refreshing' | 'onRefresh'> & {
   refreshing: boolean;
   onRefresh: () => void;
-  /** Shown in the middle of the list while it holds nothing. */
+  /** Shown in the middle of the list while it holds nothing, unless its load failed. */
   emptyText?: string;
+  failure?: ListFailure;
+  /** What TRY AGAIN runs after a failed load; the refresh unless given. */
+  onRetry?: () => void;
 };
+
+type PlaceholderProps = { failure?: ListFailure; emptyText?: string; onRetry: () => void };
+
+// What a list that holds nothing shows: the failure of its load with a way to try again, or,
+// once it loaded and holds nothing, its empty text. Every list decides this here alone.
+export function EmptyListView({ failure, emptyText, onRetry }: PlaceholderProps) {
+  if (failure?.problem) {
+    const message = problemText(failure.problem, failure.words) ?? translate('system_error');
+    return <LoadFailed message={message} onRetry={onRetry} />;
+  }
+  return emptyText === undefined ? null : <Text style={styles.emptyText}>{emptyText.trim()}</Text>;
+}
 
 // A list that a person can refresh: by pulling it on a phone, by a button above it in a
 // browser. Both run the same refresh.
-export default function RefreshableList<Item>({ refreshing, onRefresh, emptyText, ...listProps }: Props<Item>) {
-  const showsEmptyText = emptyText !== undefined && (listProps.data?.length ?? 0) === 0;
+export default function RefreshableList<Item>({ refreshing, onRefresh, emptyText, failure, onRetry, ...listProps }: Props<Item>) {
+  const ownPlaceholder = emptyText !== undefined || failure !== undefined;
+  const isEmpty = (listProps.data?.length ?? 0) === 0;
   return (
     <View style={styles.box}>
       <WebRefreshButton refreshing={refreshing} onRefresh={onRefresh} />
       <FlatList
         {...listProps}
-        contentContainerStyle={showsEmptyText ? styles.emptyContent : listProps.contentContainerStyle}
-        ListEmptyComponent={emptyText !== undefined ? <Text style={styles.emptyText}>{emptyText}</Text> : listProps.ListEmptyComponent}
+        contentContainerStyle={ownPlaceholder && isEmpty ? styles.emptyContent : listProps.contentContainerStyle}
+        ListEmptyComponent={
+          ownPlaceholder ? (
+            <EmptyListView failure={failure} emptyText={emptyText} onRetry={onRetry ?? onRefresh} />
+          ) : (
+            listProps.ListEmptyComponent
+          )
+        }
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { languageProps } from './languageProps';
 import { useScreenFocus } from './screenFocus';
 
 type Props = {
@@ -12,6 +13,7 @@ type Props = {
 
 // The heading of a screen: it takes the focus when the screen opens. It is named by a text that
 // only assistive technology meets (a name given as a label would also name it like a form field).
+// It takes the focus only to place the screen reader there: it is no control, and draws no focus ring.
 export default function ScreenHeading({ title, children }: Props) {
   const heading = useRef<View>(null);
   useScreenFocus(heading, title);
@@ -22,6 +24,7 @@ export default function ScreenHeading({ title, children }: Props) {
       accessibilityRole="header"
       aria-level={1}
       tabIndex={-1}
+      {...languageProps(title)}
       style={styles.heading}
     >
       {children}
@@ -31,6 +34,6 @@ export default function ScreenHeading({ title, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  heading: { alignItems: 'center', justifyContent: 'center' },
+  heading: { alignItems: 'center', justifyContent: 'center', outlineStyle: 'solid', outlineWidth: 0 },
   name: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

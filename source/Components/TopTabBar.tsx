@@ -4,6 +4,7 @@ import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs
 
 import { focusView } from '../core/platform/focus';
 import { keyProps, type KeyAction } from '../core/platform/keys';
+import { languageProps } from './languageProps';
 import { movedIndex } from './rovingIndex';
 import { colors, contrastShades } from './theme';
 
@@ -45,6 +46,7 @@ export default function TopTabBar({ state, navigation, descriptors }: MaterialTo
             role="tab"
             aria-selected={selected}
             accessibilityLabel={options.tabBarAccessibilityLabel ?? label}
+            {...languageProps(label)}
             tabIndex={selected ? 0 : -1}
             onPress={() => choose(index)}
             {...keyProps(onKey(index))}

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { translate } from '../localization';
-import { colors } from './theme';
+import { colors, inlineSpace } from './theme';
 import Icon from './Icon';
 
 type Props = { refreshing: boolean; onRefresh: () => void };
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 12,
   },
-  text: { marginStart: 6, fontSize: 13, fontWeight: 'bold', color: colors.appTextColor },
+  text: { ...inlineSpace({ marginStart: 6 }), fontSize: 13, fontWeight: 'bold', color: colors.appTextColor },
 });

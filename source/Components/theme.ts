@@ -3,6 +3,8 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { isRTLInEffect } from '../core/platform/direction';
 
+export { inlineSpace, type InlineSpace } from './inlineSpace';
+
 export const colors = {
   appBkgColor: '#e3d7c9',
   appBkgColor1: '#d4c1b0',

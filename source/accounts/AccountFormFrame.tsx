@@ -16,6 +16,7 @@ import { appStyles, colors, contrastShades, useScreenSize } from '../Components/
 import { AppName } from '../core/constants';
 import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
 import { Icon, type IconName } from '../Components';
+import { fieldDirectionProps } from '../Components/fieldDirection';
 
 const appIcon = require('../Components/Images/appicon1024.png');
 
@@ -48,6 +49,8 @@ type IconFieldProps = {
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
   submitBehavior?: SubmitBehavior;
+  // The web build's Enter (see enterSubmits).
+  blurOnSubmit?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoCorrect?: boolean;
   keyboardType?: KeyboardTypeOptions;
@@ -66,6 +69,7 @@ export function IconField({
   returnKeyType,
   onSubmitEditing,
   submitBehavior,
+  blurOnSubmit,
   autoCapitalize,
   autoCorrect,
   keyboardType,
@@ -87,11 +91,13 @@ export function IconField({
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
         submitBehavior={submitBehavior}
+        blurOnSubmit={blurOnSubmit}
         autoCapitalize={autoCapitalize}
         autoCorrect={autoCorrect}
         keyboardType={keyboardType}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         style={styles.fieldInput}
+        {...fieldDirectionProps(value === '')}
       />
     </View>
   );

@@ -8,6 +8,7 @@ import { translate } from '../localization';
 import { showAlert, showAppAlert } from '../core/alert';
 import { describeProblem } from '../core/api';
 import { useSubmit } from '../core/hooks/useSubmit';
+import { enterSubmits } from '../core/platform/enterKey';
 import { makeLogger } from '../core/log';
 import { navigateTo } from '../core/navigation/navigate';
 import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
@@ -44,7 +45,8 @@ export default function CustomerProfile() {
     picking.submit(async (isShown) => {
       try {
         const picture = await pickProfilePicture();
-        if (isShown()) setPicked(picture);
+        // Closed without a choice: nothing to say, nothing changes.
+        if (picture && isShown()) setPicked(picture);
       } catch (error) {
         if (isShown()) showAlert(pickerErrorText(error));
       }
@@ -104,6 +106,7 @@ export default function CustomerProfile() {
             onChangeText={changeName}
             autoCorrect={false}
             placeholder={translate('full_name')}
+            {...enterSubmits(sendChanges)}
           />
           <Input height={50} value={user.UserEmail} placeholder={translate('email')} pointerEvents="none" />
           <Input height={50} value={user.Phone} placeholder={translate('phone_number')} pointerEvents="none" />

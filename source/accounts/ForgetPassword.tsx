@@ -6,6 +6,7 @@ import { colors } from '../Components/theme';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import { useSubmit } from '../core/hooks/useSubmit';
+import { enterSubmits } from '../core/platform/enterKey';
 import { navigateTo } from '../core/navigation/navigate';
 import { sendCodeRequest } from './accountsApi';
 import AccountFormFrame, { IconField } from './AccountFormFrame';
@@ -26,8 +27,9 @@ export default function ForgetPassword() {
       const outcome = await sendCodeRequest(email);
       if (!isShown()) return;
       if (outcome.kind === 'success') {
+        // Asked again within its wait, no new code is mailed: the one mailed before still holds.
         showAppAlert(
-          resetCodeSentText(email),
+          outcome.value === 'sent' ? resetCodeSentText(email) : translate('code_still_valid'),
           [{ text: VERIFY_PINCODE, onPress: () => navigateTo('ResetPassword', { UserEmail: email }) }],
           { cancelable: false },
         );
@@ -43,6 +45,7 @@ export default function ForgetPassword() {
         placeholder={translate('email')}
         autoCapitalize="none"
         returnKeyType="next"
+        {...enterSubmits(askForCode)}
       />
       <ButtonColor
         onPress={askForCode}

@@ -3,11 +3,12 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { ButtonColor, Spinner } from '../Components';
 import LabelledCheckbox from '../Components/LabelledCheckbox';
-import { colors, contrastShades, useScreenSize } from '../Components/theme';
+import { colors, contrastShades, inlineSpace, useScreenSize } from '../Components/theme';
 import { problemText, translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import { UserType } from '../core/constants';
 import { useSubmit } from '../core/hooks/useSubmit';
+import { enterSubmits } from '../core/platform/enterKey';
 import { signIn as signInSession } from '../core/session';
 import { makeLogger } from '../core/log';
 import { navigateTo } from '../core/navigation/navigate';
@@ -103,6 +104,7 @@ export default function Login({ route }: ScreenProps<'Login'>) {
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
+        {...enterSubmits(signIn)}
       />
       <IconField
         ref={passwordField}
@@ -114,6 +116,7 @@ export default function Login({ route }: ScreenProps<'Login'>) {
         autoCapitalize="none"
         returnKeyType="next"
         marginTop={5}
+        {...enterSubmits(signIn)}
       />
       <ButtonColor
         onPress={signIn}
@@ -166,11 +169,11 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingVertical: 8,
   },
-  rememberText: { marginStart: 8, fontSize: 15, color: colors.appBlackColor },
+  rememberText: { ...inlineSpace({ marginStart: 8 }), fontSize: 15, color: colors.appBlackColor },
   link: { color: contrastShades.accountLink, textDecorationLine: 'underline', fontSize: 15 },
   forgotLink: { alignSelf: 'center', marginTop: 12 },
   signUpRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
   signUpText: { fontSize: 15, color: colors.appBlackColor },
   // The space after the question would be dropped at the line's end in a right-to-left row.
-  signUpLink: { marginStart: 4 },
+  signUpLink: inlineSpace({ marginStart: 4 }),
 });

@@ -7,6 +7,7 @@ import { colors } from '../Components/theme';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import { useSubmit } from '../core/hooks/useSubmit';
+import { enterSubmits } from '../core/platform/enterKey';
 import { navigateTo } from '../core/navigation/navigate';
 import type { ScreenProps } from '../core/navigation/routes';
 import { checkCodeRequest, updatePasswordRequest } from './accountsApi';
@@ -81,6 +82,7 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
           placeholder="Passcode"
           autoCapitalize="none"
           returnKeyType="next"
+          {...enterSubmits(checkCode)}
         />
         <ButtonColor {...buttonSettings} onPress={checkCode} marginTop={10}>
           {translate('verify')}
@@ -99,6 +101,7 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
         accessibilityLabel={translate('new_password')}
         secureTextEntry
         autoCapitalize="none"
+        {...enterSubmits(updatePassword)}
       />
       <Text style={[styles.label, styles.laterLabel]}>{translate('confirm_password')}</Text>
       <IconField
@@ -108,6 +111,7 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
         accessibilityLabel={translate('confirm_password')}
         secureTextEntry
         autoCapitalize="none"
+        {...enterSubmits(updatePassword)}
       />
       <ButtonColor {...buttonSettings} onPress={updatePassword} marginTop={10}>
         {translate('update_password')}

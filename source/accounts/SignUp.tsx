@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { ButtonColor } from '../Components';
 import { showProblem } from '../Components/reportProblem';
@@ -6,20 +6,27 @@ import { colors } from '../Components/theme';
 import { translate } from '../localization';
 import { showAlert, showAppAlert } from '../core/alert';
 import { useSubmit } from '../core/hooks/useSubmit';
+import { enterSubmits } from '../core/platform/enterKey';
 import { navigateTo } from '../core/navigation/navigate';
+import { keepForReload, keptForReload } from '../core/platform/reloadKeep';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import { signUpRequest } from './accountsApi';
 import AccountFormFrame, { IconField } from './AccountFormFrame';
 import { activationCodeSentText, VERIFY_PINCODE } from './codeMessages';
 import { signUpProblem } from './formChecks';
+import { SIGN_UP_KEPT } from './keptForReload';
 
 export default function SignUp({ route }: ScreenProps<'SignUp'>) {
-  const [FullName, setFullName] = useState('');
-  const [Email, setEmail] = useState('');
-  const [Phone, setPhone] = useState('');
+  // Opened from Login the form starts empty; opened by its address (a reload) it takes up what
+  // the page kept, and leads on as from Login. The passwords are never kept.
+  const [kept] = useState(() => (route.params === undefined ? keptForReload(SIGN_UP_KEPT) : null));
+  const [FullName, setFullName] = useState(kept?.FullName ?? '');
+  const [Email, setEmail] = useState(kept?.Email ?? '');
+  const [Phone, setPhone] = useState(kept?.Phone ?? '');
   const [Password, setPassword] = useState('');
   const [ConfirmPassword, setConfirmPassword] = useState('');
-  const [openedFrom] = useState<RouteName>(() => route.params.openedFrom);
+  const [openedFrom] = useState<RouteName>(() => route.params?.openedFrom ?? 'Login');
+  useEffect(() => keepForReload(SIGN_UP_KEPT, { FullName, Email, Phone }), [FullName, Email, Phone]);
   // A second press of SUBMIT while a registration runs sends nothing.
   const { busy: button_busy, submit } = useSubmit();
 
@@ -47,7 +54,7 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
       showProblem(outcome, { refusal: 'reason' });
     });
 
-  const fieldSettings = { autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'go' } as const;
+  const fieldSettings = { autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'go', ...enterSubmits(register) } as const;
 
   return (
     <AccountFormFrame>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ButtonColor, Input } from '../Components';
@@ -7,15 +7,27 @@ import { colors } from '../Components/theme';
 import { translate } from '../localization';
 import { showAlert, showAppAlert } from '../core/alert';
 import { useSubmit } from '../core/hooks/useSubmit';
-import { navigateTo } from '../core/navigation/navigate';
+import { enterSubmits } from '../core/platform/enterKey';
+import { navigateTo, replaceShown, whenNavigatorReady } from '../core/navigation/navigate';
 import type { ScreenProps } from '../core/navigation/routes';
+import { forgetForReload, keepForReload, keptForReload } from '../core/platform/reloadKeep';
 import { checkCodeRequest, sendCodeRequest } from './accountsApi';
 import AccountFormFrame from './AccountFormFrame';
 import { activationCodeSentText } from './codeMessages';
+import { CODE_ADDRESS_KEPT, SIGN_UP_KEPT } from './keptForReload';
 
 export default function VerifyCode({ route }: ScreenProps<'VerifyCode'>) {
   const [VerificationCode, setVerificationCode] = useState('');
-  const [UserEmail] = useState(() => route.params.UserEmail);
+  // Opened by its address (a reload) the screen has no parameters: it goes on with the address
+  // the page kept, and without one it gives way to the sign-up form.
+  const [UserEmail] = useState(() => route.params?.UserEmail ?? keptForReload(CODE_ADDRESS_KEPT)?.UserEmail ?? '');
+  useEffect(() => {
+    if (UserEmail !== '') {
+      keepForReload(CODE_ADDRESS_KEPT, { UserEmail });
+      return undefined;
+    }
+    return whenNavigatorReady(() => replaceShown('SignUp'));
+  }, [UserEmail]);
   // Each of the two requests runs once at a time.
   const checking = useSubmit();
   const resending = useSubmit();
@@ -26,6 +38,8 @@ export default function VerifyCode({ route }: ScreenProps<'VerifyCode'>) {
       const outcome = await checkCodeRequest(UserEmail, VerificationCode);
       if (!isShown()) return;
       if (outcome.kind === 'success') {
+        forgetForReload(CODE_ADDRESS_KEPT);
+        forgetForReload(SIGN_UP_KEPT);
         // The Login screen beneath is returned to and keeps where its sign-in leads.
         showAppAlert(translate('verified_success'), [{ text: translate('okay'), onPress: () => navigateTo('Login') }], {
           cancelable: false,
@@ -37,7 +51,9 @@ export default function VerifyCode({ route }: ScreenProps<'VerifyCode'>) {
     resending.submit(async (isShown) => {
       const outcome = await sendCodeRequest(UserEmail);
       if (!isShown()) return;
-      if (outcome.kind === 'success') showAppAlert(activationCodeSentText(UserEmail));
+      if (outcome.kind === 'success') {
+        showAppAlert(outcome.value === 'sent' ? activationCodeSentText(UserEmail) : translate('code_still_valid'));
+      }
       // Titled with its text alone.
       else if (outcome.kind === 'refusal') showAlert(translate('same_problem_new_code'));
       else showProblem(outcome);
@@ -51,6 +67,7 @@ export default function VerifyCode({ route }: ScreenProps<'VerifyCode'>) {
         placeholder={translate('verification_code')}
         value={VerificationCode}
         onChangeText={setVerificationCode}
+        {...enterSubmits(verify)}
       />
       <ButtonColor
         onPress={verify}

@@ -1,4 +1,4 @@
-import { requestApi, type ApiOutcome } from '../core/api';
+import { reasonIn, requestApi, type ApiOutcome } from '../core/api';
 import General, { type Identifier, type UserRecord } from '../core/General';
 import { makeLogger } from '../core/log';
 import { hasIdentifier, isRecord } from '../core/records/check';
@@ -94,9 +94,17 @@ export function checkCodeRequest(email: string, code: string): Promise<ApiOutcom
   return requestApi({ form: 'json-write', path: 'api/userverifcation', body: { user_email: email, user_otp: code } }, done);
 }
 
+// What came of asking for a code: one was mailed, or none was, since the code mailed a moment
+// ago still holds (the backend answers success then too, and says so in its message).
+export type CodeSending = 'sent' | 'kept';
+
+const CODE_KEPT = /\bstill valid\b/i;
+
 // Has a code mailed to the address.
-export function sendCodeRequest(email: string): Promise<ApiOutcome<true>> {
-  return requestApi({ form: 'json-write', path: 'api/verifcationcode', body: { user_email: email } }, done);
+export function sendCodeRequest(email: string): Promise<ApiOutcome<CodeSending>> {
+  return requestApi({ form: 'json-write', path: 'api/verifcationcode', body: { user_email: email } }, (body) =>
+    typeof body.message === 'string' && CODE_KEPT.test(body.message) ? 'kept' : 'sent',
+  );
 }
 
 export function updatePasswordRequest(email: string, password: string): Promise<ApiOutcome<true>> {
@@ -124,9 +132,14 @@ export function profileForm(change: ProfileChange): FormData {
   return form;
 }
 
+// The picture is no picture, or too large.
+export type ProfileRefusal = 'picture-type' | 'picture-too-large' | 'unlisted';
+
 // A saved profile counts only with the user record that names the user.
-export function updateProfileRequest(change: ProfileChange): Promise<ApiOutcome<UserRecord>> {
-  return requestApi({ form: 'multipart-write', path: 'api/updateuser', body: profileForm(change) }, (body) =>
-    hasIdentifier(body.result, 'user_id') ? (body.result as UserRecord) : null,
+export function updateProfileRequest(change: ProfileChange): Promise<ApiOutcome<UserRecord, ProfileRefusal>> {
+  return requestApi(
+    { form: 'multipart-write', path: 'api/updateuser', body: profileForm(change) },
+    (body) => (hasIdentifier(body.result, 'user_id') ? (body.result as UserRecord) : null),
+    reasonIn('picture-type', 'picture-too-large'),
   );
 }

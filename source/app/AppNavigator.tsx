@@ -18,6 +18,7 @@ import { SCREENS } from './screens';
 import SlideView from './SlideView';
 import { screenTitle } from './screenTitles';
 import { iconFonts } from '../Components';
+import { translate } from '../localization';
 import { setScreensHidden } from '../Components/screenFocus';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
@@ -61,6 +62,7 @@ export function AppDrawer() {
         drawerActiveBackgroundColor: colors.appBkgColor1,
         drawerActiveTintColor: colors.appTextColor,
         drawerInactiveTintColor: colors.appBlackColor1,
+        overlayAccessibilityLabel: translate('close_menu'),
       }}
     >
       <Drawer.Screen name="HOME" component={AppScreens} options={{ drawerLabel: () => null }} />

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView, useDrawerStatus } from '@react-navigation/drawer';
 
-import { appStyles, colors, contrastShades } from '../Components/theme';
+import { appStyles, colors, contrastShades, inlineSpace } from '../Components/theme';
 import { getActiveLanguage, switchLanguage, translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import General from '../core/General';
@@ -13,11 +13,13 @@ import { confirmAction } from '../Components/confirm';
 import InertView from '../Components/InertView';
 import { menuClosed, menuOpened } from '../Components/screenFocus';
 import { focusView } from '../core/platform/focus';
+import { isRTLInEffect } from '../core/platform/direction';
 import { makeLogger } from '../core/log';
-import { closeDrawer, navigateTo } from '../core/navigation/navigate';
+import { closeDrawer, closeDrawerThen, navigateTo } from '../core/navigation/navigate';
 import { SHARE_STORE_URL } from '../core/platform/device';
 import { shareContent } from '../core/platform/share';
 import { Icon, type IconName } from '../Components';
+import { languageProps } from '../Components/languageProps';
 
 const log = makeLogger('SlideView');
 
@@ -32,13 +34,12 @@ export const SHARE_CONTENT = {
 } as const;
 
 function openPage(path: string): void {
-  navigateTo('MyWebView', { current_url: General.EndpointURL + path });
-  closeDrawer();
+  closeDrawerThen(() => navigateTo('MyWebView', { current_url: General.EndpointURL + path }));
 }
 
 function Entry({ icon, text, onPress }: { icon: IconName; text: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.entry}>
+    <Pressable accessibilityRole="button" accessibilityLabel={text} {...languageProps(text)} onPress={onPress} style={styles.entry}>
       <View style={styles.entryIcon}>
         <Icon name={icon} size={18} color={colors.appTextColor} />
       </View>
@@ -66,7 +67,7 @@ async function shareApp(): Promise<void> {
 
 function ShareEntry() {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="SHARE APP" onPress={shareApp} style={styles.entry}>
+    <Pressable accessibilityRole="button" accessibilityLabel="SHARE APP" {...languageProps('SHARE APP')} onPress={shareApp} style={styles.entry}>
       <View style={styles.entryIcon}>
         <Icon name="share-social-outline" size={22} color={colors.appTextColor} />
       </View>
@@ -74,6 +75,9 @@ function ShareEntry() {
     </Pressable>
   );
 }
+
+// The sign-out arrow points the way out, to the end of the line: right to left it points left.
+const MIRRORED = { transform: [{ scaleX: -1 }] } as const;
 
 // Each language is offered by its own name.
 const OTHER_LANGUAGE = { en: { tag: 'ar', name: 'العربية' }, ar: { tag: 'en', name: 'English' } } as const;
@@ -84,7 +88,7 @@ function LanguageEntry() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={other.name}
-      accessibilityLanguage={other.tag}
+      {...languageProps(other.name)}
       onPress={() => void switchLanguage(other.tag)}
       style={styles.entry}
     >
@@ -122,16 +126,10 @@ export default function SlideView(props: Props) {
   const userImage = user.ProfilePic;
   const name = user.FullName === '' ? translate('sign_in') : user.FullName;
 
-  const go = (route: 'Home' | 'OrdersList' | 'AdminOrdersList') => {
-    navigateTo(route);
-    closeDrawer();
-  };
+  const go = (route: 'Home' | 'OrdersList' | 'AdminOrdersList') => closeDrawerThen(() => navigateTo(route));
 
-  const openProfile = () => {
-    if (signedIn) navigateTo('CustomerProfile');
-    else navigateTo('Login', { openedFrom: 'Home' });
-    closeDrawer();
-  };
+  const openProfile = () =>
+    closeDrawerThen(() => (signedIn ? navigateTo('CustomerProfile') : navigateTo('Login', { openedFrom: 'Home' })));
 
   const confirmSignOut = () => {
     confirmAction(translate('sure_logout'), () => {
@@ -149,6 +147,7 @@ export default function SlideView(props: Props) {
           ref={firstEntry}
           accessibilityRole="button"
           accessibilityLabel={name}
+          {...languageProps(name)}
           onPress={openProfile}
           style={styles.header}
         >
@@ -183,7 +182,7 @@ export default function SlideView(props: Props) {
             onPress={confirmSignOut}
             style={[styles.entry, styles.signOut]}
           >
-            <View style={styles.entryIcon}>
+            <View style={[styles.entryIcon, isRTLInEffect() && MIRRORED]} testID="sign-out-icon">
               <Icon name="sign-out-alt" size={20} color={contrastShades.signOut} />
             </View>
             <Text style={styles.signOutText}>{translate('sign_out')}</Text>
@@ -200,7 +199,7 @@ const styles = StyleSheet.create({
   name: { marginTop: 10, fontWeight: 'bold', fontSize: 16, color: colors.appTextColor, textAlign: 'center' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   entryIcon: { width: 30, alignItems: 'center' },
-  entryText: { marginStart: 12, fontSize: 15, color: colors.appTextColor },
+  entryText: { ...inlineSpace({ marginStart: 12 }), fontSize: 15, color: colors.appTextColor },
   signOut: { marginVertical: 16 },
-  signOutText: { marginStart: 12, fontSize: 17, fontWeight: 'bold', color: contrastShades.signOut },
+  signOutText: { ...inlineSpace({ marginStart: 12 }), fontSize: 17, fontWeight: 'bold', color: contrastShades.signOut },
 });

@@ -5,6 +5,8 @@ import ScreenHeading from '../Components/ScreenHeading';
 import { colors } from '../Components/theme';
 import { navigateTo, toggleDrawer } from '../core/navigation/navigate';
 import { Icon, type IconName } from '../Components';
+import { translate } from '../localization';
+import { backButtonOptions } from './backButton';
 
 const headerTitlePicture = require('../Components/Images/header_title.png');
 
@@ -26,21 +28,21 @@ function HeaderIconButton({ icon, label, onPress }: { icon: IconName; label: str
   );
 }
 
-export const stackScreenOptions: NativeStackNavigationOptions = {
+// Options are made as the navigator draws, so that every name is in the language active then.
+export const stackScreenOptions = (): NativeStackNavigationOptions => ({
   headerStyle: { backgroundColor: colors.appBkgColor1 },
   headerShadowVisible: false,
   headerTintColor: colors.appBlackColor1,
   headerTitleAlign: 'center',
   headerTitle: ({ children }) => <HeaderTitle>{children}</HeaderTitle>,
   headerBackButtonDisplayMode: 'minimal',
-  // Without it the back button would be named after the route below ("PaintingDetail, back").
-  headerBackTitle: 'Back',
+  ...backButtonOptions(),
   contentStyle: { backgroundColor: colors.appBkgColor },
-};
+});
 
 export const homeScreenOptions: NativeStackNavigationOptions = {
-  headerLeft: () => <HeaderIconButton icon="bars" label="Open menu" onPress={toggleDrawer} />,
-  headerRight: () => <HeaderIconButton icon="search" label="Search" onPress={() => navigateTo('HomeSearch')} />,
+  headerLeft: () => <HeaderIconButton icon="bars" label={translate('open_menu')} onPress={toggleDrawer} />,
+  headerRight: () => <HeaderIconButton icon="search" label={translate('search')} onPress={() => navigateTo('HomeSearch')} />,
 };
 
 const styles = StyleSheet.create({

@@ -31,14 +31,14 @@ function pageTitle(url: unknown): string {
 
 const TITLES: { [Name in RouteName]: TitleOf<Name> } = {
   Home: () => AppName,
-  HomeSearch: () => 'Search',
+  HomeSearch: () => translate('search'),
   MoreTopicPaints: (params) => text(params?.currentItem?.topic_name) || 'Topic',
   MoreArtistPaints: (params) => text(params?.currentItem?.artist_name) || 'Artist',
-  PaintingDetail: () => 'Painting',
-  PreviewScreen: (params) => text(params?.art_title) || 'Painting',
+  PaintingDetail: () => translate('painting'),
+  PreviewScreen: (params) => text(params?.art_title) || translate('painting'),
   MyWebView: (params) => pageTitle(params?.current_url),
   Login: () => translate('sign_in'),
-  CustomerProfile: () => 'Profile',
+  CustomerProfile: () => translate('profile'),
   SignUp: () => translate('sign_up'),
   VerifyCode: () => translate('verification_code'),
   ResetPassword: () => translate('reset_password'),
@@ -49,7 +49,8 @@ const TITLES: { [Name in RouteName]: TitleOf<Name> } = {
     return painting ? `${action}: ${painting}` : action;
   },
   OrdersList: () => translate('my_orders'),
-  OrderDetails: (params) => `${translate('order-number')}${text(params?.currentItem?.offer_refernce ?? params?.currentItem?.offer_id)}`.trim(),
+  // The label ends in a blank in English only.
+  OrderDetails: (params) => `${translate('order-number').trim()} ${text(params?.currentItem?.offer_refernce ?? params?.currentItem?.offer_id)}`.trim(),
   AdminOrdersList: () => translate('customer_orders'),
 };
 

@@ -25,45 +25,55 @@ type Props = {
 
 // One painting in a one-column list: its framed picture over its one-line title; a tap
 // anywhere on the row opens the painting. In the search and topic lists the picture sits
-// centred in a strip that scrolls sideways.
+// centred in a strip that scrolls sideways: there the button is the strip's content, so that
+// the keyboard can scroll the strip from it (a scrolling area inside a button takes no keys),
+// and the title under the strip opens the painting too, for a pointer or a finger.
 function ArtRow({ art, variant, onOpen }: Props) {
   const look = ROW_LOOKS[variant];
   const title = artTitle(art);
   const size = useScreenSize();
   const box = artPictureBox(art, size);
+  const open = () => onOpen(art);
   const picture = (
     <ArtPicture uri={art.art_image} title={title} style={[styles.picture, box]} contentFit="contain" tile={artRowPicture(art, box)} />
   );
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={() => onOpen(art)}
-      style={[
-        styles.row,
-        { marginTop: look.marginTop, height: artRowLength(variant, art, size) - look.marginTop, backgroundColor: look.background },
-      ]}
+  const rowStyle = [
+    styles.row,
+    { marginTop: look.marginTop, height: artRowLength(variant, art, size) - look.marginTop, backgroundColor: look.background },
+  ];
+  const titleLine = (onPress?: () => void) => (
+    <Text
+      numberOfLines={1}
+      aria-hidden={onPress ? true : undefined}
+      onPress={onPress}
+      style={[look.title, { lineHeight: look.titleLineHeight, height: titleLineLength(variant) }]}
     >
-      {look.inStrip ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator
-          persistentScrollbar
-          style={{ height: box.height + 2 * PICTURE_MARGIN }}
-          contentContainerStyle={styles.strip}
-        >
-          {picture}
-        </ScrollView>
-      ) : (
+      {title}
+    </Text>
+  );
+  if (!look.inStrip) {
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={open} style={rowStyle}>
         <View style={styles.direct}>{picture}</View>
-      )}
-      <Text
-        numberOfLines={1}
-        style={[look.title, { lineHeight: look.titleLineHeight, height: titleLineLength(variant) }]}
+        {titleLine()}
+      </Pressable>
+    );
+  }
+  return (
+    <View style={rowStyle}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator
+        persistentScrollbar
+        style={{ height: box.height + 2 * PICTURE_MARGIN }}
+        contentContainerStyle={styles.strip}
       >
-        {title}
-      </Text>
-    </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={open} style={styles.stripButton}>
+          {picture}
+        </Pressable>
+      </ScrollView>
+      {titleLine(open)}
+    </View>
   );
 }
 
@@ -71,7 +81,8 @@ export default memo(ArtRow);
 
 const styles = StyleSheet.create({
   row: { borderBottomWidth: ROW_BOTTOM_LINE, borderBottomColor: colors.appBlackColor1, overflow: 'hidden' },
-  strip: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  strip: { flexGrow: 1 },
+  stripButton: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   direct: { alignItems: 'center' },
   picture: { borderWidth: PICTURE_BORDER, borderColor: 'white', margin: PICTURE_MARGIN },
 });

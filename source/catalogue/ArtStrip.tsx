@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, type ListRenderItem, type View } from 
 
 import { colors, useScreenSize } from '../Components/theme';
 import ArtPicture, { homePlaceholder } from '../Components/ArtPicture';
+import { languageProps } from '../Components/languageProps';
 import { movedIndex } from '../Components/rovingIndex';
 import { focusView } from '../core/platform/focus';
 import { keyProps, type KeyAction } from '../core/platform/keys';
@@ -44,6 +45,13 @@ const TileImage = memo(function TileImage({ art, height, near }: TileProps) {
   );
 });
 
+// A tile is named by its painting and, where the record names one (a topic's strip), its painter.
+export function tileName(art: ArtSummary): string {
+  const title = artTitle(art);
+  const painter = typeof art.artist_name === 'string' ? art.artist_name.trim() : '';
+  return painter && title ? `${title}, ${painter}` : title || painter;
+}
+
 function focusWhenDrawn(tiles: Map<number, View>, index: number, tries = FOCUS_TRIES): void {
   if (focusView(tiles.get(index)) || tries <= 1) return;
   setTimeout(() => focusWhenDrawn(tiles, index, tries - 1), FOCUS_RETRY_MS);
@@ -80,7 +88,7 @@ function ArtStrip({ arts, onOpen, near }: Props) {
 
   const renderItem: ListRenderItem<ArtSummary> = useCallback(
     ({ item, index }) => {
-      const title = artTitle(item);
+      const title = tileName(item);
       const tileNear = near && inSpan(span, index);
       return (
         <Pressable
@@ -90,6 +98,7 @@ function ArtStrip({ arts, onOpen, near }: Props) {
           }}
           accessibilityRole="button"
           accessibilityLabel={title}
+          {...languageProps(title)}
           tabIndex={index === Math.min(current, arts.length - 1) ? 0 : -1}
           onPress={() => onOpen(item)}
           onFocus={() => setCurrent(index)}

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ArtPicture } from '../Components';
 import { personPlaceholder } from '../Components/ArtPicture';
-import { colors, readRatio } from '../Components/theme';
+import { colors, inlineSpace, readRatio } from '../Components/theme';
 import type { ArtistGroup } from '../core/records/art';
 
 const PICTURE_WIDTH = 110;
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  texts: { flex: 1, paddingEnd: 10, paddingVertical: 10 },
+  texts: { flex: 1, ...inlineSpace({ paddingEnd: 10 }), paddingVertical: 10 },
   name: { fontWeight: 'bold', fontSize: 20, textAlign: 'center', color: colors.appTextColor },
   details: { fontSize: 12, marginTop: 8, color: colors.appTextColor },
 });

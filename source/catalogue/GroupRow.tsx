@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { textLanguageProps } from '../Components/languageProps';
 import { appStyles, homeSectionSize, useScreenSize, type ScreenSize } from '../Components/theme';
 
 type Props = {
@@ -15,13 +16,20 @@ export function groupRowLength(size: ScreenSize): number {
   return height + marginTop + margin;
 }
 
-// A group's heading line, with its name and its "More" button at opposite ends, over its strip.
+// A group's heading line, with its name (a heading under the screen's) and its "More" button at
+// opposite ends, over its strip.
 export default function GroupRow({ name, moreButton, strip }: Props) {
   const size = useScreenSize();
   return (
     <View style={[appStyles.homeSectionView, homeSectionSize(size)]}>
       <View style={styles.heading}>
-        <Text style={[appStyles.homeGridText, styles.name]} numberOfLines={2}>
+        <Text
+          accessibilityRole="header"
+          aria-level={2}
+          {...textLanguageProps(name)}
+          style={[appStyles.homeGridText, styles.name]}
+          numberOfLines={2}
+        >
           {name}
         </Text>
         {moreButton}

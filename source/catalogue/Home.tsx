@@ -50,8 +50,9 @@ const renderSectionArtsList = (_type: ListType, group: HomeGroup, near: boolean)
   <ArtStrip arts={group.arts} onOpen={openPainting} near={near} />
 );
 
-// Any failure of either list says so in fixed English.
-const reportFailure = (type: ListType) => problemReporter(log, type, 'home-system-error');
+// Any failure of either list says so in fixed English, in the alert and in the tab.
+const HOME_WORDS = 'home-system-error';
+const reportFailure = (type: ListType) => problemReporter(log, type, HOME_WORDS);
 
 export default function Home() {
   const { screenWidth } = useScreenSize();
@@ -85,6 +86,8 @@ export default function Home() {
       loading={lists[type].state === 'loading'}
       isRefreshing={isRefreshing}
       onRefresh={refreshList}
+      failure={{ problem: lists[type].problem, words: HOME_WORDS }}
+      onRetry={lists[type].refresh}
       renderMoreButton={renderMoreButton}
       renderSectionArtsList={renderSectionArtsList}
     />

@@ -7,6 +7,7 @@ import { appStyles } from '../Components/theme';
 import { showAppAlert } from '../core/alert';
 import { useListLoad } from '../core/hooks/useListLoad';
 import { makeLogger } from '../core/log';
+import { navigateTo } from '../core/navigation/navigate';
 import type { ScreenProps } from '../core/navigation/routes';
 import type { ArtSummary } from '../core/records/art';
 import { translate } from '../localization';
@@ -31,10 +32,18 @@ export default function HomeSearch(_props: ScreenProps<'HomeSearch'>) {
   });
 
   const SearchFromServer = () => dataSource.load(search);
+  // Cancel leaves the search for Home, where it was opened.
+  const leaveSearch = () => navigateTo('Home');
 
   return (
     <View style={appStyles.screenContainer}>
-      <MySearchBar showSearchBar value={search} onChangeText={updateSearch} onSubmitEditing={SearchFromServer} />
+      <MySearchBar
+        showSearchBar
+        value={search}
+        onChangeText={updateSearch}
+        onSubmitEditing={SearchFromServer}
+        onCancel={leaveSearch}
+      />
       <Spinner IsLoading={dataSource.loading} />
       <ArtRowList testID="search-results" variant="search" arts={dataSource.items} style={styles.results} />
     </View>

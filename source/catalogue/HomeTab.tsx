@@ -3,6 +3,7 @@ import type { ListRenderItem } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
 import { RefreshableList, Spinner } from '../Components';
+import type { ListFailure } from '../Components/RefreshableList';
 import TabPage from '../Components/TabPage';
 import { appStyles, useScreenSize } from '../Components/theme';
 import { translate } from '../localization';
@@ -16,13 +17,17 @@ type Props = {
   loading: boolean;
   isRefreshing: boolean;
   onRefresh: () => void;
+  // Why the tab's load failed, while it holds no groups; TRY AGAIN then loads it again.
+  failure: ListFailure;
+  onRetry: () => void;
   renderMoreButton: (type: ListType, group: HomeGroup) => ReactNode;
   // `near`: the group's row is in or near the view of the chosen tab, where its pictures load.
   renderSectionArtsList: (type: ListType, group: HomeGroup, near: boolean) => ReactNode;
 };
 
-// One tab of Home: the spinner while its first load runs, then its groups, or the
-// "not found" text once a load has ended without any; the list can always be pulled.
+// One tab of Home: the spinner while its first load runs, then its groups, the "not found"
+// text once a load has ended without any, or the failure and TRY AGAIN when its load failed;
+// the list can always be pulled.
 // While the other tab is chosen, this one is out of reach of the keyboard and screen readers, and
 // its pictures wait. The list mounts rows well beyond its view; only those near it load pictures.
 export default function HomeTab({
@@ -31,6 +36,8 @@ export default function HomeTab({
   loading,
   isRefreshing,
   onRefresh,
+  failure,
+  onRetry,
   renderMoreButton,
   renderSectionArtsList,
 }: Props) {
@@ -75,6 +82,8 @@ export default function HomeTab({
           onLayout={onLayout}
           style={appStyles.flatListBox}
           emptyText={translate('not_found')}
+          failure={failure}
+          onRetry={onRetry}
           refreshing={isRefreshing}
           onRefresh={onRefresh}
         />

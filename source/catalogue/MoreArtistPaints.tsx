@@ -1,16 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../Components';
+import { EmptyListView } from '../Components/RefreshableList';
 import { problemReporter } from '../Components/reportProblem';
 import { appStyles } from '../Components/theme';
 import { makeLogger } from '../core/log';
 import type { ScreenProps } from '../core/navigation/routes';
 import { useScreenTitle } from '../core/navigation/screenTitle';
+import { translate } from '../localization';
 import ArtistCard from './ArtistCard';
 import ArtRowList from './ArtRowList';
 import { getArtistArts } from './catalogueApi';
 import { useGroupListing } from './listingLoad';
-import NotFoundText from './NotFoundText';
 
 // A refused or failed load says "System error occurred".
 const reportProblem = problemReporter(makeLogger('MoreArtistPaints'), 'artist paintings');
@@ -40,7 +41,7 @@ export default function MoreArtistPaints({ route }: ScreenProps<'MoreArtistPaint
           variant="artist"
           arts={arts_ds.items}
           style={styles.list}
-          empty={<NotFoundText />}
+          empty={<EmptyListView failure={{ problem: arts_ds.problem }} emptyText={translate('not_found')} onRetry={arts_ds.refresh} />}
           refresh={{ refreshing: arts_ds.isRefreshing, onRefresh: arts_ds.refresh }}
         />
       )}

@@ -1,15 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Spinner } from '../Components';
+import { EmptyListView } from '../Components/RefreshableList';
 import { problemReporter } from '../Components/reportProblem';
 import { appStyles, colors, useScreenSize } from '../Components/theme';
 import { makeLogger } from '../core/log';
 import type { ScreenProps } from '../core/navigation/routes';
 import { useScreenTitle } from '../core/navigation/screenTitle';
+import { translate } from '../localization';
 import ArtRowList from './ArtRowList';
 import { getTopicArts } from './catalogueApi';
 import { useGroupListing } from './listingLoad';
-import NotFoundText from './NotFoundText';
 
 // A refused or failed load says "System error occurred".
 const reportProblem = problemReporter(makeLogger('MoreTopicPaints'), 'topic paintings');
@@ -53,7 +54,7 @@ export default function MoreTopicPaints({ route }: ScreenProps<'MoreTopicPaints'
         variant="topic"
         arts={arts_ds.items}
         style={styles.list}
-        empty={<NotFoundText />}
+        empty={<EmptyListView failure={{ problem: arts_ds.problem }} emptyText={translate('not_found')} onRetry={arts_ds.refresh} />}
         refresh={{ refreshing: arts_ds.isRefreshing, onRefresh: arts_ds.refresh }}
       />
     </View>

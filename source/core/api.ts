@@ -5,10 +5,22 @@ const log = makeLogger('api');
 
 export type FailureProblem = 'cannot-connect' | 'timeout' | 'bad-data';
 
-// Why the backend refused, where its answers name a reason (the account requests): the
-// address or password is wrong, the address is not verified yet, too many attempts, the
-// address belongs to an account already, or a reason the app does not tell apart.
-export type RefusalReason = 'invalid' | 'not-verified' | 'too-many' | 'address-in-use' | 'unlisted';
+// Why the backend refused, where its answers name a reason: the address or password is
+// wrong, the address is not verified yet, too many attempts, the address belongs to an
+// account already (the account requests); too many purchase requests open or sent within
+// the hour; a status change that the request's status no longer allows; a profile picture
+// that is not a picture or too large; or a reason the app does not tell apart.
+export type RefusalReason =
+  | 'invalid'
+  | 'not-verified'
+  | 'too-many'
+  | 'address-in-use'
+  | 'open-limit'
+  | 'hourly-limit'
+  | 'status-changed'
+  | 'picture-type'
+  | 'picture-too-large'
+  | 'unlisted';
 
 // A refusal keeps its status, whose 0 means that nothing was found. A request whose answers
 // name no reason keeps the answer; one whose answers name it gives the reason instead.
@@ -37,6 +49,12 @@ export type AnswerReader<T> = (body: Envelope) => T | null;
 
 // Reads the reason from a refusal; null when the refusal lacks the reason it promises.
 export type RefusalReader<Reason extends RefusalReason> = (body: Envelope) => Reason | null;
+
+// A refusal's `reason`, for requests whose refusals may name one of `reasons` there; any
+// other refusal is 'unlisted'.
+export function reasonIn<Reason extends RefusalReason>(...reasons: Reason[]): RefusalReader<Reason | 'unlisted'> {
+  return (body) => ((reasons as unknown[]).includes(body.reason) ? (body.reason as Reason) : 'unlisted');
+}
 
 // A successful answer without the records it promises, and a refusal without the reason it
 // promises, count as a failed call.

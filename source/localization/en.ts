@@ -6,6 +6,7 @@ export const en = {
   cancel: "CANCEL",
   change_password: "CHANGE PASSWORD",
   change_profile_picture: "Change profile picture",
+  code_still_valid: "No new code was sent: the code sent a moment ago is still valid. Please look for it in your email.",
   complete: "COMPLETE",
   confirm: "CONFIRM",
   confirm_order_login: "You must sign in to proceed.",
@@ -78,6 +79,12 @@ export const en = {
   title: "Title",
   too_many_attempts: "Too many attempts, please try again later.",
   try_again: "TRY AGAIN",
+  // Refusals that the backend names: what happened, and what the person can do.
+  purchase_open_limit: "You have too many requests waiting for an answer. Please wait until the gallery answers them.",
+  purchase_hourly_limit: "You have sent as many purchase requests as one hour allows. Please try again later.",
+  order_status_changed: "This request was changed meanwhile. Its current status is shown.",
+  picture_wrong_type: "This file is not a picture. Please choose a JPEG, PNG or WebP picture.",
+  picture_too_large: "This picture is larger than 5 MB. Please choose a smaller one.",
   update_password: "UPDATE PASSWORD",
   verification_code: "Verification Code",
   verification_code_sent: "A  verification code has been sent to",
@@ -85,6 +92,25 @@ export const en = {
   verify: "VERIFY",
   verify_pin: "VERIFY PINCODE",
   yes: "YES",
+  zoom_fit: "Fit to screen",
+  zoom_in: "Zoom in",
+  zoom_out: "Zoom out",
+  // The names of controls that show only an icon and of the screens' headings, hints, what a busy
+  // button announces, and the painting page's share button.
+  back: "Go back",
+  busy: "Please wait",
+  clear_search: "Clear search",
+  close_menu: "Close drawer",
+  dislike: "Dislike",
+  like: "Like",
+  open_menu: "Open menu",
+  painting: "Painting",
+  picture_hint: "Shows the picture large",
+  profile: "Profile",
+  search: "Search",
+  share: "SHARE",
+  share_hint: "Shares the link to this painting",
+  views: "Views",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -8,6 +8,7 @@ import { translate } from './translate';
 // - 'some-problem': "Some Problem occurred";
 // - 'home-system-error': "System Error", fixed English whatever the language (Home's lists);
 // - 'reason': the refusal's reason in words (the refusal table), nothing for a reason not listed;
+//   a refusal whose reason the table lists says it whatever else the screen chose, but 'nothing';
 // - 'nothing': no words at all;
 // - any other text of the tables, the screen's own.
 export type ProblemWords = 'system-error' | 'some-problem' | 'home-system-error' | 'reason' | 'nothing' | ScreenText;
@@ -27,7 +28,12 @@ function wordsFor(outcome: AnyProblem, choice: ProblemChoice): ProblemWords {
   const failure = chosen.failure ?? 'system-error';
   if (outcome.kind === 'failure') return failure;
   const refusal = chosen.refusal ?? failure;
-  return isNothingFound(outcome) ? (chosen.nothingFound ?? refusal) : refusal;
+  const words = isNothingFound(outcome) ? (chosen.nothingFound ?? refusal) : refusal;
+  return words !== 'nothing' && reasonKey(outcome) !== undefined ? 'reason' : words;
+}
+
+function reasonKey(outcome: AnyProblem): TranslationKey | undefined {
+  return outcome.kind === 'refusal' && outcome.reason ? REFUSAL_TEXTS[outcome.reason] : undefined;
 }
 
 // The text a person reads for an outcome, in the active language: none for a success, and
@@ -47,7 +53,7 @@ export function problemText(outcome: AnyOutcome, choice: ProblemChoice = {}): st
     case 'nothing':
       return null;
     case 'reason': {
-      const key = outcome.kind === 'refusal' && outcome.reason ? REFUSAL_TEXTS[outcome.reason] : undefined;
+      const key = reasonKey(outcome);
       return key === undefined ? null : translate(key);
     }
     default:

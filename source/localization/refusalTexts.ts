@@ -1,11 +1,16 @@
 import type { RefusalReason } from '../core/api';
 import type { TranslationKey } from './en';
 
-// What a person reads when the backend refuses a request for a reason it names. A reason
-// that is not listed shows nothing.
+// What a person reads when the backend refuses a request for a reason it names, on every
+// screen. A reason that is not listed has no words of its own.
 export const REFUSAL_TEXTS: Readonly<Partial<Record<RefusalReason, TranslationKey>>> = {
   invalid: 'invalid_user',
   'not-verified': 'email_not_verified',
   'too-many': 'too_many_attempts',
   'address-in-use': 'email_already_in_use',
+  'open-limit': 'purchase_open_limit',
+  'hourly-limit': 'purchase_hourly_limit',
+  'status-changed': 'order_status_changed',
+  'picture-type': 'picture_wrong_type',
+  'picture-too-large': 'picture_too_large',
 };

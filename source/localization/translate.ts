@@ -1,3 +1,4 @@
+import { setDefaultAlertButton } from '../core/alert';
 import { makeLogger } from '../core/log';
 import { setDocumentLanguage, setForcedRTL } from '../core/platform/direction';
 import type { TranslationKey } from './en';
@@ -38,6 +39,7 @@ export function setI18nConfig(languageTag: LanguageTag, isRTL: boolean): void {
   log.info(`language ${languageTag}, right-to-left ${isRTL}`);
   activeTable = registry[languageTag]();
   activeLanguage = languageTag;
+  setDefaultAlertButton(activeTable.okay);
 }
 
 export function getActiveLanguage(): LanguageTag | null {

@@ -9,6 +9,7 @@ import { makeLogger } from '../core/log';
 import { navigateTo } from '../core/navigation/navigate';
 import type { ScreenProps } from '../core/navigation/routes';
 import type { OfferRecord } from '../core/records/offer';
+import type { ProblemChoice } from '../localization';
 import { getAllOffers } from './ordersApi';
 import OrderSearchBar from './OrderSearchBar';
 import { searchFromLocal } from './orderSearch';
@@ -30,11 +31,14 @@ const TABS: [keyof Tabs, TabStatus][] = [
   ['COMPLETED', OfferStatus.COMPLETED],
 ];
 
+// A tab without requests stays quiet.
+const WORDS: ProblemChoice = { nothingFound: 'nothing', refusal: 'some-problem' };
+
 function useTabLoad(status: TabStatus, serves: boolean): ListLoad<OfferRecord, undefined> {
   return useListLoad<OfferRecord>({
     fetch: () => getAllOffers(status),
-    // A tab without requests stays quiet.
-    onProblem: problemReporter(log, `tab ${status}`, { nothingFound: 'nothing', refusal: 'some-problem' }),
+    onProblem: problemReporter(log, `tab ${status}`, WORDS),
+    nothingFoundIsEmpty: true,
     ...(serves ? { initialKey: undefined } : {}),
   });
 }
@@ -101,6 +105,7 @@ export default function AdminOrdersList({ route }: ScreenProps<'AdminOrdersList'
       status={status}
       records={shown[status]}
       state={tabs[status].state}
+      failure={{ problem: tabs[status].problem, words: WORDS }}
       isRefreshing={isRefreshing}
       onRefresh={() => refreshList(status)}
       onOpen={openDetails}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, textAlignStart } from '../Components/theme';
+import { colors, inlineSpace, textAlignStart } from '../Components/theme';
 import { CARD_LINE_HEIGHT, type CardLine } from './orderCard';
 
 // Lines of an order, each with a text at its start and one at its end (either may be
@@ -32,6 +32,6 @@ const styles = StyleSheet.create({
   oneLine: { height: CARD_LINE_HEIGHT },
   text: { fontSize: 13, lineHeight: CARD_LINE_HEIGHT, color: colors.appBlackColor1 },
   start: { flexShrink: 1, textAlign: textAlignStart },
-  end: { flexShrink: 0, maxWidth: '60%', marginStart: 'auto', paddingStart: 8 },
+  end: { flexShrink: 0, maxWidth: '60%', ...inlineSpace({ marginStart: 'auto', paddingStart: 8 }) },
   bold: { fontWeight: 'bold' },
 });

@@ -18,7 +18,7 @@ import { customerLines, customerOf, fieldText, orderNumberText, priceText, type 
 import { formatOrderDate } from './orderDate';
 import { updateOffer } from './ordersApi';
 import { reportStatusChange } from './statusChanges';
-import { statusButtons, type StatusButton } from './workflow';
+import { statusButtons, tabOfStatus, type StatusButton } from './workflow';
 
 const log = makeLogger('OrderDetails');
 
@@ -34,6 +34,9 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
   const screenSize = useScreenSize();
   const { screenWidth } = screenSize;
   const [{ currentItem, status, openedBy }] = useState(() => route.params);
+  // The tab whose buttons the page offers: the one it was opened from, until a refusal tells
+  // that the request has moved on; none for a status outside the tabs.
+  const [buttonsTab, setButtonsTab] = useState<OfferStatusValue | null>(status);
   const { user, role } = useSession();
   const { busy, submit } = useSubmit();
 
@@ -48,6 +51,14 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
         return;
       }
       log.error('status not changed', describeProblem(outcome));
+      if (outcome.kind === 'refusal' && outcome.reason === 'status-changed') {
+        // Changed by someone else meanwhile: the record, its list and this page take the status it has now.
+        currentItem.offer_status = outcome.now.offer_status;
+        if (outcome.now.status_name !== undefined) currentItem.status_name = outcome.now.status_name;
+        const movedTo = tabOfStatus(outcome.now.offer_status);
+        if (movedTo !== null) reportStatusChange(openedBy, status, movedTo);
+        if (isShown()) setButtonsTab(movedTo);
+      }
       if (isShown()) showProblem(outcome, { refusal: 'some-problem' });
     });
 
@@ -80,7 +91,7 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.title}>{fieldText(currentItem.art_size)}</Text>
       <View style={styles.buttons}>
-        {statusButtons(status, role).map((button) => (
+        {(buttonsTab === null ? [] : statusButtons(buttonsTab, role)).map((button) => (
           <ButtonColor
             key={button.key}
             textColor="white"

@@ -28,7 +28,7 @@ export default function OrderSearchBar({ shown, text, onShow, onChangeText, onCl
   }
   return (
     <View style={styles.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={onShow} hitSlop={8} style={styles.button}>
+      <Pressable accessibilityRole="button" accessibilityLabel={translate('search')} onPress={onShow} hitSlop={8} style={styles.button}>
         <Icon name="search" size={16} color={colors.appTextColor} />
       </Pressable>
     </View>

@@ -1,13 +1,16 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
 
 import { problemReporter } from '../Components/reportProblem';
+import { appStyles } from '../Components/theme';
 import { OfferStatus } from '../core/constants';
 import { useListLoad } from '../core/hooks/useListLoad';
 import { makeLogger } from '../core/log';
-import { navigateTo } from '../core/navigation/navigate';
+import { navigateTo, replaceShown, whenNavigatorReady } from '../core/navigation/navigate';
 import type { ScreenProps } from '../core/navigation/routes';
 import type { OfferRecord } from '../core/records/offer';
-import { currentUserId } from '../core/session';
+import type { ProblemChoice } from '../localization';
+import { currentUserId, useSession } from '../core/session';
 import { getMyOffers } from './ordersApi';
 import OrdersTab from './OrdersTab';
 import OrderTabs from './OrderTabs';
@@ -29,16 +32,27 @@ const TABS: [keyof Tabs, TabStatus][] = [
 
 const getOrders = () => getMyOffers(currentUserId());
 
+const WORDS: ProblemChoice = { nothingFound: 'not_found', refusal: 'some-problem' };
+
 // The signed-in customer's requests, loaded in one list that the three tabs filter.
+// Staff have no requests of their own: opened by a member of staff (by its address), the
+// screen gives way to the staff's list of every customer's requests, asking nothing.
 export default function OrdersList({ route }: ScreenProps<'OrdersList'>) {
+  const { isStaff } = useSession();
   const [listType] = useState(() => route.params?.screen_type ?? MY_OFFERS);
-  const serves = listType === MY_OFFERS;
+  const [openedByStaff] = useState(isStaff);
+  const serves = listType === MY_OFFERS && !openedByStaff;
   const orders = useListLoad<OfferRecord>({
     fetch: getOrders,
-    onProblem: problemReporter(log, 'orders', { nothingFound: 'not_found', refusal: 'some-problem' }),
+    onProblem: problemReporter(log, 'orders', WORDS),
+    nothingFoundIsEmpty: true,
     ...(serves ? { initialKey: undefined } : {}),
   });
   const { items, load } = orders;
+
+  useEffect(() => {
+    if (isStaff) return whenNavigatorReady(() => replaceShown('AdminOrdersList'));
+  }, [isStaff]);
 
   // A change made in the details supersedes any load still under way, whose answer predates it.
   useStatusChanges(route.key, () => {
@@ -66,6 +80,7 @@ export default function OrdersList({ route }: ScreenProps<'OrdersList'>) {
       status={status}
       records={byTab.get(status) ?? []}
       state={orders.state}
+      failure={{ problem: orders.problem, words: WORDS }}
       isRefreshing={orders.isRefreshing}
       onRefresh={orders.refresh}
       onOpen={openDetails}
@@ -74,6 +89,7 @@ export default function OrdersList({ route }: ScreenProps<'OrdersList'>) {
     />
   );
 
+  if (openedByStaff) return <View style={appStyles.screenContainer} />;
   return (
     <OrderTabs tabs={TABS} renderTab={listScreen} />
   );

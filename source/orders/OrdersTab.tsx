@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { RefreshableList, Spinner } from '../Components';
+import type { ListFailure } from '../Components/RefreshableList';
 import { appStyles } from '../Components/theme';
 import type { ListState } from '../core/hooks/useListLoad';
 import type { OfferRecord } from '../core/records/offer';
@@ -15,6 +16,8 @@ type Props = {
   status: TabStatus;
   records: OfferRecord[];
   state: ListState;
+  // Why the list's load failed, while it holds nothing.
+  failure: ListFailure;
   isRefreshing: boolean;
   onRefresh: () => void;
   onOpen: (item: OfferRecord, status: TabStatus) => void;
@@ -36,13 +39,14 @@ function rowOffsets(records: OfferRecord[], status: TabStatus, UserRole: number)
 
 const keyExtractor = (record: OfferRecord, index: number) => `${String(record.offer_id)}-${index}`;
 
-// One tab of an order list: the spinner while its first load runs, then its cards, or the
-// "not found" text when there are none (also after a first load that failed); the list can
-// always be refreshed.
+// One tab of an order list: the spinner while its first load runs, then its cards, the
+// "not found" text when there are none, or the failure and TRY AGAIN when the load failed;
+// the list can always be refreshed.
 export default function OrdersTab({
   status,
   records,
   state,
+  failure,
   isRefreshing,
   onRefresh,
   onOpen,
@@ -79,6 +83,7 @@ export default function OrdersTab({
       windowSize={5}
       style={appStyles.flatListBox}
       emptyText={translate('not_found')}
+      failure={failure}
       ListFooterComponent={footerSpinning ? <Spinner IsLoading size="small" /> : null}
       // An empty list reports its end at once, which is no reader reaching it.
       onEndReached={onLoadMore && records.length > 0 ? onLoadMore : undefined}

@@ -1,4 +1,4 @@
-import { requestApi, type ApiOutcome } from '../core/api';
+import { requestApi, type ApiOutcome, type Refusal } from '../core/api';
 import { OfferStatus, type OfferStatusValue } from '../core/constants';
 import type { Identifier } from '../core/General';
 import type { OfferRecord } from '../core/records/offer';
@@ -31,11 +31,35 @@ export function getAllOffers(status: OfferStatusValue): Promise<ApiOutcome<Offer
   return requestApi(request, (body) => readOffers(body.result));
 }
 
+// The status a request has now, as a refusal of a change tells it.
+export type StatusNow = { offer_status: string; status_name?: string };
+
+// A change the request's status no longer allows (someone changed it meanwhile) comes with
+// the status the request has now.
+export type StatusChangeOutcome = ApiOutcome<true, 'unlisted'> | (Refusal<'status-changed'> & { now: StatusNow });
+
+function statusNow(body: Record<string, unknown>): StatusNow | null {
+  const { offer_status, status_name } = body;
+  if (body.reason !== 'status-changed' || (typeof offer_status !== 'string' && typeof offer_status !== 'number')) return null;
+  return { offer_status: String(offer_status), ...(typeof status_name === 'string' ? { status_name } : {}) };
+}
+
 // Moves a request to another status; the answer's payload is not read.
-export function updateOffer(
+export async function updateOffer(
   offer_id: Identifier,
   offer_status: OfferStatusValue,
   updated_by: Identifier,
-): Promise<ApiOutcome<true>> {
-  return requestApi({ form: 'json-write', path: 'api/updateoffer', body: { offer_id, offer_status, updated_by } }, () => true);
+): Promise<StatusChangeOutcome> {
+  const told: { now?: StatusNow } = {};
+  const outcome = await requestApi(
+    { form: 'json-write', path: 'api/updateoffer', body: { offer_id, offer_status, updated_by } },
+    () => true as const,
+    (body) => {
+      const now = statusNow(body);
+      if (now) told.now = now;
+      return now ? 'status-changed' : 'unlisted';
+    },
+  );
+  if (outcome.kind !== 'refusal') return outcome;
+  return told.now ? { ...outcome, reason: 'status-changed', now: told.now } : { ...outcome, reason: 'unlisted' };
 }

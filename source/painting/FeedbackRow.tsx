@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { colors, useScreenSize } from '../Components/theme';
 import { toggleRoleProps } from '../Components/toggleRole';
+import { translate } from '../localization';
 
 export const likeIcon = require('../Components/Icons/like.png');
 export const likePressedIcon = require('../Components/Icons/like_press.png');
@@ -64,21 +65,21 @@ export default function FeedbackRow({
   return (
     <View style={[styles.row, { width: 0.65 * screenWidth, minHeight: 0.05 * screenHeight }]}>
       <FeedbackToggle
-        name="Like"
+        name={translate('like')}
         count={likes}
         pressed={likeIconSource === likePressedIcon}
         icon={likeIconSource}
         onPress={onLike}
       />
       <FeedbackToggle
-        name="Dislike"
+        name={translate('dislike')}
         count={dislikes}
         pressed={dislikeIconSource === dislikePressedIcon}
         icon={dislikeIconSource}
         onPress={onDislike}
       />
       <View style={styles.item}>
-        <Image source={viewsIcon} style={styles.icon} accessibilityLabel="Views" />
+        <Image source={viewsIcon} style={styles.icon} accessibilityLabel={translate('views')} />
         <Count value={views} />
       </View>
     </View>

@@ -111,7 +111,7 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
         uri={image || undefined}
         title={title}
         imageRatio={currentItem.image_ratio}
-        accessibilityHint="Shows the picture large"
+        accessibilityHint={translate('picture_hint')}
         onPress={() =>
           navigateTo('PreviewScreen', { image_src: { uri: image }, image_ratio: currentItem.image_ratio, art_title: title })
         }

@@ -1,6 +1,8 @@
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import ArtPicture from '../Components/ArtPicture';
+import { useHint } from '../Components/hint';
+import { languageProps } from '../Components/languageProps';
 import { pictureBox, readRatio, useScreenSize } from '../Components/theme';
 
 const background = require('../Components/Images/coverflowbkg.png');
@@ -17,6 +19,7 @@ type Props = {
 // The painting in the middle of the gallery backdrop, as large as its proportions allow.
 export default function PictureArea({ uri, title, imageRatio, onPress, accessibilityHint }: Props) {
   const size = useScreenSize();
+  const { hintProps, hintText } = useHint(accessibilityHint);
   const box = pictureBox(readRatio(imageRatio), 0.26, size);
   const content = (
     <ImageBackground
@@ -31,13 +34,9 @@ export default function PictureArea({ uri, title, imageRatio, onPress, accessibi
   );
   if (!onPress) return content;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={accessibilityHint}
-      onPress={onPress}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel={title} {...languageProps(title)} {...hintProps} onPress={onPress}>
       {content}
+      {hintText}
     </Pressable>
   );
 }

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { colors, readRatio, useScreenSize, type ScreenSize } from '../Components/theme';
 import type { AppStackParamList } from '../core/navigation/routes';
 import ArtPicture, { productPlaceholder } from '../Components/ArtPicture';
+import ZoomArea from './zoom/ZoomArea';
 
 type Props = Pick<NativeStackScreenProps<AppStackParamList, 'PreviewScreen'>, 'route'>;
 
@@ -15,34 +14,26 @@ export function previewSize(ratio: unknown, { screenWidth }: ScreenSize): { widt
   return { width: screenWidth, height: screenWidth / readRatio(ratio) };
 }
 
-// The zoom toolkit does not scale below 1; pinching further only bounces back.
-const MIN_SCALE = 1;
-const MAX_SCALE = 10;
-
 export default function PreviewScreen({ route }: Props) {
   const [shown] = useState(() => ({
     uri: route.params?.image_src?.uri,
     ratio: route.params?.image_ratio,
     title: route.params?.art_title || 'Painting',
   }));
-  const screenSize = useScreenSize();
+  const size = previewSize(shown.ratio, useScreenSize());
   return (
-    // Its own gesture root: the web build has none above it (see app/GestureRoot).
-    <GestureHandlerRootView style={styles.screen}>
-      <ResumableZoom
-        style={{ width: screenSize.screenWidth, height: screenSize.screenHeight }}
-        minScale={MIN_SCALE}
-        maxScale={MAX_SCALE}
-      >
+    // The zoom area takes what the header leaves, and starts with the whole picture in it.
+    <View style={styles.screen}>
+      <ZoomArea width={size.width} height={size.height}>
         <ArtPicture
           uri={shown.uri}
           title={shown.title}
           placeholder={productPlaceholder}
           contentFit="contain"
-          style={[styles.picture, previewSize(shown.ratio, screenSize)]}
+          style={[styles.picture, size]}
         />
-      </ResumableZoom>
-    </GestureHandlerRootView>
+      </ZoomArea>
+    </View>
   );
 }
 

@@ -10,6 +10,7 @@ import { describeProblem } from '../core/api';
 import { makeLogger } from '../core/log';
 import type { ScreenProps } from '../core/navigation/routes';
 import { useSubmit } from '../core/hooks/useSubmit';
+import { enterSubmits } from '../core/platform/enterKey';
 import { isIdentifier } from '../core/records/check';
 import { currentUser } from '../core/session';
 import { navigateTo } from '../core/navigation/navigate';
@@ -128,6 +129,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
                 autoCorrect={false}
                 height={sizes.fieldHeight}
                 noImage
+                {...enterSubmits(onSubmitClick)}
               />
             </View>
           </View>
@@ -143,6 +145,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
               textAlignVertical="center"
               textAlignHorizontal={textAlignStart}
               noImage
+              {...enterSubmits(onSubmitClick)}
             />
           </View>
           <View style={styles.emailField}>
@@ -155,6 +158,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
               textAlignVertical="center"
               textAlignHorizontal={textAlignStart}
               noImage
+              {...enterSubmits(onSubmitClick)}
             />
           </View>
         </View>

@@ -1,27 +1,30 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../Components/theme';
+import { colors, inlineSpace } from '../Components/theme';
 import { Icon } from '../Components';
-
-export const SHARE_TEXT = 'SHARE';
+import { useHint } from '../Components/hint';
+import { translate } from '../localization';
 
 export default function ShareButton({ onPress }: { onPress: () => void }) {
+  const text = translate('share');
+  const { hintProps, hintText } = useHint(translate('share_hint'));
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={SHARE_TEXT}
-      accessibilityHint="Shares the link to this painting"
+      accessibilityLabel={text}
+      {...hintProps}
       onPress={onPress}
       hitSlop={8}
       style={styles.button}
     >
       <Icon name="share-social-outline" size={20} color={colors.appTextColor} />
-      <Text style={styles.text}>{SHARE_TEXT}</Text>
+      <Text style={styles.text}>{text}</Text>
+      {hintText}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12 },
-  text: { marginStart: 6, fontSize: 14, fontWeight: 'bold', color: colors.appTextColor },
+  text: { ...inlineSpace({ marginStart: 6 }), fontSize: 14, fontWeight: 'bold', color: colors.appTextColor },
 });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LabelledCheckbox from '../Components/LabelledCheckbox';
-import { colors, useScreenSize } from '../Components/theme';
+import { languageProps } from '../Components/languageProps';
+import { colors, inlineSpace, useScreenSize } from '../Components/theme';
 
 type Props = {
   agreed: boolean;
@@ -16,7 +17,7 @@ export default function TermsRow({ agreed, onToggle, onOpenTerms }: Props) {
       <LabelledCheckbox checked={agreed} onToggle={onToggle} label="Agree with Terms & conditions">
         <Text style={styles.title}>{'Agree with '}</Text>
       </LabelledCheckbox>
-      <Pressable accessibilityRole="link" accessibilityLabel="Terms & conditions" onPress={onOpenTerms} hitSlop={8}>
+      <Pressable accessibilityRole="link" accessibilityLabel="Terms & conditions" {...languageProps('Terms & conditions')} onPress={onOpenTerms} hitSlop={8}>
         <Text style={styles.link}>Terms & conditions</Text>
       </Pressable>
     </View>
@@ -25,6 +26,6 @@ export default function TermsRow({ agreed, onToggle, onOpenTerms }: Props) {
 
 const styles = StyleSheet.create({
   row: { minHeight: 60, flexDirection: 'row', alignItems: 'center' },
-  title: { marginStart: 8, color: colors.appTextColor },
+  title: { ...inlineSpace({ marginStart: 8 }), color: colors.appTextColor },
   link: { color: colors.appBlueColor },
 });

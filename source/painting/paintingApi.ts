@@ -1,4 +1,4 @@
-import { requestApi, type ApiOutcome } from '../core/api';
+import { reasonIn, requestApi, type ApiOutcome } from '../core/api';
 import General, { type Identifier } from '../core/General';
 import { currentUserId } from '../core/session';
 import type { ArtDetail } from '../core/records/art';
@@ -34,8 +34,11 @@ export function getArtDetails(art_id: Identifier): Promise<ApiOutcome<ArtDetail>
   );
 }
 
+// Too many requests of the customer wait for an answer, or were sent within the hour.
+export type PurchaseRefusal = 'open-limit' | 'hourly-limit' | 'unlisted';
+
 // A buy request at the price, or an offer with the price the customer names.
-export function sendPurchaseRequest(request: PurchaseRequest): Promise<ApiOutcome<true>> {
+export function sendPurchaseRequest(request: PurchaseRequest): Promise<ApiOutcome<true, PurchaseRefusal>> {
   const body: Record<string, unknown> = {
     offer_user: currentUserId(),
     offer_art: request.art_id,
@@ -46,7 +49,7 @@ export function sendPurchaseRequest(request: PurchaseRequest): Promise<ApiOutcom
   };
   if (request.purchaseType === 'offer') body.offer_price = request.offer;
   const path = request.purchaseType === 'offer' ? 'api/addoffer' : 'api/addorder';
-  return requestApi({ form: 'json-write', path, body }, () => true);
+  return requestApi({ form: 'json-write', path, body }, () => true, reasonIn('open-limit', 'hourly-limit'));
 }
 
 export function termsPageAddress(): string {

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { ApiError, badRequest, notFound } from '../http/envelope';
+import { ApiError, badRequest, notFound, refusedFor } from '../http/envelope';
 import { EXTENSION, type ImageType } from '../media/imageType';
 import { judgePicture } from '../media/pictureHeader';
 import { PicturePool } from '../media/picturePool';
@@ -70,7 +70,7 @@ export class ProfileService {
     const verdict = judgePicture(bytes, this.ctx.settings.maxPicturePixels);
     switch (verdict.kind) {
       case 'unknown-type':
-        throw new ApiError(415, 'The picture must be a JPEG, PNG or WebP image');
+        throw refusedFor(415, 'picture-type', 'The picture must be a JPEG, PNG or WebP image');
       case 'unreadable':
         throw badRequest('The picture could not be read');
       case 'too-many-pixels':

@@ -80,8 +80,10 @@ export class Catalogue {
     this.stripOfArtist = db.prepare<[string, number], ArtSummaryRow>(
       `SELECT ${SUMMARY_COLUMNS} FROM arts a WHERE a.artist_id = ? ORDER BY a.position LIMIT ?`,
     );
-    this.stripOfTopic = db.prepare<[string, number], ArtSummaryRow>(
-      `SELECT ${SUMMARY_COLUMNS} FROM arts a WHERE a.topic_id = ? ORDER BY a.position LIMIT ?`,
+    // A topic's strip names each painting's painter, whom its tile is named by.
+    this.stripOfTopic = db.prepare<[string, number], ArtSummaryRow & { artist_name: string }>(
+      `SELECT ${SUMMARY_COLUMNS}, r.name AS artist_name
+         FROM arts a JOIN artists r ON r.id = a.artist_id WHERE a.topic_id = ? ORDER BY a.position LIMIT ?`,
     );
     this.searchable = db.prepare<[], ArtSummaryRow & { text: string }>(
       `SELECT ${SUMMARY_COLUMNS}, a.title || char(10) || a.description || char(10) || r.name AS text
@@ -136,7 +138,9 @@ export class Catalogue {
     return this.topics.all().map((topic) => ({
       topic_id: topic.id,
       topic_name: topic.name,
-      arts: this.stripOfTopic.all(topic.id, STRIP_LENGTH).map((row) => this.summary(publicUrl, row)),
+      arts: this.stripOfTopic
+        .all(topic.id, STRIP_LENGTH)
+        .map((row) => ({ ...this.summary(publicUrl, row), artist_name: row.artist_name })),
     }));
   }
 

@@ -36,3 +36,10 @@ export const forbidden = (message: string) => new ApiError(403, message);
 export const conflict = (message: string) => new ApiError(409, message);
 export const tooManyRequests = (message = 'Too many requests, please try again later') =>
   new ApiError(429, message);
+
+/**
+ * A refusal that names its reason in `reason` (beside `status` and `message`), where the
+ * app tells the person what happened rather than that something went wrong.
+ */
+export const refusedFor = (httpStatus: number, reason: string, message: string, extra: Record<string, unknown> = {}) =>
+  new ApiError(httpStatus, message, STATUS.refused, { reason, ...extra });

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyRequest } from 'fastify';
 
-import { ApiError, badRequest } from './envelope';
+import { ApiError, badRequest, refusedFor } from './envelope';
 import { hasLoneSurrogate } from './jsonBody';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -33,6 +33,9 @@ export interface ProfileForm {
  */
 function asFormRefusal(error: unknown): unknown {
   if (error instanceof ApiError) return error;
+  if ((error as Partial<FastifyError>).code === 'FST_REQ_FILE_TOO_LARGE') {
+    return refusedFor(413, 'picture-too-large', 'The picture is larger than 5 MB');
+  }
   const code = (error as Partial<FastifyError>).statusCode;
   if (typeof code === 'number' && code >= 400 && code < 500) return error;
   return badRequest('The form could not be read');

@@ -2,7 +2,7 @@ import type { SessionCaller, SessionService } from '../accounts/sessionService';
 import type { Users } from '../accounts/users';
 import type { Catalogue } from '../catalogue/catalogue';
 import type { AppContext } from '../context';
-import { conflict, forbidden, notFound, tooManyRequests } from '../http/envelope';
+import { conflict, forbidden, notFound, refusedFor } from '../http/envelope';
 import type { JsonList, Offers } from './offers';
 import { decideTransition, isOfferStatus, STATUS_NAMES } from './workflow';
 
@@ -57,10 +57,14 @@ export class OfferService {
       { maxOpen: settings.maxOpenRequests, maxPerHour: settings.maxRequestsPerHour },
     );
     if (id === 'too-many-open') {
-      throw tooManyRequests(`You have ${settings.maxOpenRequests} requests waiting for an answer; please wait for the gallery to answer them`);
+      throw refusedFor(
+        429,
+        'open-limit',
+        `You have ${settings.maxOpenRequests} requests waiting for an answer; please wait for the gallery to answer them`,
+      );
     }
     if (id === 'too-many-this-hour') {
-      throw tooManyRequests(`You sent ${settings.maxRequestsPerHour} requests within the hour; please try again later`);
+      throw refusedFor(429, 'hourly-limit', `You sent ${settings.maxRequestsPerHour} requests within the hour; please try again later`);
     }
     return this.offers.record(this.ctx.publicUrl(), id)!;
   }
@@ -88,6 +92,8 @@ export class OfferService {
    * request must carry. A step the workflow
    * does not have is a conflict; a step this user may not take is forbidden; a
    * request moved by someone else in the meantime is left as that change made it.
+   * A conflict tells the owner or staff the status the request has now, so that
+   * the app can show it.
    */
   changeStatus(offerId: string, target: number, actorId: string, caller: SessionCaller): OfferRecord {
     const offer = this.offers.find(offerId);
@@ -99,12 +105,19 @@ export class OfferService {
       offer.status,
       target,
     );
+    const maySee = actor !== undefined && (actor.role > 0 || actor.id === offer.userId);
+    const statusNow = (message: string) => {
+      const now = this.offers.find(offer.id) ?? offer;
+      return maySee
+        ? refusedFor(409, 'status-changed', message, { offer_status: String(now.status), status_name: STATUS_NAMES[now.status] })
+        : conflict(message);
+    };
     if (decision === 'not-a-step') {
-      throw conflict(`A request that is ${STATUS_NAMES[offer.status]} cannot become ${STATUS_NAMES[target]}`);
+      throw statusNow(`A request that is ${STATUS_NAMES[offer.status]} cannot become ${STATUS_NAMES[target]}`);
     }
     if (decision === 'not-yours' || !actor) throw forbidden('This user may not make this change');
     if (!this.offers.changeStatus(offer.id, offer.status, target, actor.id)) {
-      throw conflict('The request was changed by someone else meanwhile');
+      throw statusNow('The request was changed by someone else meanwhile');
     }
     return this.offers.record(this.ctx.publicUrl(), offer.id)!;
   }

@@ -1,8 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import AlertHost from '../AlertHost';
-import { showAlert, showAppAlert } from '../../core/alert';
+import { focusShownHeading } from '../screenFocus';
+import { showAlert, showAppAlert, type AlertButton } from '../../core/alert';
 import { closeCurrentWebAlert, subscribeWebAlerts } from '../../core/alert/webAlertQueue';
+import { setI18nConfig } from '../../localization';
+
+// Where the heading of the screen shown is, the screens know; here only that it is asked for.
+jest.mock('../screenFocus', () => ({ focusShownHeading: jest.fn() }));
+
+beforeAll(() => setI18nConfig('en', false));
+beforeEach(() => jest.mocked(focusShownHeading).mockClear());
 
 afterEach(() => {
   // The queue outlives a rendered host: empty it between cases.
@@ -52,6 +60,21 @@ describe('the web build alert', () => {
     expect(screen.queryAllByRole('alertdialog')).toHaveLength(open);
   });
 
+  it.each<[string, AlertButton[], number]>([
+    ['NO', [{ text: 'YES' }, { text: 'NO' }], 1],
+    ['CANCEL, first or last', [{ text: 'CANCEL' }, { text: 'SIGN IN' }], 0],
+    ['a button marked as the cancel', [{ text: 'SIGN IN' }, { text: 'Later', style: 'cancel' }], 1],
+  ])('takes Escape as a press of %s, in an alert that a tap outside does not close', (_case, buttons, declining) => {
+    render(<AlertHost />);
+    const pressed = buttons.map(() => jest.fn());
+    act(() => showAppAlert('Sure?', buttons.map((button, index) => ({ ...button, onPress: pressed[index] })), { cancelable: false }));
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(pressed.map((onPress) => onPress.mock.calls.length)).toEqual(buttons.map((_, index) => (index === declining ? 1 : 0)));
+  });
+
   it('keeps the keyboard inside the dialog and gives the focus back when it closes', () => {
     render(
       <>
@@ -73,6 +96,29 @@ describe('the web build alert', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'CANCEL' }));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'CANCEL' })));
     expect(document.activeElement).toBe(behind);
+    expect(focusShownHeading).not.toHaveBeenCalled();
+  });
+
+  it('gives the focus to the heading of the screen shown when nothing had it as the alert opened', () => {
+    render(<AlertHost />);
+    expect(document.activeElement).toBe(document.body);
+    act(() => showAppAlert('Thanks for your interest. Our team will contact you soon.'));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    expect(focusShownHeading).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the focus to the heading of the screen shown when the control that had it is gone', () => {
+    const { rerender } = render(
+      <>
+        <button type="button">CONFIRM</button>
+        <AlertHost />
+      </>,
+    );
+    screen.getByRole('button', { name: 'CONFIRM' }).focus();
+    act(() => showAppAlert('Thanks for your interest. Our team will contact you soon.'));
+    rerender(<AlertHost />);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    expect(focusShownHeading).toHaveBeenCalledTimes(1);
   });
 
   it('makes the page behind it inert while it is open, and gives the page back when it closes', () => {

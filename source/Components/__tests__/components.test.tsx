@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PixelRatio, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, ActivityIndicator, PixelRatio, StyleSheet } from 'react-native';
 
 import { setI18nConfig } from '../../localization';
 import { ButtonColor, Input, MySearchBar, ShowMoreTextView, Spinner } from '..';
@@ -25,11 +25,29 @@ describe('ButtonColor', () => {
     expect(style.backgroundColor).toBeUndefined();
   });
 
-  it('stays pressable while busy', () => {
+  it('while its request runs, takes no press, is busy and disabled, shows a spinner over its label and says so', () => {
+    setI18nConfig('ar', true);
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const onPress = jest.fn();
-    render(<ButtonColor onPress={onPress} busy>CONFIRM </ButtonColor>);
-    fireEvent.press(screen.getByRole('button', { name: 'CONFIRM' }));
+    const { rerender } = render(<ButtonColor onPress={onPress}>CONFIRM </ButtonColor>);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    rerender(<ButtonColor onPress={onPress} busy>CONFIRM </ButtonColor>);
+    const button = screen.getByRole('button', { name: 'CONFIRM' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(within(button).getByText('CONFIRM ')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(announced).toHaveBeenCalledWith('يرجى الانتظار');
+
+    rerender(<ButtonColor onPress={onPress}>CONFIRM </ButtonColor>);
+    fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(announced).toHaveBeenCalledTimes(1);
+    announced.mockRestore();
+    setI18nConfig('en', false);
   });
 });
 
@@ -46,6 +64,8 @@ describe('Input', () => {
 });
 
 describe('MySearchBar', () => {
+  beforeAll(() => setI18nConfig('en', false));
+
   it('draws nothing when hidden', () => {
     render(<MySearchBar showSearchBar={false} />);
     expect(screen.toJSON()).toBeNull();

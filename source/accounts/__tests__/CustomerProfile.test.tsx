@@ -143,10 +143,18 @@ describe('picking a picture', () => {
     expect(backend).not.toHaveBeenCalled();
   });
 
+  it('closed without a choice shows no alert, and nothing changes', async () => {
+    openPicker.mockRejectedValueOnce(Object.assign(new Error('User cancelled image selection'), { code: 'E_PICKER_CANCELLED' }));
+    render(<CustomerProfile />);
+    await press(pictureButton());
+    expect(alerts.shown).toEqual([]);
+    expect(shownPicture()).toEqual({ uri: customer.ProfilePic });
+  });
+
   it.each([
-    ['its message', new Error('User cancelled image selection'), 'User cancelled image selection'],
+    ['its message', Object.assign(new Error('Cannot access images'), { code: 'E_NO_LIBRARY_PERMISSION' }), 'Cannot access images'],
     ['itself when it has no message', 'E_NO_LIBRARY_PERMISSION', 'E_NO_LIBRARY_PERMISSION'],
-  ])('ending without a picture shows an alert titled with %s, and nothing changes', async (_case, error, title) => {
+  ])('ending without a picture otherwise shows an alert titled with %s, and nothing changes', async (_case, error, title) => {
     openPicker.mockRejectedValueOnce(error);
     render(<CustomerProfile />);
     await press(pictureButton());
@@ -264,6 +272,20 @@ describe('the answer', () => {
     expect(General.User).toEqual(customer);
     expect(await AsyncStorage.getItem(CURRENT_USER_KEY)).toBeNull();
     expect(nameField().props.value).toBe('Mira H.');
+    expect(shownPicture()).toEqual({ uri: picked.path });
+  });
+
+  it.each<[string, Record<string, unknown>, TranslationKey]>([
+    ['not a picture (415)', { status: -1, message: 'The picture must be a JPEG, PNG or WebP image', reason: 'picture-type' }, 'picture_wrong_type'],
+    ['over 5 MB (413)', { status: -1, message: 'The picture is larger than 5 MB', reason: 'picture-too-large' }, 'picture_too_large'],
+    ['refused for a reason the app does not know', { status: -1, reason: 'who-knows' }, 'problem_occured'],
+  ])('a picture refused as %s says so and keeps the form', async (_case, body, key) => {
+    backend.mockResolvedValue(answer(body));
+    render(<CustomerProfile />);
+    await pickPicture();
+    await press(buttonNamed('submit_changes'));
+    expect(alerts.shown).toEqual([appAlert(key)]);
+    expect(General.User).toEqual(customer);
     expect(shownPicture()).toEqual({ uri: picked.path });
   });
 

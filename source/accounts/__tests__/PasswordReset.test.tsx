@@ -70,6 +70,16 @@ describe('ForgetPassword', () => {
     expect(navigate).toHaveBeenCalledWith('ResetPassword', { UserEmail: ' not an address ' });
   });
 
+  it('says that no new code was mailed when the one mailed before still holds, and still leads to the code', async () => {
+    backend.mockResolvedValue(answer({ status: 1, message: 'The code sent before is still valid' }));
+    render(<ForgetPassword />);
+    fireEvent.changeText(emailField(), ADDRESS);
+    await press('reset_password');
+    expect(alerts.shown).toEqual([expect.objectContaining({ message: translate('code_still_valid'), cancelable: false })]);
+    await alerts.press('Verify Pincode');
+    expect(navigate).toHaveBeenCalledWith('ResetPassword', { UserEmail: ADDRESS });
+  });
+
   it.each([
     ['an unknown address', answer({ status: 0 }), 'account_does_not_exist'],
     ['no answer', noConnection, 'system_error'],

@@ -26,8 +26,10 @@ const typed = {
 
 type FieldKey = keyof typeof typed;
 
-function openSignUp() {
-  return render(<SignUp {...screenProps('SignUp', { userType: General.UserType.Customer, openedFrom: 'Login' })} />);
+// As Login opens it, or without parameters, as its address opens it.
+function openSignUp(by: 'Login' | 'address' = 'Login') {
+  const params = by === 'Login' ? { userType: General.UserType.Customer, openedFrom: 'Login' as const } : undefined;
+  return render(<SignUp {...screenProps('SignUp', params)} />);
 }
 
 const field = (key: FieldKey) => screen.getByLabelText(translate(key));
@@ -97,9 +99,9 @@ describe('the registration', () => {
     ]);
   });
 
-  it('leads to code verification only through the "Verify Pincode" button of its alert', async () => {
+  it.each(['Login', 'address'] as const)('opened by %s, leads to code verification only through the "Verify Pincode" button of its alert', async (by) => {
     backend.mockResolvedValue(answer({ status: 1 }));
-    openSignUp();
+    openSignUp(by);
     fill();
     await submit();
     expect(alerts.last()).toEqual({

@@ -2,17 +2,25 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setI18nConfig, translate } from '../../localization';
 import { callBackend } from '../../core/backend';
-import { navigateTo } from '../../core/navigation/navigate';
+import { navigateTo, replaceShown } from '../../core/navigation/navigate';
 import { watchAlerts } from '../../../test/alerts';
 import { screenProps } from '../../../test/screenProps';
 import VerifyCode from '../VerifyCode';
 import { answer, heldAnswer, noConnection, notJson, sentBody } from './backendAnswers';
 
 jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
-jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
+jest.mock('../../core/navigation/navigate', () => ({
+  navigateTo: jest.fn(),
+  replaceShown: jest.fn(),
+  whenNavigatorReady: (go: () => void) => {
+    go();
+    return () => undefined;
+  },
+}));
 
 const backend = jest.mocked(callBackend);
 const navigate = jest.mocked(navigateTo);
+const replace = jest.mocked(replaceShown);
 
 const ADDRESS = 'new.customer@example.studio';
 
@@ -37,6 +45,7 @@ beforeAll(() => setI18nConfig('en', false));
 beforeEach(() => {
   backend.mockReset();
   navigate.mockReset();
+  replace.mockReset();
   alerts = watchAlerts();
 });
 
@@ -101,18 +110,17 @@ describe('the code check', () => {
 });
 
 describe('a new code', () => {
-  it('asks for one for the address and says where it went', async () => {
-    backend.mockResolvedValue(answer({ status: 1 }));
+  // Asked again within its wait, the backend mails nothing and says the code mailed before holds.
+  it.each([
+    ['a code was mailed', { status: 1, message: 'A verification code was sent' }, () => `A verification code has been sent to ${ADDRESS}. Please verify to activate your account.`],
+    ['the code mailed before still holds', { status: 1, message: 'The code sent before is still valid' }, () => translate('code_still_valid')],
+  ])('asks for one for the address and says what came of it: %s', async (_case, body, message) => {
+    backend.mockResolvedValue(answer(body));
     openVerifyCode();
     await press(resendLink());
     expect(backend.mock.calls[0][0]).toMatchObject({ form: 'json-write', path: 'api/verifcationcode' });
     expect(Object.entries(sentBody(backend.mock.calls[0][0]))).toEqual([['user_email', ADDRESS]]);
-    expect(alerts.shown).toEqual([
-      expect.objectContaining({
-        title: 'ORLENTA GALLERY',
-        message: `A verification code has been sent to ${ADDRESS}. Please verify to activate your account.`,
-      }),
-    ]);
+    expect(alerts.shown).toEqual([expect.objectContaining({ title: 'ORLENTA GALLERY', message: message() })]);
   });
 
   it.each([
@@ -138,5 +146,18 @@ describe('a new code', () => {
       check.give(answer({ status: 0 }));
     });
     expect(backend.mock.calls.map(([request]) => request.path)).toEqual(['api/userverifcation', 'api/verifcationcode']);
+  });
+});
+
+describe('opened by its address', () => {
+  // A phone keeps nothing for a reload (the web build's own test covers the kept address).
+  it('without an address to verify gives way to the sign-up form', () => {
+    render(<VerifyCode {...screenProps('VerifyCode', undefined)} />);
+    expect(replace.mock.calls).toEqual([['SignUp']]);
+  });
+
+  it('with its parameters stays', () => {
+    openVerifyCode();
+    expect(replace).not.toHaveBeenCalled();
   });
 });

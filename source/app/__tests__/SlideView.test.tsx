@@ -8,20 +8,33 @@ import { LANGUAGE_KEY, setI18nConfig, translate, type TranslationKey } from '../
 import { reloadApp } from '../../core/platform/reloadApp';
 import General, { CURRENT_USER_KEY, type SignedInUser } from '../../core/General';
 import SlideView from '../SlideView';
-import { closeDrawer, navigateTo } from '../../core/navigation/navigate';
+import { closeDrawer, closeDrawerThen, navigateTo } from '../../core/navigation/navigate';
 import { replaceUser } from '../../core/session';
 import { ANDROID_STORE_URL, IOS_STORE_URL } from '../../core/settings';
 import { shareContent } from '../../core/platform/share';
+import { isRTLInEffect } from '../../core/platform/direction';
 import { watchAlerts } from '../../../test/alerts';
 import { callBackend, type BackendOutcome } from '../../core/backend';
 
-jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn(), closeDrawer: jest.fn() }));
+jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn(), closeDrawer: jest.fn(), closeDrawerThen: jest.fn() }));
 jest.mock('../../core/backend', () => ({ ...jest.requireActual('../../core/backend'), callBackend: jest.fn() }));
 jest.mock('../../core/platform/share', () => ({ shareContent: jest.fn() }));
+jest.mock('../../core/platform/direction', () => ({
+  ...jest.requireActual('../../core/platform/direction'),
+  isRTLInEffect: jest.fn(() => false),
+}));
 jest.mock('../../core/platform/reloadApp', () => ({ reloadApp: jest.fn(async () => undefined) }));
 
 const navigate = navigateTo as jest.Mock;
 const close = closeDrawer as jest.Mock;
+const closeThen = closeDrawerThen as jest.Mock;
+
+// The navigations that wait for the drawer to close, run as it closes. None ran before.
+function drawerClosed(): void {
+  expect(navigate).not.toHaveBeenCalled();
+  expect(closeThen).toHaveBeenCalledTimes(1);
+  closeThen.mock.calls[0][0]();
+}
 const share = shareContent as jest.MockedFunction<typeof shareContent>;
 const backend = callBackend as jest.MockedFunction<typeof callBackend>;
 
@@ -79,6 +92,8 @@ beforeEach(async () => {
   Object.assign(General.User, nobody);
   navigate.mockReset();
   close.mockReset();
+  closeThen.mockReset();
+  jest.mocked(isRTLInEffect).mockReturnValue(false);
   share.mockReset();
   backend.mockReset().mockResolvedValue({ kind: 'success', result: undefined, body: { status: 1 } });
   (reloadApp as jest.Mock).mockClear();
@@ -105,18 +120,19 @@ describe('entries by who is signed in', () => {
     ['about_us', ['MyWebView', { current_url: `${General.EndpointURL}api/about/` }]],
     ['CONTACT US', ['MyWebView', { current_url: `${General.EndpointURL}api/contact/` }]],
     ['PRIVACY POLICY', ['MyWebView', { current_url: `${General.EndpointURL}api/privacypolicy` }]],
-  ])('%s navigates and closes the drawer', async (entry, call) => {
+  ])('%s closes the drawer, then navigates', async (entry, call) => {
     Object.assign(General.User, customer);
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: textOf(entry) }));
+    drawerClosed();
     expect(navigate.mock.calls).toEqual([call]);
-    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('leads staff to the customer orders', async () => {
     Object.assign(General.User, staff);
     await openMenu();
     fireEvent.press(screen.getByRole('button', { name: translate('customer_orders') }));
+    drawerClosed();
     expect(navigate.mock.calls).toEqual([['AdminOrdersList']]);
   });
 });
@@ -187,8 +203,8 @@ describe('the profile header', () => {
     await openMenu();
     fireEvent.press(within(screen.getByTestId('drawer-menu')).getAllByRole('button')[0]);
     expect(screen.getByText(textOf(name))).toBeTruthy();
+    drawerClosed();
     expect(navigate.mock.calls).toEqual([call]);
-    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -211,6 +227,17 @@ describe('sign-out', () => {
     expect(question).toMatchObject({ message: translate('sure_logout'), cancelable: false });
     return question;
   }
+
+  it.each([
+    ['left to right', false, []],
+    ['right to left, mirrored', true, [{ scaleX: -1 }]],
+  ])('shows its arrow pointing to the end of the line: %s', async (_case, rightToLeft, transform) => {
+    jest.mocked(isRTLInEffect).mockReturnValue(rightToLeft);
+    Object.assign(General.User, customer);
+    await openMenu();
+    const icon = screen.getByTestId('sign-out-icon');
+    expect([icon.props.style].flat(Infinity).flatMap((style) => style?.transform ?? [])).toEqual(transform);
+  });
 
   it('NO keeps the user signed in and the drawer open', async () => {
     await askToSignOut();

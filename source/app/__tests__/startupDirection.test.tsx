@@ -184,7 +184,7 @@ async function coldStart() {
 // The person opens the menu and picks the other language; the app reloads itself into it.
 async function chooseInDrawer(language: 'en' | 'ar') {
   const rntl = runtime!.rntl;
-  await rntl.act(async () => rntl.fireEvent.press(rntl.screen.getByRole('button', { name: 'Open menu' })));
+  await rntl.act(async () => rntl.fireEvent.press(rntl.screen.getByRole('button', { name: /^(Open menu|فتح القائمة)$/ })));
   const name = language === 'ar' ? 'العربية' : 'English';
   const requestsBefore = mockPhone.reloadRequests;
   await rntl.act(async () => rntl.fireEvent.press(rntl.screen.getByRole('button', { name })));

@@ -114,26 +114,46 @@ describe('first show', () => {
 });
 
 describe('a load that ends without groups', () => {
-  it.each<[string, Tab, BackendOutcome, number]>([
-    ['an empty result', 'artists', success([]), 0],
-    ['a result that is not a list', 'topics', success({ groups: [] }), 1],
-    ['a refusal', 'artists', refusal, 1],
-    ['a refusal', 'topics', refusal, 1],
-    ['a transport failure', 'artists', failure, 1],
-    ['a transport failure', 'topics', failure, 1],
-  ])('after %s the %s tab shows the not-found text, and the other tab its groups', async (_, tab, outcome, alertCount) => {
-    showHome();
-    await answer(tab, outcome);
-    await answer(other(tab), success(groups[other(tab)]));
+  const ALERT = { title: AppName, message: 'System Error', buttons: [{ text: 'OK' }], cancelable: false };
 
+  it.each<[Tab]>([['artists'], ['topics']])('an empty result leaves the %s tab saying that nothing was found, without an alert', async (tab) => {
+    showHome();
+    await answer(tab, success([]));
+    await answer(other(tab), success(groups[other(tab)]));
     openTab(tab);
     expect(spinner()).toBeNull();
     expect(screen.getByText(translate('not_found').trim())).toBeOnTheScreen();
-    expect(alerts.shown).toEqual(Array(alertCount).fill({ title: AppName, message: 'System Error', buttons: [{ text: 'OK' }], cancelable: false }));
+    expect(screen.queryByText('System Error')).toBeNull();
+    expect(alerts.shown).toHaveLength(0);
+  });
 
+  it.each<[string, Tab, BackendOutcome]>([
+    ['a result that is not a list', 'topics', success({ groups: [] })],
+    ['a refusal (status 0)', 'artists', refusal],
+    ['a refusal (status 0)', 'topics', refusal],
+    ['a transport failure', 'artists', failure],
+    ['a transport failure', 'topics', failure],
+  ])('after %s the %s tab says it failed, with TRY AGAIN that loads it alone, and the other tab shows its groups', async (_, tab, outcome) => {
+    showHome();
+    await answer(tab, outcome);
+    await answer(other(tab), success(groups[other(tab)]));
+    expect(alerts.shown).toEqual([ALERT]);
+
+    openTab(tab);
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('System Error')).toBeOnTheScreen();
+    expect(screen.queryByText(translate('not_found').trim())).toBeNull();
     openTab(other(tab));
     expect(screen.getByText(names[other(tab)])).toBeOnTheScreen();
-    expect(screen.queryByText(translate('not_found').trim())).toBeNull();
+    expect(screen.queryByText('System Error')).toBeNull();
+
+    openTab(tab);
+    jest.mocked(callBackend).mockClear();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' })));
+    expect(jest.mocked(callBackend).mock.calls.map(([request]) => request.path)).toEqual([PATHS[tab]]);
+    await answer(tab, success(groups[tab]));
+    expect(screen.getByText(names[tab])).toBeOnTheScreen();
+    expect(screen.queryByText('System Error')).toBeNull();
   });
 
   it('changes nothing when the answer arrives after the screen is gone', async () => {

@@ -72,6 +72,19 @@ describe('typing and submitting', () => {
     expect(bar().props.value).toBe('blue harbour & sea');
   });
 
+  it('Cancel empties the text and leaves for Home; clearing the text stays', () => {
+    showSearch();
+    type('sea');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(bar().props.value).toBe('');
+    expect(navigateTo).not.toHaveBeenCalled();
+    type('sea');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(bar().props.value).toBe('');
+    expect(navigateTo).toHaveBeenCalledWith('Home');
+    expect(callBackend).not.toHaveBeenCalled();
+  });
+
   it('sends an empty text as an empty key', () => {
     showSearch();
     submit();
@@ -88,6 +101,9 @@ describe('the answer', () => {
     expect(screen.getByRole('image', { name: 'Sea Wall' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Sea Wall' }));
     expect(navigateTo).toHaveBeenCalledWith('PaintingDetail', { art_id: sea[1].art_id });
+    // The title under the strip is part of the row too (read once, as the button's name).
+    fireEvent.press(screen.getByText('Sea at Noon', { includeHiddenElements: true }));
+    expect(navigateTo).toHaveBeenLastCalledWith('PaintingDetail', { art_id: sea[0].art_id });
     expect(alerts.shown).toHaveLength(0);
   });
 

@@ -19,6 +19,8 @@ const tab = () => (
     loading={false}
     isRefreshing={false}
     onRefresh={jest.fn()}
+    failure={{ problem: null }}
+    onRetry={jest.fn()}
     renderMoreButton={() => null}
     renderSectionArtsList={(_, group, near) => <ArtStrip arts={group.arts} onOpen={jest.fn()} near={near} />}
   />

@@ -78,6 +78,7 @@ const rowTitles = (listing: Listing) =>
     .queryAllByRole('button')
     .map((row) => row.props.accessibilityLabel);
 const notFound = () => screen.queryByText(translate('not_found').trim());
+const failedText = () => screen.queryByText('System error occurred');
 const refreshControl = (listing: Listing) => screen.getByTestId(LISTINGS[listing].listId).props.refreshControl.props;
 const pull = (listing: Listing) => act(async () => refreshControl(listing).onRefresh());
 
@@ -100,17 +101,13 @@ describe.each(BOTH)('the %s listing', (listing) => {
     expect(navigateTo).toHaveBeenCalledWith('PaintingDetail', { art_id: paintings[1].art_id });
   });
 
-  it.each<[string, BackendOutcome, string[]]>([
-    ['no paintings', loaded([]), []],
-    ['a refusal', refusal, ['System error occurred']],
-    ['a failed call', failure, ['System error occurred']],
-    ['an answer without its list', success({ topic_id: 'sea' }), ['System error occurred']],
-  ])('after %s stops the spinner, says nothing was found and loads again on refresh', async (_case, outcome, texts) => {
+  it('after no paintings stops the spinner, says nothing was found and loads again on refresh', async () => {
     show(listing);
-    await answerCall(open.shift(), outcome);
+    await answerCall(open.shift(), loaded([]));
     expect(spinner()).toBeNull();
     expect(notFound()).toBeOnTheScreen();
-    expect(alerts.texts()).toEqual(texts);
+    expect(failedText()).toBeNull();
+    expect(alerts.shown).toHaveLength(0);
 
     await pull(listing);
     expect(refreshControl(listing).refreshing).toBe(true);
@@ -118,6 +115,26 @@ describe.each(BOTH)('the %s listing', (listing) => {
     expect(refreshControl(listing).refreshing).toBe(false);
     expect(rowTitles(listing)).toEqual(['Blue Harbour', 'Low Tide']);
     expect(notFound()).toBeNull();
+  });
+
+  it.each<[string, BackendOutcome]>([
+    ['a refusal', refusal],
+    ['a nothing-found refusal (status 0)', { kind: 'refusal', body: { status: 0 } }],
+    ['a failed call', failure],
+    ['an answer without its list', success({ topic_id: 'sea' })],
+  ])('after %s says in the list that the load failed, after the alert, and TRY AGAIN loads it', async (_case, outcome) => {
+    show(listing);
+    await answerCall(open.shift(), outcome);
+    expect(spinner()).toBeNull();
+    expect(alerts.texts()).toEqual(['System error occurred']);
+    expect(failedText()).toBeOnTheScreen();
+    expect(notFound()).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' })));
+    expect(callBackend).toHaveBeenCalledTimes(2);
+    await answerCall(open.shift(), loaded(paintings));
+    expect(rowTitles(listing)).toEqual(['Blue Harbour', 'Low Tide']);
+    expect(failedText()).toBeNull();
   });
 
   it('keeps its paintings when a refresh fails', async () => {
@@ -155,11 +172,12 @@ describe('what each listing shows besides its paintings', () => {
     expect(spinner()).toBeOnTheScreen();
   });
 
-  it('a listing opened without an id asks nothing and says so', async () => {
+  it('a listing opened without an id asks nothing and says that it failed', async () => {
     render(<MoreTopicPaints {...screenProps('MoreTopicPaints', { currentItem: { topic_name: 'Lost' } } as unknown as { topic_id: string })} />);
     await act(async () => jest.runOnlyPendingTimers());
     expect(callBackend).not.toHaveBeenCalled();
-    expect(notFound()).toBeOnTheScreen();
+    expect(failedText()).toBeOnTheScreen();
+    expect(notFound()).toBeNull();
     expect(alerts.texts()).toEqual(['System error occurred']);
   });
 });

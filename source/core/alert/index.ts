@@ -4,7 +4,14 @@ import type { AlertButton, AlertOptions } from './types';
 
 export type { AlertButton, AlertOptions } from './types';
 
-// The one modal alert of the app. Without buttons it has the single "OK".
+// The label of the one button of an alert that names none; the language chosen sets it.
+let defaultButtonText = 'OK';
+
+export function setDefaultAlertButton(text: string): void {
+  defaultButtonText = text;
+}
+
+// The one modal alert of the app. Without buttons it has the single "OK", in the active language.
 export function showAlert(
   title: string,
   message?: string,
@@ -14,7 +21,7 @@ export function showAlert(
   presentAlert({
     title,
     message,
-    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: defaultButtonText }],
     cancelable: options.cancelable ?? false,
   });
 }

@@ -17,11 +17,16 @@ export type ListLoadOptions<Item, Key> = {
   // list waits for `load` (a search waits for its text).
   initialKey?: Key;
   totalPages?: number;
+  // An answer of nothing found (status 0) to a first page is an empty list, not a refusal:
+  // only for the lists whose backend tells the two apart.
+  nothingFoundIsEmpty?: boolean;
 };
 
 export type ListLoad<Item, Key> = {
   items: Item[];
   state: ListState;
+  // Why the first load failed, while the list is 'failed'; null in every other state.
+  problem: ApiProblem | null;
   // A request of this list is under way.
   loading: boolean;
   isRefreshing: boolean;
@@ -47,6 +52,7 @@ export function useListLoad<Item, Key = undefined>(options: ListLoadOptions<Item
 
   const [items, setItems] = useState<Item[]>([]);
   const [state, setState] = useState<ListState>(startsAtOnce ? 'loading' : 'idle');
+  const [problem, setProblem] = useState<ApiProblem | null>(null);
   const [loading, setLoading] = useState(startsAtOnce);
   const [isRefreshing, setIsRefreshing] = useState(false);
 
@@ -74,15 +80,20 @@ export function useListLoad<Item, Key = undefined>(options: ListLoadOptions<Item
         nextPage.current = page + 1;
         setItems(held.current);
         setState(held.current.length > 0 ? 'content' : 'empty');
+        setProblem(null);
         optionsRef.current.onLoaded?.(outcome.value);
         return;
       }
-      if (page === 1 && isNothingFound(outcome)) {
+      if (page === 1 && isNothingFound(outcome) && optionsRef.current.nothingFoundIsEmpty) {
         held.current = [];
         setItems(held.current);
         setState('empty');
+        setProblem(null);
+      } else if (held.current.length > 0) {
+        setState('content');
       } else {
-        setState(held.current.length > 0 ? 'content' : 'failed');
+        setState('failed');
+        setProblem(outcome);
       }
       optionsRef.current.onProblem?.(outcome);
     },
@@ -106,5 +117,5 @@ export function useListLoad<Item, Key = undefined>(options: ListLoadOptions<Item
     void start(key.current as Key, nextPage.current, 'more');
   }, [start, requests]);
 
-  return { items, state, loading, isRefreshing, load, refresh, loadMore };
+  return { items, state, problem, loading, isRefreshing, load, refresh, loadMore };
 }

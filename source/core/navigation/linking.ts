@@ -25,6 +25,7 @@ export const ADDRESSES = {
   AdminOrdersList: 'staff/orders',
   Login: 'sign-in',
   SignUp: 'sign-up',
+  VerifyCode: 'verify-email',
   ForgetPassword: 'forgot-password',
   CustomerProfile: 'profile',
 } as const satisfies Partial<Record<RouteName, string>>;
@@ -111,10 +112,15 @@ export function routeOfPath(path: string): StackRoute {
   return patternParams(shown.name).length ? { name: shown.name, params: carried } : { name: shown.name };
 }
 
-// An address opened at start: the screen it names above Home.
+// The screen that the app always opens these from, and that they lead back to.
+const OPENED_OVER: Partial<Record<AddressedRoute, RouteName>> = { SignUp: 'Login', VerifyCode: 'Login' };
+
+// An address opened at start: the screen it names above Home, over the screen it is always
+// opened from, if any.
 export function getStateFromPath(path: string): PartialState<NavigationState<DrawerParamList>> {
   const route = routeOfPath(path);
-  const routes = route.name === 'Home' ? [route] : [{ name: 'Home' as const }, route];
+  const beneath = hasAddress(route.name) ? OPENED_OVER[route.name] : undefined;
+  const routes: StackRoute[] = route.name === 'Home' ? [route] : [{ name: 'Home' }, ...(beneath ? [{ name: beneath }] : []), route];
   return { routes: [{ name: 'HOME', state: { routes } as PartialState<NavigationState<AppStackParamList>> }] };
 }
 

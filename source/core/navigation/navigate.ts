@@ -1,9 +1,13 @@
+import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import {
   CommonActions,
   createNavigationContainerRef,
   DrawerActions,
+  type DrawerNavigationState,
   type NavigationState,
+  type ParamListBase,
   type PartialState,
+  StackActions,
 } from '@react-navigation/native';
 
 import { INITIAL_PARAMS, isRouteName, type AppStackParamList, type DrawerParamList, type RouteName } from './routes';
@@ -50,6 +54,19 @@ export function navigateTo<Name extends RouteName>(
   navigationRef.dispatch({ ...CommonActions.navigate(name, params, RETURN_OR_OPEN), target: stack.key });
 }
 
+// The screen shown gives way to another, which takes its place on the stack (and in the history).
+export function replaceShown<Name extends RouteName>(
+  ...args: undefined extends AppStackParamList[Name]
+    ? [name: Name, params?: AppStackParamList[Name]]
+    : [name: Name, params: AppStackParamList[Name]]
+): void {
+  const [name, passed] = args;
+  const stack = stackState();
+  if (!stack || !stack.routeNames.includes(name)) return;
+  const params = { ...(INITIAL_PARAMS[name] ?? {}), ...((passed as object | undefined) ?? {}) };
+  navigationRef.dispatch({ ...StackActions.replace(name, params), target: stack.key });
+}
+
 // Runs once the navigator is ready: at once when it is, otherwise when it gets ready (a screen
 // opened by the address the app starts at draws before the navigator has finished setting up).
 // Answers how to call it off.
@@ -75,4 +92,29 @@ export function toggleDrawer(): void {
 
 export function closeDrawer(): void {
   if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
+}
+
+function drawerIsOpen(): boolean {
+  const root = navigationRef.getRootState() as DrawerNavigationState<ParamListBase> | undefined;
+  return root?.history != null && getDrawerStatusFromState(root) === 'open';
+}
+
+// Closes the drawer, then runs the navigation. On the web build the browser's history follows
+// each change of the navigation state: the drawer closing is a step back, a screen opened a step
+// forward. Made in one change, the two read as a single step back, the new screen takes the
+// place of the screen beneath in the history, and Back leaves the app. So the navigation waits
+// until the closed drawer is a state of its own, and until the history has taken it in (it does
+// so right after the change is announced).
+export function closeDrawerThen(go: () => void): void {
+  if (!navigationRef.isReady()) return;
+  if (!drawerIsOpen()) {
+    go();
+    return;
+  }
+  const stop = navigationRef.addListener('state', () => {
+    if (drawerIsOpen()) return;
+    stop();
+    setTimeout(go, 0);
+  });
+  navigationRef.dispatch(DrawerActions.closeDrawer());
 }

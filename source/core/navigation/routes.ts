@@ -23,8 +23,9 @@ export type AppStackParamList = {
   // that screen keeps the one it was opened with. Without one a sign-in leads Home.
   Login: { openedFrom?: RouteName } | undefined;
   CustomerProfile: undefined;
-  SignUp: { userType: number; openedFrom: RouteName };
-  VerifyCode: { UserEmail: string; openedFrom: RouteName };
+  // Opened by their addresses (a reload, a copied link) these two get no parameters.
+  SignUp: { userType: number; openedFrom: RouteName } | undefined;
+  VerifyCode: { UserEmail: string; openedFrom: RouteName } | undefined;
   ResetPassword: { UserEmail: string };
   ForgetPassword: undefined;
   // The price and the terms page follow from the painting and the backend's address.

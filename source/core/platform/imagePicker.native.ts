@@ -17,9 +17,15 @@ const PICKER_SETTINGS = {
   includeExif: true,
 } as const;
 
-// Picks one picture from the phone's gallery. Ends without a picture by rejecting with
-// the picker's error (cancelled, no permission to read the photos).
-export async function pickProfilePicture(): Promise<PickedPicture> {
-  const image = await ImageCropPicker.openPicker(PICKER_SETTINGS);
-  return { path: image.path, width: image.width, height: image.height, mime: image.mime };
+// Picks one picture from the phone's gallery; null when the person closed the picker without
+// a choice. Any other end without a picture rejects with the picker's error (no permission
+// to read the photos).
+export async function pickProfilePicture(): Promise<PickedPicture | null> {
+  try {
+    const image = await ImageCropPicker.openPicker(PICKER_SETTINGS);
+    return { path: image.path, width: image.width, height: image.height, mime: image.mime };
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === 'E_PICKER_CANCELLED') return null;
+    throw error;
+  }
 }

@@ -2,14 +2,14 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { PickedPicture } from './pickedPicture';
 
-const CANCELLED_MESSAGE = 'User cancelled image selection';
-
 // The browser's own file picker, for pictures. The browser offers no cropping: the
-// picture is sent as chosen and shown in the round frame of the profile.
-export async function pickProfilePicture(): Promise<PickedPicture> {
+// picture is sent as chosen and shown in the round frame of the profile. Null when the
+// person closed the picker without a choice.
+export async function pickProfilePicture(): Promise<PickedPicture | null> {
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
   const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset?.file) throw new Error(CANCELLED_MESSAGE);
+  if (!asset) return null;
+  if (!asset.file) throw new Error('The chosen file could not be read');
   return {
     path: asset.uri,
     width: asset.width,

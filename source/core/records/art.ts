@@ -5,6 +5,8 @@ export type ArtSummary = {
   art_title?: string;
   art_image: string;
   image_ratio: number | string;
+  // The painter, where a list of another kind than the artist's own names it (a topic's strip).
+  artist_name?: string;
 };
 
 export type ArtistGroup = {

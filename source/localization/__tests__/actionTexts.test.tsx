@@ -31,7 +31,12 @@ import { screenProps } from '../../../test/screenProps';
 // the string tables: an entry of a table that is wrong, or two that are swapped, fails.
 
 jest.mock('../../core/backend', () => ({ ...jest.requireActual('../../core/backend'), callBackend: jest.fn() }));
-jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn(), goBack: jest.fn(), closeDrawer: jest.fn() }));
+jest.mock('../../core/navigation/navigate', () => ({
+  navigateTo: jest.fn(),
+  goBack: jest.fn(),
+  closeDrawer: jest.fn(),
+  closeDrawerThen: (go: () => void) => go(),
+}));
 jest.mock('../../core/platform/share', () => ({ shareContent: jest.fn(async () => 'shared') }));
 
 // The tab views and the lists work from timers; they run only where a test lets them.

@@ -45,6 +45,17 @@ describe('the text of a problem', () => {
     expect(problemText(refused(0, reason), { refusal: 'reason' })).toBe(text);
   });
 
+  it.each<[RefusalReason, ProblemChoice | undefined, string | null]>([
+    ['hourly-limit', undefined, 'You have sent as many purchase requests as one hour allows. Please try again later.'],
+    ['status-changed', { refusal: 'some-problem' }, 'This request was changed meanwhile. Its current status is shown.'],
+    ['picture-type', 'some-problem', 'This file is not a picture. Please choose a JPEG, PNG or WebP picture.'],
+    ['picture-too-large', 'some-problem', 'This picture is larger than 5 MB. Please choose a smaller one.'],
+    ['unlisted', 'some-problem', SOME_PROBLEM],
+    ['open-limit', { refusal: 'nothing' }, null],
+  ])('a refusal for the listed reason %p says it, whatever else the screen chose (%j), but nothing', (reason, choice, text) => {
+    expect(problemText(refused(-1, reason), choice)).toBe(text);
+  });
+
   it('follows the language, but for the fixed English of Home', () => {
     setI18nConfig('ar', true);
     expect(problemText(refused(0, 'invalid'), { refusal: 'reason' })).toBe('اسم المستخدم غير صحيح');

@@ -130,16 +130,19 @@ describe('the start', () => {
   it.each<[string, BackendOutcome, string]>([
     ['a refusal', refusal(-1), 'Some Problem occurred'],
     ['a failed call', failure, 'System error occurred'],
-  ])('%s (%j) of one tab alerts "%s"; that tab says "No data found" and can be pulled again', async (_, outcome, message) => {
+  ])('%s (%j) of one tab alerts "%s"; that tab says so, not "No data found", and TRY AGAIN loads it again', async (_, outcome, message) => {
     showList();
     await answer('NEW', outcome);
     await answer('PENDING', success(lists.PENDING));
     await answer('COMPLETED', success(lists.COMPLETED));
     expect(alerts.texts()).toEqual([message]);
-    expect(screen.getByText('No data found')).toBeOnTheScreen();
+    expect(within(list('NEW')).getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('No data found')).toBeNull();
     calls.reset();
-    await pull('NEW');
+    await act(async () => fireEvent.press(within(list('NEW')).getByRole('button', { name: 'TRY AGAIN' })));
     expect(calls.sent()).toEqual([{ form: 'json-read', path: 'api/getalloffers', query: [['lang', 'en'], ['status', 1]] }]);
+    await answer('NEW', success(lists.NEW));
+    expect(within(list('NEW')).queryByText(message)).toBeNull();
   });
 });
 

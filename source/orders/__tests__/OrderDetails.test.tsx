@@ -156,6 +156,74 @@ describe('a status change', () => {
     expect(calls.sent()).toHaveLength(2);
   });
 
+  // The request moved on meanwhile: the refusal names its status now, which the page, the
+  // list's record and the list take, with the buttons of that status.
+  it.each<[string, number, TabStatus, string, string, Record<string, unknown>, string, TabStatus, string[]]>([
+    [
+      'a customer cancels what staff took meanwhile',
+      0,
+      NEW,
+      'CANCEL',
+      'Are you sure you want to CANCEL.',
+      { offer_status: '2', status_name: 'Processing' },
+      'Status: Processing',
+      PROCESSING,
+      [],
+    ],
+    [
+      'staff proceed with what the customer cancelled meanwhile',
+      1,
+      NEW,
+      'PROCEED',
+      'Are you sure you want to PROCEED.',
+      { offer_status: '6', status_name: 'Cancelled' },
+      'Status: Cancelled',
+      COMPLETED,
+      [],
+    ],
+    [
+      'staff reject what other staff took meanwhile',
+      1,
+      NEW,
+      'REJECT',
+      'Are you sure you want to REJECT.',
+      { offer_status: 2, status_name: 'Processing' },
+      'Status: Processing',
+      PROCESSING,
+      ['COMPLETE'],
+    ],
+  ])('%s: says the request changed, shows its status now and tells the list', async (_, role, tab, name, question, now, line, movedTo, buttons) => {
+    signInAs(role, role === 0 ? 'customer-9' : 'staff-1');
+    const item = offerRecord();
+    showDetails(item, tab);
+    await pressAndConfirm(name, question);
+    await calls.answer(PATH, { kind: 'refusal', body: { status: -1, message: 'Not now', reason: 'status-changed', ...now } });
+
+    expect(alerts.last()).toEqual({
+      title: AppName,
+      message: 'This request was changed meanwhile. Its current status is shown.',
+      buttons: [{ text: 'OK' }],
+      cancelable: false,
+    });
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryByText('Status: New')).toBeNull();
+    expect(buttonNames()).toEqual(buttons);
+    expect(item.offer_status).toBe(String(now.offer_status));
+    expect(reportStatusChange).toHaveBeenCalledWith(OPENED_BY, tab, movedTo);
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it('a refusal that says the status changed without naming it is a plain refusal', async () => {
+    signInAs(0, 'customer-9');
+    const item = offerRecord();
+    showDetails(item, NEW);
+    await pressAndConfirm('CANCEL', 'Are you sure you want to CANCEL.');
+    await calls.answer(PATH, { kind: 'refusal', body: { status: -1, reason: 'status-changed' } });
+    expect(alerts.texts().at(-1)).toBe('Some Problem occurred');
+    expect(buttonNames()).toEqual(['CANCEL']);
+    expect(reportStatusChange).not.toHaveBeenCalled();
+  });
+
   it('a second press while a change runs asks nothing and sends nothing', async () => {
     signInAs(1, 'staff-1');
     showDetails(offerRecord(), NEW);

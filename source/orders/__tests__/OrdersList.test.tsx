@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 
 import type { BackendOutcome } from '../../core/backend';
 import { AppName, OfferStatus } from '../../core/constants';
-import { navigateTo } from '../../core/navigation/navigate';
+import { navigateTo, replaceShown } from '../../core/navigation/navigate';
 import { setI18nConfig } from '../../localization';
 import { watchAlerts } from '../../../test/alerts';
 import { screenProps } from '../../../test/screenProps';
@@ -13,7 +13,15 @@ import { offerRecord, signInAs, signOutUser } from './fixtures';
 import { failure, holdCalls, refusal, success } from './openCalls';
 
 jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
-jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn(), goBack: jest.fn() }));
+jest.mock('../../core/navigation/navigate', () => ({
+  navigateTo: jest.fn(),
+  goBack: jest.fn(),
+  replaceShown: jest.fn(),
+  whenNavigatorReady: (go: () => void) => {
+    go();
+    return () => undefined;
+  },
+}));
 
 // The tab view and the lists work from timers; they run only where a test lets them.
 jest.useFakeTimers();
@@ -61,6 +69,7 @@ beforeAll(() => setI18nConfig('en', false));
 beforeEach(() => {
   calls.reset();
   jest.mocked(navigateTo).mockClear();
+  jest.mocked(replaceShown).mockClear();
   signInAs(0, 'user-17');
   alerts = watchAlerts();
 });
@@ -96,6 +105,21 @@ describe('one load for the three tabs', () => {
     expect(calls.sent()).toEqual([]);
   });
 
+  it('opened by staff, asks nothing, alerts nothing and gives way to the staff list', async () => {
+    signInAs(1, 'staff-1');
+    showList();
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(calls.sent()).toEqual([]);
+    expect(alerts.shown).toEqual([]);
+    expect(replaceShown).toHaveBeenCalledWith('AdminOrdersList');
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('opened by a customer stays', async () => {
+    await showLoaded();
+    expect(replaceShown).not.toHaveBeenCalled();
+  });
+
   it('opens the details with the list\'s own record, the tab\'s status and its own route key', async () => {
     await showLoaded();
     openTab('COMPLETED');
@@ -110,19 +134,23 @@ describe('one load for the three tabs', () => {
 });
 
 describe('a load that brings no records', () => {
-  it.each<[string, BackendOutcome, string]>([
-    ['none (status 0)', refusal(0), ' No data found '],
-    ['a refusal', refusal(-1), 'Some Problem occurred'],
-    ['a text status "1"', refusal('1'), 'Some Problem occurred'],
-    ['a failed call', failure, 'System error occurred'],
-  ])('after %s (%j): one alert "%s", every tab says "No data found", and a pull asks again', async (_, outcome, message) => {
+  // A list that loaded none says so; one whose load failed says that, in the words of its alert.
+  it.each<[string, BackendOutcome, string, string]>([
+    ['none (status 0)', refusal(0), ' No data found ', 'No data found'],
+    ['a refusal', refusal(-1), 'Some Problem occurred', 'Some Problem occurred'],
+    ['a text status "1"', refusal('1'), 'Some Problem occurred', 'Some Problem occurred'],
+    ['a failed call', failure, 'System error occurred', 'System error occurred'],
+  ])('after %s (%j): one alert "%s", every tab says "%s", and a pull asks again', async (_, outcome, message, shown) => {
     showList();
     await calls.answer(PATH, outcome);
     expect(alerts.shown).toEqual([{ title: AppName, message, buttons: [{ text: 'OK' }], cancelable: false }]);
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(notFound()).toBeOnTheScreen();
+    expect(within(list('NEW')).getByText(shown)).toBeOnTheScreen();
     openTab('COMPLETED');
-    expect(notFound()).toBeOnTheScreen();
+    expect(within(list('COMPLETED')).getByText(shown)).toBeOnTheScreen();
+    const failed = outcome.kind === 'failure' || outcome.body.status !== 0;
+    expect(notFound() === null).toBe(failed);
+    expect(within(list('COMPLETED')).queryAllByRole('button', { name: 'TRY AGAIN' })).toHaveLength(failed ? 1 : 0);
 
     // The empty list reaches its end at once: that asks for nothing.
     fireEvent(list('COMPLETED'), 'endReached');
@@ -132,6 +160,16 @@ describe('a load that brings no records', () => {
     expect(calls.sent()).toHaveLength(2);
     await calls.answer(PATH, success(records));
     expect(shownNumbers('COMPLETED')).toEqual(['OG-DON001', 'OG-REJ001']);
+  });
+
+  it('TRY AGAIN after a failed load asks again and fills the tabs', async () => {
+    showList();
+    await calls.answer(PATH, failure);
+    await act(async () => fireEvent.press(within(list('NEW')).getByRole('button', { name: 'TRY AGAIN' })));
+    expect(calls.sent()).toHaveLength(2);
+    await calls.answer(PATH, success(records));
+    expect(shownNumbers('NEW')).toEqual(['OG-NEW001']);
+    expect(screen.queryByText('System error occurred')).toBeNull();
   });
 
   it('empties the list when a refresh answers none, and says so', async () => {

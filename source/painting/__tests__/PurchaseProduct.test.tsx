@@ -223,6 +223,32 @@ describe('the answer', () => {
     alerts.restore();
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'the hourly limit',
+      { status: -1, message: 'You sent 10 requests within the hour; please try again later', reason: 'hourly-limit' },
+      'You have sent as many purchase requests as one hour allows. Please try again later.',
+    ],
+    [
+      'the limit of open requests',
+      { status: -1, message: 'You have 20 requests waiting for an answer', reason: 'open-limit' },
+      'You have too many requests waiting for an answer. Please wait until the gallery answers them.',
+    ],
+    ['a reason the app does not know', { status: -1, reason: 'moon-phase' }, 'System error occurred'],
+  ])('a refusal for %s says so and keeps what was typed', async (_case, body, message) => {
+    const alerts = watchAlerts();
+    mockedCall.mockResolvedValue({ kind: 'refusal', body });
+    renderForm('offer');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Offer here'), '900');
+    tick();
+    await submit();
+
+    expect(alerts.texts()).toEqual([message]);
+    expect(mockedNavigate).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('900')).toBeOnTheScreen();
+    alerts.restore();
+  });
+
   it('a second tap while the request runs sends nothing more; after the answer a tap sends again', async () => {
     const alerts = watchAlerts();
     let answer: (outcome: BackendOutcome) => void = () => undefined;

@@ -12,7 +12,8 @@ const nothingFound: Answer = { kind: 'refusal', status: 0, body: { status: 0 } }
 const failed: Answer = { kind: 'failure', problem: 'cannot-connect' };
 
 // A list whose every request waits until the test answers it.
-function mountList(options: { initialKey?: string; totalPages?: number } = { initialKey: 'all' }) {
+type Options = { initialKey?: string; totalPages?: number; nothingFoundIsEmpty?: boolean };
+function mountList(options: Options = { initialKey: 'all', nothingFoundIsEmpty: true }) {
   const calls: Call[] = [];
   const problems: Answer[] = [];
   const fetch = (key: string, page: number) =>
@@ -42,16 +43,26 @@ describe('the first load', () => {
     expect(calls).toHaveLength(0);
   });
 
-  it.each<[string, string, Answer, number]>([
-    ['an empty list', 'empty', ok(), 0],
-    ['nothing found (status 0)', 'empty', nothingFound, 1],
-    ['a refusal', 'failed', refused, 1],
-    ['a failed call', 'failed', failed, 1],
-  ])('after %s the list is %s', async (_case, state, answer, problemCount) => {
-    const { calls, list, problems } = mountList();
+  // A failed list keeps why it failed, so that it can say so; an empty one keeps nothing.
+  it.each<[string, Answer, boolean, string, Answer | null]>([
+    ['an empty list', ok(), true, 'empty', null],
+    ['nothing found (status 0), where it means none', nothingFound, true, 'empty', null],
+    ['nothing found (status 0), where it is a refusal', nothingFound, false, 'failed', nothingFound],
+    ['a refusal', refused, true, 'failed', refused],
+    ['a failed call', failed, true, 'failed', failed],
+  ])('after %s the list is %s', async (_case, answer, nothingFoundIsEmpty, state, problem) => {
+    const { calls, list, problems } = mountList({ initialKey: 'all', nothingFoundIsEmpty });
     await calls[0].answer(answer);
-    expect(list()).toMatchObject({ state, items: [], loading: false });
-    expect(problems).toHaveLength(problemCount);
+    expect(list()).toMatchObject({ state, problem, items: [], loading: false });
+    expect(problems).toEqual(answer.kind === 'success' ? [] : [answer]);
+  });
+
+  it('forgets why it failed once a retry loads', async () => {
+    const { calls, list, run } = mountList();
+    await calls[0].answer(failed);
+    await run((current) => current.refresh());
+    await calls[1].answer(ok('a'));
+    expect(list()).toMatchObject({ state: 'content', problem: null, items: ['a'] });
   });
 });
 

@@ -11,7 +11,8 @@ function showing(...above: Route[]): PartialState<NavigationState> {
 
 const painting = { name: 'PaintingDetail', params: { art_id: '101' } };
 
-// Every address, and the screen it opens above Home; each way round.
+// Every address, and the screen it opens above Home (over the screen it is always opened from);
+// each way round.
 const ADDRESSES: [string, Route[]][] = [
   ['/', []],
   ['/search', [{ name: 'HomeSearch' }]],
@@ -22,7 +23,8 @@ const ADDRESSES: [string, Route[]][] = [
   ['/orders', [{ name: 'OrdersList' }]],
   ['/staff/orders', [{ name: 'AdminOrdersList' }]],
   ['/sign-in', [{ name: 'Login' }]],
-  ['/sign-up', [{ name: 'SignUp' }]],
+  ['/sign-up', [{ name: 'Login' }, { name: 'SignUp' }]],
+  ['/verify-email', [{ name: 'Login' }, { name: 'VerifyCode' }]],
   ['/forgot-password', [{ name: 'ForgetPassword' }]],
   ['/profile', [{ name: 'CustomerProfile' }]],
 ];
@@ -47,7 +49,7 @@ const STATES: [string, Route[], string][] = [
   ['the purchase form of a painting', [painting, { name: 'PurchaseProduct', params: { purchaseType: 'buy', currentItem: { art_id: 101 } } }], '/painting/101'],
   ['a page over Home', [{ name: 'MyWebView', params: { current_url: 'https://gallery.test/api/about/' } }], '/'],
   ['sign-in opened from a painting', [painting, { name: 'Login', params: { openedFrom: 'PaintingDetail' } }], '/sign-in'],
-  ['the code screen over sign-up', [{ name: 'Login' }, { name: 'SignUp', params: { userType: 2, openedFrom: 'Login' } }, { name: 'VerifyCode', params: { UserEmail: 'a@b.c', openedFrom: 'Login' } }], '/sign-up'],
+  ['the code screen over sign-up', [{ name: 'Login' }, { name: 'SignUp', params: { userType: 2, openedFrom: 'Login' } }, { name: 'VerifyCode', params: { UserEmail: 'a@b.c', openedFrom: 'Login' } }], '/verify-email'],
   ['the reset over the forgotten password', [{ name: 'ForgetPassword' }, { name: 'ResetPassword', params: { UserEmail: 'a@b.c' } }], '/forgot-password'],
   ['the customer orders with their initial parameter', [{ name: 'OrdersList', params: { screen_type: 1 } }], '/orders'],
   ['the details of an order', [{ name: 'OrdersList', params: { screen_type: 1 } }, { name: 'OrderDetails', params: { currentItem: { offer_id: 3 }, status: 1, openedBy: 'OrdersList-1' } }], '/orders'],

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DrawerActions, NavigationContainer, useRoute, type NavigationState } from '@react-navigation/native';
+import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { navigateTo, navigationRef, stackRouteNames } from '../navigate';
+import { closeDrawerThen, navigateTo, navigationRef, replaceShown, stackRouteNames } from '../navigate';
 
 const Stack = createNativeStackNavigator();
 const Drawer = createDrawerNavigator();
@@ -92,9 +92,53 @@ describe('navigating to a route', () => {
     expect(navigationRef.getCurrentRoute()?.key).toBe(homeKey);
   });
 
+  it('puts a screen in the place of the one shown, with its initial parameters', async () => {
+    render(<Tree />);
+    await go('Login', { openedFrom: 'Home' });
+    await act(async () => replaceShown('OrdersList'));
+    expect(stackRouteNames()).toEqual(['Home', 'OrdersList']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ screen_type: 1 });
+  });
+
   it('ignores a route that no screen is registered for', async () => {
     render(<Tree />);
     await go('SignUp', { userType: 2, openedFrom: 'Login' });
     expect(stackRouteNames()).toEqual(['Home']);
+  });
+});
+
+describe('navigating from the drawer', () => {
+  // What each change of the navigation state showed: the drawer's status and the stack.
+  let stopWatching = () => undefined as void;
+  afterEach(() => stopWatching());
+
+  function watchStates(): string[] {
+    const seen: string[] = [];
+    stopWatching = navigationRef.addListener('state', () => {
+      const root = navigationRef.getRootState() as unknown as Parameters<typeof getDrawerStatusFromState>[0];
+      const stack = root.routes[0].state as NavigationState | undefined;
+      seen.push(`${getDrawerStatusFromState(root)}: ${(stack?.routes ?? []).map((route) => route.name).join(' ')}`);
+    });
+    return seen;
+  }
+
+  const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+
+  // The browser's history follows each change: closing and opening in one change would read
+  // as one step back.
+  it('closes the drawer in a change of its own, then navigates', async () => {
+    render(<Tree />);
+    await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
+    const seen = watchStates();
+    await act(async () => closeDrawerThen(() => navigateTo('OrdersList')));
+    await settle();
+    expect(seen).toEqual(['closed: Home', 'closed: Home OrdersList']);
+  });
+
+  it('navigates at once when the drawer is closed already', async () => {
+    render(<Tree />);
+    const seen = watchStates();
+    await act(async () => closeDrawerThen(() => navigateTo('Login', { openedFrom: 'Home' })));
+    expect(seen).toEqual(['closed: Home Login']);
   });
 });

@@ -22,9 +22,9 @@ describe("the browser's file picker", () => {
     expect(picture).toEqual({ path: 'blob:http://127.0.0.1/1f2e', width: 640, height: 480, mime: 'image/webp', file });
   });
 
-  it('ends without a picture by failing with the picker message', async () => {
+  it('ends with no picture when the picker is closed without a choice', async () => {
     launch.mockResolvedValue({ canceled: true, assets: null } as never);
-    await expect(pickProfilePicture()).rejects.toThrow('User cancelled image selection');
+    await expect(pickProfilePicture()).resolves.toBeNull();
   });
 
   it('puts the chosen file into a form under the name given', () => {

@@ -1,0 +1,18 @@
+import { isRTLInEffect } from '../core/platform/direction';
+import { otherLanguageOf } from './textLanguage';
+
+// In the browser a text, or a control named by one, in the other language carries `lang`, so that
+// a screen reader reads it with that language's voice.
+
+// For a control or any other view: react-native-web would also turn the view (and the row of its
+// icon and text) to that language's direction; it keeps the page's, so the layout stays as it is.
+export function languageProps(text: string | undefined | null): object {
+  const language = otherLanguageOf(text);
+  return language ? { lang: language, dir: isRTLInEffect() ? 'rtl' : 'ltr' } : {};
+}
+
+// For a text: it runs in its own language's direction, as it would by itself (dir="auto").
+export function textLanguageProps(text: string | undefined | null): object {
+  const language = otherLanguageOf(text);
+  return language ? { lang: language } : {};
+}

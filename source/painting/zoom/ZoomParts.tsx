@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '../../localization';
+import { colors } from '../../Components/theme';
+import type { Zoom } from './useZoom';
+import { transformOf } from './zoomMath';
+
+// What the two platforms' zoom areas share: the picture's layer and the row of zoom buttons.
+
+export type ZoomAreaProps = {
+  // The picture's unscaled size; the viewport is what the screen leaves for it.
+  width: number;
+  height: number;
+  children: ReactNode;
+};
+
+/** The picture, centred in the viewport and moved and scaled to the current view. */
+export function PictureLayer({ zoom, width, height, children }: { zoom: Zoom } & ZoomAreaProps) {
+  return (
+    <View
+      testID="zoom-picture"
+      // Hidden until the viewport is measured, so that it never shows at a size it does not keep.
+      style={[styles.layer, { width, height, transform: transformOf(zoom.view), opacity: zoom.viewport ? 1 : 0 }]}
+    >
+      {children}
+    </View>
+  );
+}
+
+function ZoomButton({ label, glyph, onPress }: { label: string; glyph: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
+      <Text style={styles.glyph}>{glyph}</Text>
+    </Pressable>
+  );
+}
+
+/** Zoom out, the current scale, zoom in, and back to the whole picture. */
+export function ZoomButtons({ zoom }: { zoom: Zoom }) {
+  const { actions, view } = zoom;
+  const fit = translate('zoom_fit');
+  return (
+    <View style={styles.bar}>
+      <ZoomButton label={translate('zoom_out')} glyph="−" onPress={() => actions.step(-1)} />
+      <Text style={styles.scale}>{`${Math.round(view.scale * 100)} %`}</Text>
+      <ZoomButton label={translate('zoom_in')} glyph="+" onPress={() => actions.step(1)} />
+      <Pressable accessibilityRole="button" accessibilityLabel={fit} onPress={actions.reset} style={[styles.button, styles.wide]}>
+        <Text style={styles.label}>{fit}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const zoomStyles = StyleSheet.create({
+  area: { flex: 1 },
+  // The layer is centred, so its offset and scale read the same in either writing direction.
+  viewport: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+});
+
+const styles = StyleSheet.create({
+  layer: { flexShrink: 0 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 4,
+    backgroundColor: colors.appBkgColor1,
+  },
+  button: {
+    minWidth: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+    backgroundColor: colors.appBkgColor,
+  },
+  wide: { paddingHorizontal: 14 },
+  glyph: { fontSize: 26, lineHeight: 30, fontWeight: 'bold', color: colors.appTextColor },
+  label: { fontSize: 14, fontWeight: 'bold', color: colors.appTextColor },
+  scale: { minWidth: 56, textAlign: 'center', fontSize: 14, fontWeight: 'bold', color: colors.appTextColor },
+});
