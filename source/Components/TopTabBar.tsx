@@ -10,6 +10,9 @@ import { colors, contrastShades } from './theme';
 
 // The top tabs as the ARIA tabs pattern has them: one tab stop, on the chosen tab; the arrow keys
 // (and Home, End) move between the tabs, Space and Enter choose the one that has the focus.
+// The bar's height: a tab is at least this high.
+export const TAB_BAR_HEIGHT = 48;
+
 export default function TopTabBar({ state, navigation, descriptors }: MaterialTopTabBarProps) {
   const [tabs] = useState(() => new Map<number, View>());
 
@@ -64,7 +67,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: colors.appBkgColor1 },
   tab: {
     flex: 1,
-    minHeight: 48,
+    minHeight: TAB_BAR_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: 2,

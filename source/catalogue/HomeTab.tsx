@@ -9,6 +9,7 @@ import { appStyles, useScreenSize } from '../Components/theme';
 import { translate } from '../localization';
 import GroupRow, { groupRowLength } from './GroupRow';
 import { groupKey, groupName, type HomeGroup, type ListType } from './homeLists';
+import { expectedListLength } from './homeTiles';
 import { evenCells, inSpan, useNearCells } from './nearView';
 
 type Props = {
@@ -44,7 +45,7 @@ export default function HomeTab({
   const size = useScreenSize();
   const rowLength = groupRowLength(size);
   const rows = useMemo(() => evenCells(groups.length, rowLength), [groups.length, rowLength]);
-  const { span, onScroll, onLayout } = useNearCells(rows, size.screenHeight, false);
+  const { span, onScroll, onLayout } = useNearCells(rows, expectedListLength(size), false);
   const chosen = useIsFocused();
   const renderItem: ListRenderItem<HomeGroup> = useCallback(
     ({ item, index }) => (

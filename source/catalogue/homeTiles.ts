@@ -1,4 +1,7 @@
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
+
 import { readRatio, type ScreenSize } from '../Components/theme';
+import { TAB_BAR_HEIGHT } from '../Components/TopTabBar';
 import type { TilePicture, TileToLoad } from '../Components/pictureVersions';
 import type { ArtSummary } from '../core/records/art';
 import { groupRowLength } from './GroupRow';
@@ -39,11 +42,18 @@ export function tilePicture(art: ArtSummary, height: number): TilePicture {
   };
 }
 
+// How high Home's lists are taken to be before they are laid out: the screen below the header and
+// the tab bar. (A phone's status bar makes them a little shorter: a few more pictures are asked for.)
+export function expectedListLength({ screenWidth, screenHeight }: ScreenSize): number {
+  const header = getDefaultHeaderHeight({ width: screenWidth, height: screenHeight }, false, 0);
+  return Math.max(screenHeight - header - TAB_BAR_HEIGHT, 0);
+}
+
 // The pictures of the tiles a list of groups asks for before it is scrolled, in the order they are
 // shown: row after row, each strip from its start. As the lists take it before they are scrolled,
-// a list is as high as the screen and a strip as wide.
+// a list is as high as expected and a strip as wide as the screen.
 export function firstScreenPictures(groups: readonly HomeGroup[], size: ScreenSize): TileToLoad[] {
-  const rows = cellsNear(evenCells(groups.length, groupRowLength(size)), 0, size.screenHeight);
+  const rows = cellsNear(evenCells(groups.length, groupRowLength(size)), 0, expectedListLength(size));
   const height = tileHeight(size);
   const pictures: TileToLoad[] = [];
   for (const group of groups.slice(rows.first, rows.last + 1)) {

@@ -325,7 +325,7 @@ describe('the pictures of the tiles', () => {
     expect(prefetch).not.toHaveBeenCalled();
     await answer('artists', success(artistsWith(10, 8)));
 
-    // Rows 1 to 6 start within the screen's height or a tenth beyond it, and the first five tiles of
+    // Rows 1 to 6 start within the list's expected height or a tenth beyond it, and the first five tiles of
     // each within its width or a tenth beyond; a landscape tile 256 wide takes the 566 version at 2×, a portrait one 169 high the 400.
     const firstScreen = Array.from({ length: 6 }, (_, row) =>
       [1, 2, 3, 4, 5].map((tile) => `https://gallery.test/arts/${100 * row + tile}.jpg?w=${tile % 2 ? 566 : 400}`),
@@ -372,8 +372,9 @@ describe('the pictures of the tiles', () => {
     const rowOf = (title: string) => Number(title.replace('Painting ', '').split('.')[0]) - 1;
     const rowsWithPictures = () => [...new Set(shownTitles().filter((title) => loaded(title) !== null).map(rowOf))];
     const rowsMounted = () => [...new Set(shownTitles().filter((title) => title.startsWith('Painting')).map(rowOf))];
-    // Until it is scrolled, the list counts as at least as high as the screen (1334, as the pictures
-    // asked for at start take it): rows 1 to 6 reach into it or a tenth of it below.
+    // Until it is scrolled, the list counts as at least as high as expected (the screen's 1334 less the
+    // header and the tab bar, as the pictures asked for at start take it): rows 1 to 6 reach into it or
+    // a tenth of it below.
     expect(rowsMounted().length).toBeGreaterThan(6);
     expect(rowsWithPictures()).toEqual([0, 1, 2, 3, 4, 5]);
 
