@@ -115,14 +115,10 @@ export async function submitSearch(page: Page, text: string): Promise<void> {
 }
 
 /** The titles of the rows a one-column list of paintings holds now, top to bottom. */
+// Read in one step: a list that draws more rows meanwhile would leave a row counted before unfound.
 export async function rowTitles(list: Locator): Promise<string[]> {
-  const rows = await list.getByRole('button').all();
-  const titles: string[] = [];
-  for (const row of rows) {
-    const label = await row.getAttribute('aria-label');
-    if (label && label !== 'REFRESH') titles.push(label);
-  }
-  return titles;
+  const labels = await list.getByRole('button').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+  return labels.filter((label): label is string => !!label && label !== 'REFRESH');
 }
 
 /** Goes back with the header's back control (a link on the web build). */

@@ -30,17 +30,21 @@ let waitingHeading: { heading: RefObject<unknown>; title: RefObject<string> } | 
 const FOCUS_TRIES = 10;
 const FOCUS_RETRY_MS = 50;
 
+// Nothing is placed once the person has moved the focus themselves meanwhile (into a field of
+// the screen, say): `startedAt` is where it was when the screen was shown.
 function placeFocus(
   heading: RefObject<unknown>,
   returnTo: FocusMark,
   title: RefObject<string>,
+  startedAt: FocusMark = currentFocus(),
   tries = FOCUS_TRIES,
 ): ReturnType<typeof setTimeout> {
   return setTimeout(() => {
-    if (alertHoldsFocus() || (returnTo === null && fieldHasFocus())) return;
+    const now = currentFocus();
+    if (alertHoldsFocus() || (returnTo === null && fieldHasFocus()) || (now !== null && now !== startedAt)) return;
     if (restoreFocus(returnTo) || focusView(heading.current)) return;
     // A heading that cannot take the focus still has its screen named to the screen reader.
-    if (tries > 1) pending = placeFocus(heading, returnTo, title, tries - 1);
+    if (tries > 1) pending = placeFocus(heading, returnTo, title, startedAt, tries - 1);
     else announce(title.current);
   }, FOCUS_RETRY_MS);
 }

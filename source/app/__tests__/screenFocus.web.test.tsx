@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -13,6 +13,7 @@ const navigation = createNavigationContainerRef<Screens>();
 function Home() {
   return (
     <View>
+      <TextInput accessibilityLabel="Email" />
       <Pressable accessibilityRole="button" accessibilityLabel="Quiet Balance" onPress={() => navigation.navigate('PaintingDetail')}>
         <Text>Quiet Balance</Text>
       </Pressable>
@@ -66,6 +67,28 @@ describe('the focus when screens change, in the browser', () => {
     act(() => navigation.goBack());
     await settle();
     expect(document.activeElement).toBe(tile);
+  });
+
+  it('leaves the focus where the person put it while the screen was being shown', async () => {
+    render(
+      <NavigationContainer ref={navigation} documentTitle={{ enabled: false }}>
+        <Stack.Navigator screenOptions={stackScreenOptions}>
+          <Stack.Screen name="Home" component={Home} options={{ title: 'ORLENTA GALLERY' }} />
+          <Stack.Screen name="PaintingDetail" component={Painting} options={{ title: 'Quiet Balance' }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await settle();
+    const tile = screen.getByRole('button', { name: 'Quiet Balance' });
+    act(() => tile.focus());
+    fireEvent.click(tile);
+    await settle();
+
+    act(() => navigation.goBack());
+    const field = screen.getByLabelText('Email');
+    act(() => field.focus());
+    await settle();
+    expect(document.activeElement).toBe(field);
   });
 
   it('waits while the screens are drawn beneath the splash, then goes to the heading of the screen shown', async () => {
