@@ -9,7 +9,7 @@ import { closeApp, openApp, startTimes, type Browser } from '../support/browser'
 import { artistGroups, topicGroups } from '../support/data';
 import { startStandIn } from '../support/standIn';
 import { printBundle, printFigures, runBench, runsAsked, withInitScript } from './harness';
-import { HOME_PROBE, firstTileLoaded, scrollHome, settledElementCount } from './homeProbe';
+import { HOME_PROBE, firstTileLoaded, firstTileShown, scrollHome, settledElementCount } from './homeProbe';
 
 const RUNS = runsAsked();
 
@@ -76,7 +76,8 @@ runBench(async ({ browser, bundle, onEnd }) => {
   printFigures(runs, [
     ['splash hand-over, ms from navigation', (f) => f.handOver],
     ['first painting tile loaded, ms from navigation', (f) => f.firstTile],
-    ['  of which after the hand-over, ms', (f) => f.firstTile - f.handOver],
+    ['first painting tile shown (at the hand-over when loaded beneath the splash), ms', (f) => firstTileShown(f.firstTile, f.handOver)],
+    ['  of which after the hand-over, ms', (f) => firstTileShown(f.firstTile, f.handOver) - f.handOver],
     ['DOM elements once Home is shown and settled', (f) => f.domElements],
     [`<img> on ARTISTS at Home (of ${arts.length} paintings)`, (f) => f.imgsAtHome],
     [`<img> on ARTISTS at most while scrolling (of ${arts.length})`, (f) => f.imgsScrolling],

@@ -35,6 +35,9 @@ export async function firstTileLoaded(page: Page, isPainting: (src: string) => b
   }
 }
 
+/** When the first tile is seen: Home is drawn beneath the splash, so a picture loaded there shows at the hand-over. */
+export const firstTileShown = (loaded: number, handOver: number): number => Math.max(loaded, handOver);
+
 /** The number of elements in the page once it stops growing. */
 export async function settledElementCount(page: Page): Promise<number> {
   let count = 0;

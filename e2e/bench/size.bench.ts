@@ -32,7 +32,7 @@ import {
   type Platform,
 } from './builds';
 import { delay, lockPort, median, serve, withInitScript } from './harness';
-import { HOME_PROBE, firstTileLoaded, scrollHome, settledElementCount } from './homeProbe';
+import { HOME_PROBE, firstTileLoaded, firstTileShown, scrollHome, settledElementCount } from './homeProbe';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const OUT = path.join(PROJECT_ROOT, 'dist', 'bench-size');
@@ -189,7 +189,7 @@ async function firstPaintingAfterHandOver(browser: Browser, isPainting: (src: st
     const firstTile = await firstTileLoaded(page, isPainting);
     const handOver = (await startTimes(page)).splashGone;
     if (handOver === null) throw new Error('the splash never left the page');
-    return firstTile - handOver;
+    return firstTileShown(firstTile, handOver) - handOver;
   } finally {
     await closeApp(page);
   }
