@@ -5,11 +5,8 @@ import HomeSearch from '../catalogue/HomeSearch';
 import MoreArtistPaints from '../catalogue/MoreArtistPaints';
 import MoreTopicPaints from '../catalogue/MoreTopicPaints';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
-import OrderDetails from '../orders/OrderDetails';
-import OrdersList from '../orders/OrdersList';
 import HTMLWebView from '../pages/HTMLWebView';
 import PaintingDetail from '../painting/PaintingDetail';
-import PurchaseProduct from '../painting/PurchaseProduct';
 import { lazyScreen } from './lazyScreen';
 import { signInGate } from './signInGate';
 
@@ -26,6 +23,9 @@ const ResetPassword = lazyScreen(() => import('../accounts/ResetPassword'));
 const CustomerProfile = lazyScreen(() => import('../accounts/CustomerProfile'));
 const PreviewScreen = lazyScreen(() => import('../painting/PreviewScreen'));
 const AdminOrdersList = lazyScreen(() => import('../orders/AdminOrdersList'));
+const OrdersList = lazyScreen(() => import('../orders/OrdersList'));
+const OrderDetails = lazyScreen(() => import('../orders/OrderDetails'));
+const PurchaseProduct = lazyScreen(() => import('../painting/PurchaseProduct'));
 
 export const SCREENS: ScreenRegistry = {
   Home,

@@ -9,6 +9,11 @@ import { offerRecord, signInAs, signOutUser } from './fixtures';
 import { holdCalls, success } from './openCalls';
 
 jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
+// The list's code is fetched when first shown in the app; here it is the screen itself.
+jest.mock('../../app/screens', () => {
+  const actual = jest.requireActual('../../app/screens');
+  return { ...actual, SCREENS: { ...actual.SCREENS, OrdersList: jest.requireActual('../OrdersList').default } };
+});
 
 jest.useFakeTimers();
 
