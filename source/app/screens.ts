@@ -22,9 +22,10 @@ const ForgetPassword = lazyScreen(() => import('../accounts/ForgetPassword'));
 const ResetPassword = lazyScreen(() => import('../accounts/ResetPassword'));
 const CustomerProfile = lazyScreen(() => import('../accounts/CustomerProfile'));
 const PreviewScreen = lazyScreen(() => import('../painting/PreviewScreen'));
-const AdminOrdersList = lazyScreen(() => import('../orders/AdminOrdersList'));
-const OrdersList = lazyScreen(() => import('../orders/OrdersList'));
-const OrderDetails = lazyScreen(() => import('../orders/OrderDetails'));
+const orderScreens = () => import('../orders/orderScreens');
+const AdminOrdersList = lazyScreen<ScreenProps<'AdminOrdersList'>>(() => orderScreens().then((screens) => ({ default: screens.AdminOrdersList })));
+const OrdersList = lazyScreen<ScreenProps<'OrdersList'>>(() => orderScreens().then((screens) => ({ default: screens.OrdersList })));
+const OrderDetails = lazyScreen<ScreenProps<'OrderDetails'>>(() => orderScreens().then((screens) => ({ default: screens.OrderDetails })));
 const PurchaseProduct = lazyScreen(() => import('../painting/PurchaseProduct'));
 
 export const SCREENS: ScreenRegistry = {
