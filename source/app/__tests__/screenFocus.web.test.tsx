@@ -25,6 +25,18 @@ function Painting() {
   return <Text>BUY NOW</Text>;
 }
 
+// Home and a painting's page on a stack, as the app's headers draw them.
+function showScreens() {
+  render(
+    <NavigationContainer ref={navigation} documentTitle={{ enabled: false }}>
+      <Stack.Navigator screenOptions={stackScreenOptions}>
+        <Stack.Screen name="Home" component={Home} options={{ title: 'ORLENTA GALLERY' }} />
+        <Stack.Screen name="PaintingDetail" component={Painting} options={{ title: 'Quiet Balance' }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
 async function settle() {
   await act(async () => {
     jest.advanceTimersByTime(600);
@@ -46,14 +58,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('the focus when screens change, in the browser', () => {
   it('goes to the heading of a screen that opens, named after it, and back to the control that left', async () => {
-    render(
-      <NavigationContainer ref={navigation} documentTitle={{ enabled: false }}>
-        <Stack.Navigator screenOptions={stackScreenOptions}>
-          <Stack.Screen name="Home" component={Home} options={{ title: 'ORLENTA GALLERY' }} />
-          <Stack.Screen name="PaintingDetail" component={Painting} options={{ title: 'Quiet Balance' }} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    showScreens();
     await settle();
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'ORLENTA GALLERY' }));
 
@@ -70,14 +75,7 @@ describe('the focus when screens change, in the browser', () => {
   });
 
   it('leaves the focus where the person put it while the screen was being shown', async () => {
-    render(
-      <NavigationContainer ref={navigation} documentTitle={{ enabled: false }}>
-        <Stack.Navigator screenOptions={stackScreenOptions}>
-          <Stack.Screen name="Home" component={Home} options={{ title: 'ORLENTA GALLERY' }} />
-          <Stack.Screen name="PaintingDetail" component={Painting} options={{ title: 'Quiet Balance' }} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    showScreens();
     await settle();
     const tile = screen.getByRole('button', { name: 'Quiet Balance' });
     act(() => tile.focus());

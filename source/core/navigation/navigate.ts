@@ -34,17 +34,25 @@ export function stackRouteNames(): string[] {
 // any other route opens on top. Addresses opened while the app runs go the same way.
 export const RETURN_OR_OPEN = { pop: true, merge: true } as const;
 
+// A route's name, with its parameters where it needs them.
+type NavigationArgs<Name extends RouteName> = undefined extends AppStackParamList[Name]
+  ? [name: Name, params?: AppStackParamList[Name]]
+  : [name: Name, params: AppStackParamList[Name]];
+
+// The route's initial parameters, overlaid by those passed.
+function routeParams(name: RouteName, passed: unknown): object {
+  return { ...(INITIAL_PARAMS[name] ?? {}), ...((passed as object | undefined) ?? {}) };
+}
+
 // A route already on the stack is returned to, any other opens on top of the stack; the
 // route's initial parameters always apply, overlaid by those passed. A route returned to
 // without a parameter keeps its own (a painting keeps its art_id, and so its address).
 export function navigateTo<Name extends RouteName>(
-  ...args: undefined extends AppStackParamList[Name]
-    ? [name: Name, params?: AppStackParamList[Name]]
-    : [name: Name, params: AppStackParamList[Name]]
+  ...args: NavigationArgs<Name>
 ): void {
   const [name, passed] = args;
   if (!isRouteName(name) || !navigationRef.isReady()) return;
-  const params = { ...(INITIAL_PARAMS[name] ?? {}), ...((passed as object | undefined) ?? {}) };
+  const params = routeParams(name, passed);
   const stack = stackState();
   if (!stack) {
     navigationRef.dispatch(CommonActions.navigate('HOME', { screen: name, params, ...RETURN_OR_OPEN }));
@@ -56,14 +64,12 @@ export function navigateTo<Name extends RouteName>(
 
 // The screen shown gives way to another, which takes its place on the stack (and in the history).
 export function replaceShown<Name extends RouteName>(
-  ...args: undefined extends AppStackParamList[Name]
-    ? [name: Name, params?: AppStackParamList[Name]]
-    : [name: Name, params: AppStackParamList[Name]]
+  ...args: NavigationArgs<Name>
 ): void {
   const [name, passed] = args;
   const stack = stackState();
   if (!stack || !stack.routeNames.includes(name)) return;
-  const params = { ...(INITIAL_PARAMS[name] ?? {}), ...((passed as object | undefined) ?? {}) };
+  const params = routeParams(name, passed);
   navigationRef.dispatch({ ...StackActions.replace(name, params), target: stack.key });
 }
 

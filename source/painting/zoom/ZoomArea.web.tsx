@@ -74,21 +74,20 @@ export default function ZoomArea({ width, height, children }: ZoomAreaProps) {
     // Dragging moves the picture, not a copy of it out of the page.
     const onDragStart = (event: DragEvent) => event.preventDefault();
 
+    const listeners: [string, (event: never) => void][] = [
+      ['pointerdown', onPointerDown],
+      ['pointermove', onPointerMove],
+      ['pointerup', onPointerEnd],
+      ['pointercancel', onPointerEnd],
+      ['dblclick', onDoubleClick],
+      ['dragstart', onDragStart],
+    ];
+    // The wheel's default (scrolling the page) is refused, so its listener may not be passive.
     element.addEventListener('wheel', onWheel, { passive: false });
-    element.addEventListener('pointerdown', onPointerDown);
-    element.addEventListener('pointermove', onPointerMove);
-    element.addEventListener('pointerup', onPointerEnd);
-    element.addEventListener('pointercancel', onPointerEnd);
-    element.addEventListener('dblclick', onDoubleClick);
-    element.addEventListener('dragstart', onDragStart);
+    for (const [type, listener] of listeners) element.addEventListener(type, listener as EventListener);
     return () => {
       element.removeEventListener('wheel', onWheel);
-      element.removeEventListener('pointerdown', onPointerDown);
-      element.removeEventListener('pointermove', onPointerMove);
-      element.removeEventListener('pointerup', onPointerEnd);
-      element.removeEventListener('pointercancel', onPointerEnd);
-      element.removeEventListener('dblclick', onDoubleClick);
-      element.removeEventListener('dragstart', onDragStart);
+      for (const [type, listener] of listeners) element.removeEventListener(type, listener as EventListener);
     };
   }, []);
 
