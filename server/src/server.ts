@@ -11,7 +11,6 @@ import { DEFAULT_LIMITS, LONGEST_LIMIT_WINDOW_MS, type AppContext, type Limits }
 import { openDatabase, type Database } from './db/database';
 import { registerCors } from './http/cors';
 import { registerCompression } from './http/compression';
-import { rememberRoutedPaths } from './http/routePath';
 import { registerErrorHandling } from './http/errors';
 import { RefusalTally } from './http/refusalTally';
 import { registerJsonParser } from './http/jsonBody';
@@ -163,7 +162,6 @@ export async function startServer(settings: Settings, options: ServerOptions = {
 
     registerJsonParser(app);
     await app.register(fastifyCookie);
-    rememberRoutedPaths(app);
     registerCors(app, settings.corsOrigins, ctx.publicUrl);
     registerErrorHandling(app, notFoundHandler(ctx), tryAgainLater);
     await registerCompression(app);

@@ -11,10 +11,19 @@ import { startServer, type RunningServer } from '../src/server';
 import { readSettings, SettingsError } from '../src/settings';
 import { removeDataDir, ROOMY_LIMITS, tempDataDir } from './support/testServer';
 
-/** Sends `text` over a fresh connection and resolves with everything received until the server closes it. */
-function exchange(port: number, text: string): Promise<string> {
+/**
+ * Sends `text` over a fresh connection, or each of its parts `pauseMs` apart, and
+ * resolves with everything received until the server closes it.
+ */
+function exchange(port: number, text: string | string[], pauseMs = 0): Promise<string> {
+  const parts = typeof text === 'string' ? [text] : text;
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    const socket = net.connect(port, '127.0.0.1', async () => {
+      for (const [at, part] of parts.entries()) {
+        if (at > 0) await sleep(pauseMs);
+        socket.write(part);
+      }
+    });
     const chunks: Buffer[] = [];
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
@@ -142,8 +151,11 @@ describe('requests Node would answer with an empty body or a dropped connection'
   });
 });
 
+const QUICK = 'GET /api/artsbytopics HTTP/1.1\r\nHost: localhost\r\n\r\n';
+const STUCK = 'GET /test/stuck HTTP/1.1\r\nHost: localhost\r\n\r\n';
+
 describe('a request that runs out of time', () => {
-  const cases: { label: string; request: string; http: number; message: RegExp }[] = [
+  const cases: { label: string; request: string | string[]; http: number; message: RegExp }[] = [
     { label: 'a route that answers too late', request: 'GET /test/stuck HTTP/1.1\r\nHost: localhost\r\n\r\n', http: 503, message: /too long to answer/ },
     {
       label: 'a route that refuses too late',
@@ -157,10 +169,17 @@ describe('a request that runs out of time', () => {
       http: 408,
       message: /too long to arrive/,
     },
+    { label: 'a route that answers too late, sent behind a quick one', request: QUICK + STUCK, http: 503, message: /too long to answer/ },
+    {
+      label: 'a route that answers too late, on a connection a quick answer kept alive past the route time',
+      request: [QUICK, STUCK],
+      http: 503,
+      message: /too long to answer/,
+    },
   ];
   for (const { label, request, http, message } of cases) {
     it(`gets its envelope before the idle time-out would cut the connection: ${label}`, async () => {
-      const answer = lastAnswer(await exchange(port, request));
+      const answer = lastAnswer(await exchange(port, request, HANDLER_MS * 1.5));
       assertEnvelope(answer, http, label);
       assert.match(JSON.parse(answer.body).message, message);
       assert.match(answer.head, /^connection: close$/im);

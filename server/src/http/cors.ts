@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { forbidden } from './envelope';
 import { isUnder } from './routePath';
-import { varyBy } from './vary';
 
 const SHARED_PREFIXES = ['/api/', '/media/'];
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -43,6 +42,10 @@ export function registerCors(app: FastifyInstance, allowedOrigins: string[], pub
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (isUnder(request, SHARED_PREFIXES)) {
+      // Every answer here depends on Origin, "*" ones too: a listed origin gets its own name
+      // and credentials instead, so a cache must not hand one's answer to the other. Set
+      // before any route, which adds its own fields to it, as the compression does.
+      reply.header('Vary', 'Origin');
       if (origin && allowed.has(origin)) {
         reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Allow-Credentials', 'true');
       } else {
@@ -60,11 +63,5 @@ export function registerCors(app: FastifyInstance, allowedOrigins: string[], pub
     if (!READS.has(request.method) && origin && !allowed.has(origin) && !fromThisServer(request, origin, publicUrl)) {
       throw forbidden('Requests from this page are not accepted');
     }
-  });
-  // Every answer of these addresses depends on Origin, "*" ones too: a listed origin gets
-  // its own name and credentials instead, so a cache must not hand one's answer to the other.
-  // Added as the answer leaves, after whatever Vary the route set.
-  app.addHook('onSend', async (request, reply) => {
-    if (isUnder(request, SHARED_PREFIXES)) varyBy(reply, 'Origin');
   });
 }

@@ -62,11 +62,13 @@ export class PreparedAnswer {
 }
 
 /** Sends the prepared answer in the encoding the client accepts best. */
-export async function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer): Promise<FastifyReply> {
+export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer): FastifyReply | Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8');
   varyBy(reply, 'Accept-Encoding');
   const accepted = request.headers['accept-encoding'];
   const encoding = accepted && answer.json.length >= SMALLEST_COMPRESSED ? negotiate(accepted, [...ENCODINGS]) : null;
   if (!encoding) return reply.send(answer.json);
-  return reply.header('Content-Encoding', encoding).send(answer.ready(encoding) ?? (await answer.bytes(encoding)));
+  reply.header('Content-Encoding', encoding);
+  const ready = answer.ready(encoding);
+  return ready ? reply.send(ready) : answer.bytes(encoding).then((bytes) => reply.send(bytes));
 }

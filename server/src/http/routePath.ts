@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const remembered = new WeakMap<FastifyRequest, string>();
 
@@ -27,11 +27,11 @@ export function isUnder(request: FastifyRequest, prefixes: readonly string[]): b
 }
 
 /**
- * Keeps each request's routed path as the router first gave it: a route that hands the
- * request on to the not-found handler leaves it without its route, but not without its path.
+ * Hands the request on to the not-found handler, keeping its routed path: the handler
+ * sees the request without its route, but the rules still judge the path it came by.
  */
-export function rememberRoutedPaths(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
-    remembered.set(request, pathOfRoute(request));
-  });
+export function handOnToNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  remembered.set(request, pathOfRoute(request));
+  reply.callNotFound();
+  return reply;
 }

@@ -65,21 +65,77 @@ type RequestListener = (request: IncomingMessage, response: ServerResponse) => v
 /** Answers that guardRequests gave because their request ran out of time. */
 const answeredOutOfTime = new WeakSet<ServerResponse>();
 
+interface Waiting {
+  request: IncomingMessage;
+  response: ServerResponse;
+  deadline: number;
+}
+
+const begun = (response: ServerResponse) => response.headersSent || response.writableEnded;
+
 /**
- * Stands in front of the framework's request listener, where it costs a timer per
- * request and no hook. An HTTP/1.1 request without exactly one `Host` is refused
- * (400). A request whose answer has not begun after `handlerTimeoutMs` (shorter than
- * the idle time-out, which would cut the connection silently) gets a 503 envelope,
- * or a 408 one while its body is still arriving, and the connection is closed, since
- * the route may still be at work. An answer that has begun (a file streaming to a
- * slow client) goes on; the idle time-out ends one that stalls.
+ * The requests of one connection whose answers have not begun, oldest first, with one
+ * timer for them all, so that a connection kept alive for one request after another
+ * costs no timer for each.
+ */
+class ConnectionDeadlines {
+  private readonly waiting: Waiting[] = [];
+  private timer: NodeJS.Timeout | null = null;
+  private armed = false;
+
+  constructor(
+    private readonly timeoutMs: number,
+    private readonly timedOut: (request: IncomingMessage, response: ServerResponse) => void,
+  ) {}
+
+  add(request: IncomingMessage, response: ServerResponse): void {
+    this.dropBegun();
+    this.waiting.push({ request, response, deadline: performance.now() + this.timeoutMs });
+    // An armed timer goes off at the oldest deadline or sooner, and then looks again.
+    if (this.armed) return;
+    if (this.timer) this.timer.refresh();
+    else this.timer = setTimeout(() => this.check(), this.timeoutMs).unref();
+    this.armed = true;
+  }
+
+  stop(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.waiting.length = 0;
+    this.armed = false;
+  }
+
+  private dropBegun(): void {
+    while (this.waiting.length > 0 && begun(this.waiting[0].response)) this.waiting.shift();
+  }
+
+  private check(): void {
+    this.armed = false;
+    const now = performance.now();
+    while (this.waiting.length > 0 && this.waiting[0].deadline <= now) {
+      const { request, response } = this.waiting.shift()!;
+      if (!begun(response)) this.timedOut(request, response);
+    }
+    this.dropBegun();
+    if (this.waiting.length === 0) return;
+    this.timer = setTimeout(() => this.check(), Math.max(1, this.waiting[0].deadline - now)).unref();
+    this.armed = true;
+  }
+}
+
+/**
+ * Stands in front of the framework's request listener, where it costs no hook and no
+ * timer of its own per request: each connection keeps one. An HTTP/1.1 request without
+ * exactly one `Host` is refused (400). A request whose answer has not begun after
+ * `handlerTimeoutMs` (shorter than the idle time-out, which would cut the connection
+ * silently) gets a 503 envelope, or a 408 one while its body is still arriving, and the
+ * connection is closed, since the route may still be at work. An answer that has begun
+ * (a file streaming to a slow client) goes on; the idle time-out ends one that stalls.
  */
 export function guardRequests(server: Server, handlerTimeoutMs: number, onTimedOut: (message: string) => void): void {
   const listeners = server.listeners('request') as RequestListener[];
   if (listeners.length !== 1) throw new Error('expected the one request listener of the framework');
   const [handle] = listeners;
-  const timedOut = (response: ServerResponse, request: IncomingMessage) => {
-    if (response.headersSent || response.writableEnded) return;
+  const timedOut = (request: IncomingMessage, response: ServerResponse) => {
     const [httpStatus, message] = request.complete
       ? [503, 'The server took too long to answer, please try again']
       : [408, 'The request took too long to arrive'];
@@ -87,14 +143,22 @@ export function guardRequests(server: Server, handlerTimeoutMs: number, onTimedO
     answeredOutOfTime.add(response);
     onTimedOut(message);
   };
+  const deadlines = new WeakMap<Socket, ConnectionDeadlines>();
   server.removeListener('request', handle);
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     if (hostMissingOrRepeated(request)) {
       answerRefusal(response, 400, 'The request needs one Host header');
       return;
     }
-    const timer = setTimeout(timedOut, handlerTimeoutMs, response, request);
-    response.once('close', () => clearTimeout(timer));
+    const socket = request.socket;
+    let connection = deadlines.get(socket);
+    if (!connection) {
+      const made = new ConnectionDeadlines(handlerTimeoutMs, timedOut);
+      deadlines.set(socket, made);
+      socket.once('close', () => made.stop());
+      connection = made;
+    }
+    connection.add(request, response);
     handle(request, response);
   });
 }

@@ -8,18 +8,35 @@ function fieldsOf(value: unknown): string[] {
     .filter(Boolean);
 }
 
-/**
- * Adds request headers to the answer's `Vary`, keeping the ones already named (whoever
- * set them, on the reply or on the raw response), each named once whatever its case.
- */
-export function varyBy(reply: FastifyReply, ...names: string[]): void {
+function joined(current: unknown, names: string[]): string {
   const fields: string[] = [];
   const seen = new Set<string>();
-  for (const field of [...fieldsOf(reply.getHeader('vary')), ...names]) {
+  for (const field of [...fieldsOf(current), ...names]) {
     const key = field.toLowerCase();
     if (seen.has(key)) continue;
     seen.add(key);
     fields.push(field);
   }
-  reply.header('Vary', seen.has('*') ? '*' : fields.join(', '));
+  return seen.has('*') ? '*' : fields.join(', ');
+}
+
+/** `name` added to a `Vary` of at most one field. */
+function withOne(field: string, name: string): string {
+  if (field === '') return name;
+  if (field === '*' || name === '*') return '*';
+  return field.toLowerCase() === name.toLowerCase() ? field : `${field}, ${name}`;
+}
+
+/**
+ * Adds request headers to the answer's `Vary`, keeping the ones already named (whoever
+ * set them, on the reply or on the raw response), each named once whatever its case.
+ */
+export function varyBy(reply: FastifyReply, ...names: string[]): void {
+  const current = reply.getHeader('vary');
+  // Most answers add one field to none or to one, which needs no splitting.
+  if (names.length === 1 && (current === undefined || (typeof current === 'string' && !current.includes(',')))) {
+    reply.header('Vary', withOne(current?.trim() ?? '', names[0]));
+  } else {
+    reply.header('Vary', joined(current, names));
+  }
 }

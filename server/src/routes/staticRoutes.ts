@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { MediaKind } from '../media/mediaStore';
 import { STATUS, notFound } from '../http/envelope';
-import { isUnder } from '../http/routePath';
+import { handOnToNotFound, isUnder } from '../http/routePath';
 import { REVALIDATE, cacheControlFor } from '../web/cachePolicy';
 import { appPageHeaders } from '../web/contentSecurity';
 import { absentOrPlain, lookUp } from '../web/plainFiles';
@@ -59,11 +59,11 @@ export async function staticRoutes(app: FastifyInstance, ctx: AppContext): Promi
     await media.register(fastifyStatic, { root: ctx.media.root, serve: false, decorateReply: true });
     media.get<{ Params: { '*': string }; Querystring: Record<string, string | string[] | undefined> }>('/media/*', async (request, reply) => {
       const [kind, fileName, ...rest] = request.params['*'].split('/');
-      if (!MEDIA_KINDS.has(kind) || !fileName || rest.length > 0) return reply.callNotFound();
+      if (!MEDIA_KINDS.has(kind) || !fileName || rest.length > 0) return handOnToNotFound(request, reply);
       const width = askedWidth(request.query.w);
       const versionRoot = width === null ? null : await ctx.media.versionRootFor(kind as MediaKind, fileName, width);
       const root = versionRoot ?? ctx.media.root;
-      if ((await lookUp(root, [kind, fileName])) !== 'file') return reply.callNotFound();
+      if ((await lookUp(root, [kind, fileName])) !== 'file') return handOnToNotFound(request, reply);
       // Picture names are random and never reused, and a picture's versions are written before
       // it is named, so every address, `?w=N` included, always sends the same file.
       return reply.sendFile(`${kind}/${fileName}`, root, {
@@ -107,7 +107,7 @@ export async function staticRoutes(app: FastifyInstance, ctx: AppContext): Promi
         handler: async (request, reply) => {
           const file = await webFile(webDir, request.params['*']);
           if (file === 'link') throw notFound('Nothing is here');
-          if (file === null) return reply.callNotFound();
+          if (file === null) return handOnToNotFound(request, reply);
           return reply.sendFile(file);
         },
       });
