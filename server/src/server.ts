@@ -165,8 +165,10 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     registerCors(app, settings.corsOrigins, ctx.publicUrl);
     registerErrorHandling(app, notFoundHandler(ctx), tryAgainLater);
     await registerCompression(app);
-    app.addHook('onSend', async (_request, reply) => {
+    // In callback form, as every answer passes here: an async hook costs each one a promise.
+    app.addHook('onSend', (_request, reply, payload, done) => {
       reply.header('X-Content-Type-Options', 'nosniff');
+      done(null, payload);
     });
     await app.register(fastifyRateLimit, {
       max: limits.requestsPerClientPerMinute,

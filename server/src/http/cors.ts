@@ -39,7 +39,8 @@ function fromThisServer(request: FastifyRequest, origin: string, publicUrl: () =
  */
 export function registerCors(app: FastifyInstance, allowedOrigins: string[], publicUrl: () => string): void {
   const allowed = new Set(allowedOrigins);
-  app.addHook('onRequest', async (request, reply) => {
+  // In callback form, as every request passes here: an async hook costs each one a promise.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (isUnder(request, SHARED_PREFIXES)) {
       // Every answer here depends on Origin, "*" ones too: a listed origin gets its own name
@@ -52,16 +53,20 @@ export function registerCors(app: FastifyInstance, allowedOrigins: string[], pub
         reply.header('Access-Control-Allow-Origin', '*');
       }
       if (request.method === 'OPTIONS') {
-        return reply
+        reply
           .code(204)
           .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
           .header('Access-Control-Allow-Headers', 'Content-Type, Accept')
           .header('Access-Control-Max-Age', '600')
           .send();
+        // Answered: the request goes no further.
+        return;
       }
     }
     if (!READS.has(request.method) && origin && !allowed.has(origin) && !fromThisServer(request, origin, publicUrl)) {
-      throw forbidden('Requests from this page are not accepted');
+      done(forbidden('Requests from this page are not accepted'));
+      return;
     }
+    done();
   });
 }
