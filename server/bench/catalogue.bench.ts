@@ -11,17 +11,13 @@ import autocannon from 'autocannon';
 
 import { startServer } from '../src/server';
 import { readSettings } from '../src/settings';
+import { CATALOGUE_CLIENTS } from './catalogueClients';
 
 const SECONDS = Number(process.argv[2] ?? 5);
 const CONNECTIONS = 16;
 const GOAL = 0.5;
 const FROM_MEMORY = '/bench/artsbyartists-from-memory';
 
-const ENCODINGS = [
-  { name: 'browser (br, gzip)', accept: 'gzip, deflate, br' },
-  { name: 'phone (gzip)', accept: 'gzip' },
-  { name: 'uncompressed', accept: '' },
-];
 
 interface Answer {
   body: Buffer;
@@ -74,11 +70,11 @@ async function main(): Promise<void> {
     },
   });
   try {
-    for (const { accept } of ENCODINGS) inMemory.set(accept, await capture(server.url, accept));
+    for (const { accept } of CATALOGUE_CLIENTS) inMemory.set(accept, await capture(server.url, accept));
     const plain = inMemory.get('')!;
     console.log(`api/artsbyartists: ${(plain.body.length / 1024).toFixed(1)} KB as JSON; ${CONNECTIONS} connections, ${SECONDS} s a case, ${os.availableParallelism()} cores (the server uses one)\n`);
     console.log(`${'client'.padEnd(22)}${'encoding'.padStart(10)}${'bytes'.padStart(9)}${'route/s'.padStart(10)}${'memory/s'.padStart(10)}${'ratio'.padStart(8)}   goal`);
-    for (const { name, accept } of ENCODINGS) {
+    for (const { name, accept } of CATALOGUE_CLIENTS) {
       const answer = inMemory.get(accept)!;
       const route = await load(`${server.url}api/artsbyartists`, accept);
       const memory = await load(`${server.url.replace(/\/$/, '')}${FROM_MEMORY}`, accept);
