@@ -67,7 +67,7 @@ async function main(): Promise<void> {
     console.log(`${here.name} (this checkout) against ${there.name}: ${ROUNDS} turns of ${SECONDS} s each per client, ${CONNECTIONS} connections\n`);
     console.log(`${'client'.padEnd(20)}${'this/s'.padStart(9)}${'other/s'.padStart(9)}${'ratio'.padStart(7)}${'median'.padStart(8)}${'µs/answer'.padStart(18)}`);
     for (const { name, accept } of CATALOGUE_CLIENTS) {
-      const totals = sides.map(() => ({ requests: 0, ms: 0, perTurn: [] as number[] }));
+      const totals = sides.map(() => ({ requests: 0, failed: 0, ms: 0, perTurn: [] as number[] }));
       for (let round = 0; round < ROUNDS; round += 1) {
         // Who goes first changes every round.
         for (const index of round % 2 ? [1, 0] : [0, 1]) {
@@ -81,6 +81,7 @@ async function main(): Promise<void> {
           });
           const after = mainThreadMs();
           totals[index].requests += result.requests.total;
+          totals[index].failed += result.errors + result.non2xx;
           totals[index].ms += before === null || after === null ? NaN : after - before;
           totals[index].perTurn.push(result.requests.average);
         }
@@ -92,7 +93,8 @@ async function main(): Promise<void> {
       console.log(
         `${name.padEnd(20)}${Math.round(perSecond(mine)).toString().padStart(9)}${Math.round(perSecond(theirs)).toString().padStart(9)}` +
           `${(perSecond(mine) / perSecond(theirs)).toFixed(2).padStart(7)}${median(turnRatios).toFixed(2).padStart(8)}` +
-          `${`${cost(mine)} / ${cost(theirs)}`.padStart(18)}`,
+          `${`${cost(mine)} / ${cost(theirs)}`.padStart(18)}` +
+          (mine.failed + theirs.failed ? `   (failed requests: ${mine.failed} / ${theirs.failed})` : ''),
       );
     }
   } finally {
