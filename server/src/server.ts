@@ -36,6 +36,7 @@ import { pageRoutes } from './routes/pageRoutes';
 import { profileRoutes } from './routes/profileRoutes';
 import { notFoundHandler, staticRoutes } from './routes/staticRoutes';
 import { seedGalleryOnce } from './seed/seedGallery';
+import { keepTickShapes } from './tickShapes';
 import { createServices, createStores } from './services';
 import type { Settings } from './settings';
 
@@ -89,6 +90,7 @@ function urlForHost(host: string, port: number): string {
 
 /** Opens (and on first start creates, migrates and seeds) the data folder, then listens. */
 export async function startServer(settings: Settings, options: ServerOptions = {}): Promise<RunningServer> {
+  keepTickShapes();
   const clock = options.clock ?? systemClock;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
