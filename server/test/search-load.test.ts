@@ -166,6 +166,7 @@ describe('search answers kept', () => {
       [a, 1, 'a, new'],
       [b, 1, 'b, new'],
       [a, 0, 'a, kept and now used last'],
+      [a, 0, 'a again, already the one used last'],
       [c, 1, 'c, a third answer'],
       [a, 0, 'a, still kept'],
       [b, 1, 'b, the least recently used, made anew'],

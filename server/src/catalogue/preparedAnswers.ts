@@ -20,6 +20,8 @@ export class PreparedAnswers {
   private version: number | null = null;
   /** In order of use, the least recently used first. */
   private readonly kept = new Map<string, PreparedAnswer>();
+  /** The key last put at the end of `kept`: asked again, as a list is back to back, it needs no move. */
+  private newest: string | null = null;
   private bytes = 0;
 
   constructor(
@@ -35,13 +37,17 @@ export class PreparedAnswers {
   answer(key: string, result: () => unknown, version = this.currentVersion()): PreparedAnswer {
     if (version !== this.version) {
       this.kept.clear();
+      this.newest = null;
       this.bytes = 0;
       this.version = version;
     }
     const found = this.kept.get(key);
     if (found) {
-      this.kept.delete(key);
-      this.kept.set(key, found);
+      if (key !== this.newest) {
+        this.kept.delete(key);
+        this.kept.set(key, found);
+        this.newest = key;
+      }
       return found;
     }
     const answer: PreparedAnswer = new PreparedAnswer(ok(result()), this.compression, (added) => {
@@ -50,6 +56,7 @@ export class PreparedAnswers {
       this.keep(key, answer);
     });
     this.kept.set(key, answer);
+    this.newest = key;
     this.bytes += answer.size;
     this.keep(key, answer);
     return answer;
@@ -59,6 +66,7 @@ export class PreparedAnswers {
   private keep(key: string, newest: PreparedAnswer): void {
     if (newest.size > this.bounds.bytes) {
       this.kept.delete(key);
+      if (this.newest === key) this.newest = null;
       this.bytes -= newest.size;
       return;
     }

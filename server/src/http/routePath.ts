@@ -2,13 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const remembered = new WeakMap<FastifyRequest, string>();
 
-function pathOfRoute(request: FastifyRequest): string {
-  const route = request.routeOptions.url;
-  const rest = (request.params as Record<string, string | undefined> | undefined)?.['*'] ?? '';
-  if (route === undefined) return `/${rest}`;
-  return route.endsWith('*') ? route.slice(0, -1) + rest : route;
-}
-
 /**
  * The path as the router saw it: percent-decoded, without a scheme and host when the
  * request target was a full URL, and without its query. For a fixed route that is the
@@ -17,7 +10,11 @@ function pathOfRoute(request: FastifyRequest): string {
  * this, so each spelling that reaches a route is judged as that route.
  */
 export function routedPath(request: FastifyRequest): string {
-  return remembered.get(request) ?? pathOfRoute(request);
+  const route = request.routeOptions.url;
+  const rest = (request.params as Record<string, string | undefined> | undefined)?.['*'] ?? '';
+  // Without a route, the request is one no route took, or one handed on to the not-found handler.
+  if (route === undefined) return remembered.get(request) ?? `/${rest}`;
+  return route.endsWith('*') ? route.slice(0, -1) + rest : route;
 }
 
 /** Whether the routed path lies under one of the prefixes (each ending in "/"). */
@@ -31,7 +28,7 @@ export function isUnder(request: FastifyRequest, prefixes: readonly string[]): b
  * sees the request without its route, but the rules still judge the path it came by.
  */
 export function handOnToNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  remembered.set(request, pathOfRoute(request));
+  remembered.set(request, routedPath(request));
   reply.callNotFound();
   return reply;
 }

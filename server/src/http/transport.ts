@@ -66,10 +66,12 @@ type RequestListener = (request: IncomingMessage, response: ServerResponse) => v
 const answeredOutOfTime = new WeakSet<ServerResponse>();
 
 interface Waiting {
-  request: IncomingMessage;
   response: ServerResponse;
   deadline: number;
 }
+
+/** Where a connection keeps its ConnectionDeadlines: on the socket itself, read on every request. */
+const DEADLINES = Symbol('connection deadlines');
 
 const begun = (response: ServerResponse) => response.headersSent || response.writableEnded;
 
@@ -88,9 +90,9 @@ class ConnectionDeadlines {
     private readonly timedOut: (request: IncomingMessage, response: ServerResponse) => void,
   ) {}
 
-  add(request: IncomingMessage, response: ServerResponse): void {
+  add(response: ServerResponse): void {
     this.dropBegun();
-    this.waiting.push({ request, response, deadline: performance.now() + this.timeoutMs });
+    this.waiting.push({ response, deadline: performance.now() + this.timeoutMs });
     // An armed timer goes off at the oldest deadline or sooner, and then looks again.
     if (this.armed) return;
     if (this.timer) this.timer.refresh();
@@ -112,8 +114,8 @@ class ConnectionDeadlines {
     this.armed = false;
     const now = performance.now();
     while (this.waiting.length > 0 && this.waiting[0].deadline <= now) {
-      const { request, response } = this.waiting.shift()!;
-      if (!begun(response)) this.timedOut(request, response);
+      const { response } = this.waiting.shift()!;
+      if (!begun(response)) this.timedOut(response.req, response);
     }
     this.dropBegun();
     if (this.waiting.length === 0) return;
@@ -143,22 +145,21 @@ export function guardRequests(server: Server, handlerTimeoutMs: number, onTimedO
     answeredOutOfTime.add(response);
     onTimedOut(message);
   };
-  const deadlines = new WeakMap<Socket, ConnectionDeadlines>();
   server.removeListener('request', handle);
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     if (hostMissingOrRepeated(request)) {
       answerRefusal(response, 400, 'The request needs one Host header');
       return;
     }
-    const socket = request.socket;
-    let connection = deadlines.get(socket);
+    const socket = request.socket as Socket & { [DEADLINES]?: ConnectionDeadlines };
+    let connection = socket[DEADLINES];
     if (!connection) {
       const made = new ConnectionDeadlines(handlerTimeoutMs, timedOut);
-      deadlines.set(socket, made);
+      socket[DEADLINES] = made;
       socket.once('close', () => made.stop());
       connection = made;
     }
-    connection.add(request, response);
+    connection.add(response);
     handle(request, response);
   });
 }

@@ -24,7 +24,8 @@ function joined(current: unknown, names: string[]): string {
 function withOne(field: string, name: string): string {
   if (field === '') return name;
   if (field === '*' || name === '*') return '*';
-  return field.toLowerCase() === name.toLowerCase() ? field : `${field}, ${name}`;
+  const same = field.length === name.length && field.toLowerCase() === name.toLowerCase();
+  return same ? field : `${field}, ${name}`;
 }
 
 /**
