@@ -15,13 +15,13 @@ import autocannon from 'autocannon';
 
 import type { startServer as StartServer } from '../src/server';
 import type { readSettings as ReadSettings } from '../src/settings';
-import { CATALOGUE_CLIENTS } from './catalogueClients';
+import { CATALOGUE_CLIENTS, CATALOGUE_LIMITS, catalogueServerEnv } from './catalogueClients';
+import { median } from './median';
 
 const OTHER = process.argv[2];
 const SECONDS = Number(process.argv[3] ?? 2);
 const ROUNDS = Number(process.argv[4] ?? 10);
 const CONNECTIONS = 16;
-
 
 interface Side {
   name: string;
@@ -43,8 +43,7 @@ async function start(checkout: string): Promise<Side> {
   const { startServer } = (await import(path.join(checkout, 'server/src/server.ts'))) as { startServer: typeof StartServer };
   const { readSettings } = (await import(path.join(checkout, 'server/src/settings.ts'))) as { readSettings: typeof ReadSettings };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlenta-pair-'));
-  const settings = readSettings({ PORT: '0', DATA_DIR: dataDir, SEED_SIZE: 'full', LOG_LEVEL: 'silent', MAX_CONNECTIONS_PER_CLIENT: '1000' });
-  const server = await startServer(settings, { limits: { requestsPerClientPerMinute: 100_000_000 } });
+  const server = await startServer(readSettings(catalogueServerEnv(dataDir)), { limits: CATALOGUE_LIMITS });
   return {
     name: path.basename(checkout),
     url: `${server.url}api/artsbyartists`,
@@ -54,8 +53,6 @@ async function start(checkout: string): Promise<Side> {
     },
   };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   if (!OTHER || !fs.existsSync(path.join(OTHER, 'server/src/server.ts'))) {

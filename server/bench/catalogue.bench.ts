@@ -11,13 +11,12 @@ import autocannon from 'autocannon';
 
 import { startServer } from '../src/server';
 import { readSettings } from '../src/settings';
-import { CATALOGUE_CLIENTS } from './catalogueClients';
+import { CATALOGUE_CLIENTS, CATALOGUE_LIMITS, catalogueServerEnv } from './catalogueClients';
 
 const SECONDS = Number(process.argv[2] ?? 5);
 const CONNECTIONS = 16;
 const GOAL = 0.5;
 const FROM_MEMORY = '/bench/artsbyartists-from-memory';
-
 
 interface Answer {
   body: Buffer;
@@ -58,10 +57,10 @@ function load(url: string, accept: string): Promise<autocannon.Result> {
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlenta-bench-'));
-  const settings = readSettings({ PORT: '0', DATA_DIR: dataDir, SEED_SIZE: 'full', LOG_LEVEL: 'silent', MAX_CONNECTIONS_PER_CLIENT: '1000' });
+  const settings = readSettings(catalogueServerEnv(dataDir));
   const inMemory = new Map<string, Answer>();
   const server = await startServer(settings, {
-    limits: { requestsPerClientPerMinute: 100_000_000 },
+    limits: CATALOGUE_LIMITS,
     extraRoutes: (app) => {
       app.get(FROM_MEMORY, async (request, reply) => {
         const answer = inMemory.get(request.headers['accept-encoding'] ?? '') ?? inMemory.get('')!;

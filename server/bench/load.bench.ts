@@ -10,13 +10,13 @@ import { systemClock } from '../src/clock';
 import { randomId } from '../src/ids';
 import { startServer } from '../src/server';
 import { readSettings } from '../src/settings';
+import { median } from './median';
 
 const REQUESTS = 20_000;
 const SIGN_INS = 600;
 const AT_ONCE = 60;
 const STAFF = { email: 'staff@bench.gallery', password: 'bench-staff-password' };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {

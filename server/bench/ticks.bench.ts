@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { keepTickShapes } from '../src/tickShapes';
+import { median } from './median';
 
 const TICKS = 1_000_000;
 
@@ -45,8 +46,6 @@ function measureInChild(keep: boolean): { before: number; after: number } {
   if (child.status !== 0) throw new Error(child.stderr);
   return JSON.parse(child.stdout.trim().split('\n').at(-1)!) as { before: number; after: number };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function main(): void {
   const runs = Number(process.argv[2] ?? 3);
