@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -10,27 +9,11 @@ import { DATABASE_FILE } from '../src/db/database';
 import { SCHEMA_VERSION } from '../src/db/migrations';
 import { verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk } from './support/api';
+import { runTool } from './support/tools';
 import { removeDataDir, startTestServer, tempDataDir, type TestServer } from './support/testServer';
 
-const BACKUP_TOOL = path.join(__dirname, '..', 'tools', 'backup.ts');
 
-interface Run {
-  code: number;
-  stdout: string;
-  stderr: string;
-}
-
-/** `npm run backup -- ...args` as its own process, reading DATA_DIR as the server does. */
-function runBackup(dataDir: string, args: string[]): Promise<Run> {
-  return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', 'tsx', BACKUP_TOOL, ...args],
-      { env: { ...process.env, DATA_DIR: dataDir }, timeout: 120_000 },
-      (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
-    );
-  });
-}
+const runBackup = (dataDir: string, args: string[]) => runTool('backup', dataDir, args);
 
 let server: TestServer;
 let api: Api;

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -15,28 +14,12 @@ import { PicturePool } from '../src/media/picturePool';
 import { staffUser, verifiedCustomer } from './support/accounts';
 import { Api, assertOk, assertRefused } from './support/api';
 import { jpegBytes } from './support/pictures';
+import { runTool } from './support/tools';
 import { removeDataDir, startTestServer, tempDataDir, type TestServer } from './support/testServer';
 
 const EXAMPLE = path.join(__dirname, '..', 'examples', 'catalogue');
-const TOOL = path.join(__dirname, '..', 'tools', 'catalogue.ts');
 
-interface Run {
-  code: number;
-  stdout: string;
-  stderr: string;
-}
-
-/** `npm run catalogue -- ...args` as its own process, beside the running server, on its data folder. */
-function runCatalogue(dataDir: string, args: string[]): Promise<Run> {
-  return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', 'tsx', TOOL, ...args],
-      { env: { ...process.env, DATA_DIR: dataDir }, timeout: 120_000 },
-      (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
-    );
-  });
-}
+const runCatalogue = (dataDir: string, args: string[]) => runTool('catalogue', dataDir, args);
 
 /** A copy of the example folder whose manifest `edit` rewrites. */
 function exampleCopy(edit: (text: string) => string = (text) => text): string {
