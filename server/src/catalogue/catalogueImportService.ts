@@ -82,19 +82,19 @@ export class CatalogueImportService {
     this.checkReferences(manifest);
     const planned = await this.planPictures(manifest);
     const written = new Map<PlannedPicture, string>();
+    let stored;
     try {
       await this.writePictures(planned, written);
       const fileOf = (picture: PlannedPicture) => picture.kept ?? written.get(picture)!;
-      const { report, replaced } = this.edits.inTransaction(() => this.writeRows(manifest, planned, fileOf));
-      report.pictures = written.size;
-      for (const { kind, file } of replaced) {
-        if (!this.edits.namesPicture(kind, file)) await this.ctx.media.remove(kind, file);
-      }
-      return report;
+      stored = this.edits.inTransaction(() => this.writeRows(manifest, planned, fileOf));
     } catch (error) {
       await Promise.all([...written].map(([picture, file]) => this.ctx.media.remove(picture.kind, file)));
       throw error;
     }
+    for (const { kind, file } of stored.replaced) {
+      if (!this.edits.namesPicture(kind, file)) await this.ctx.media.remove(kind, file);
+    }
+    return { ...stored.report, pictures: written.size };
   }
 
   /** Each painting's artist and topic is in the manifest or was added by an earlier one. */

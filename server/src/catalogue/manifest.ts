@@ -135,10 +135,10 @@ const isObject = (value: JsonValue | undefined): value is { [key: string]: JsonV
  * each a list of records with the fields of `sectionRules`, every id given once in its list.
  * Answers every problem found, each with its line and field, and nothing when there is one.
  */
-export function readManifest(text: string, folder: string): Manifest {
+export function readManifest(json: string, folder: string): Manifest {
   let parsed;
   try {
-    parsed = parseLinedJson(text);
+    parsed = parseLinedJson(json);
   } catch (error) {
     if (error instanceof JsonTextError) throw new ManifestRefused([{ line: error.line, field: `column ${error.column}`, message: error.message }]);
     throw error;
