@@ -23,7 +23,7 @@ const SERVER = './server/src';
 const SERVER_AREAS = ['accounts', 'offers', 'catalogue', 'appLinks', 'pages', 'seed'].map((name) => `${SERVER}/${name}`);
 const ASSEMBLY = [`${SERVER}/server.ts`, `${SERVER}/services.ts`];
 const SERVICES = `${SERVER}/**/*Service.ts`;
-const STORES = ['accounts/users.ts', 'accounts/codes.ts', 'accounts/signupClaims.ts', 'accounts/throttle.ts', 'accounts/sessions.ts', 'offers/offers.ts', 'catalogue/catalogue.ts'].map(
+const STORES = ['accounts/users.ts', 'accounts/codes.ts', 'accounts/signupClaims.ts', 'accounts/throttle.ts', 'accounts/sessions.ts', 'offers/offers.ts', 'catalogue/catalogue.ts', 'catalogue/catalogueEdits.ts'].map(
   (file) => `${SERVER}/${file}`,
 );
 const serverZones = [

@@ -15,12 +15,26 @@ export interface Account {
 
 let made = 0;
 
-async function post(standIn: StandIn, callPath: string, body: unknown): Promise<{ status?: unknown; message?: unknown }> {
+/** The cookies a client of the stand-in keeps, as the app's HTTP client does: a sign-up's code is checked by the device that signed up. */
+type CookieJar = Map<string, string>;
+
+async function post(
+  standIn: StandIn,
+  callPath: string,
+  body: unknown,
+  jar: CookieJar = new Map(),
+): Promise<{ status?: unknown; message?: unknown }> {
+  const cookie = [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
   const response = await fetch(`${standIn.url}${callPath}`, {
     method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
     body: JSON.stringify(body),
   });
+  for (const line of response.headers.getSetCookie()) {
+    const pair = line.split(';')[0];
+    const at = pair.indexOf('=');
+    jar.set(pair.slice(0, at), pair.slice(at + 1));
+  }
   return (await response.json()) as { status?: unknown; message?: unknown };
 }
 
@@ -46,6 +60,7 @@ export async function createVerifiedCustomer(standIn: StandIn): Promise<Account>
   const stamp = `${process.pid}-${made}`;
   const email = `visitor-${stamp}@e2e.orlenta.test`;
   const password = `pass-${stamp}-word`;
+  const jar: CookieJar = new Map();
   const signup = await post(standIn, 'api/signup', {
     user_name: `Mira Visitor ${made}`,
     user_email: email,
@@ -53,12 +68,12 @@ export async function createVerifiedCustomer(standIn: StandIn): Promise<Account>
     user_password: password,
     user_device: 1,
     user_device_token: 'e2e-device',
-  });
+  }, jar);
   if (signup.status !== 1) throw new Error(`sign-up refused: ${String(signup.message)}`);
   const mail = (await readMailbox(standIn)).find((entry) => entry.to === email);
   const code = mail?.text.match(/\b(\d{6})\b/)?.[1];
   if (!code) throw new Error(`no verification code mailed to ${email}`);
-  const verified = await post(standIn, 'api/userverifcation', { user_email: email, user_otp: code });
+  const verified = await post(standIn, 'api/userverifcation', { user_email: email, user_otp: code }, jar);
   if (verified.status !== 1) throw new Error(`verification refused: ${String(verified.message)}`);
   return accountInDatabase(standIn, email, password);
 }

@@ -115,7 +115,8 @@ describe('an address someone else signed up with', () => {
 
     const stillUnverified = await signIn(squatter, email, SQUATTER.password);
     assert.equal(stillUnverified.body.err_code, -2, 'the squatter signs in');
-    assert.deepEqual(stillUnverified.headers.getSetCookie(), [], 'the squatter got a session');
+    const sessions = stillUnverified.headers.getSetCookie().filter((line) => line.startsWith('gallery_session='));
+    assert.deepEqual(sessions, [], 'the squatter got a session');
     for (const [who, client] of [['his address', squatter], ['another address', clientOnOwnAddress()]] as const) {
       assertRefused(await setPassword(client, email, 'squatter-sets-this'), 403);
       assert.equal((await signIn(client, email, 'squatter-sets-this')).body.err_code, -1, `the password sent from ${who}`);

@@ -80,8 +80,16 @@ describe('prepared catalogue answers', () => {
     assert.equal(await topicName(), 'Night Gardens');
     assert.ok((await groupNames()).includes('Ada Newname'));
 
+    // An artist is listed once a painting of theirs is in the catalogue.
     server.db.prepare("INSERT INTO artists (id, position, name, details, image_file, image_ratio) VALUES ('added-artist', 999, 'Added Later', 'x', '', 1)").run();
+    server.db
+      .prepare(
+        `INSERT INTO arts (id, position, artist_id, topic_id, title, size, description, details, image_file, image_ratio, price, currency)
+         VALUES ('added-art', 9999, 'added-artist', ?, 'Added', '', '', '', '', 1, 1, 'AED')`,
+      )
+      .run(art.topic_id);
     assert.ok((await groupNames()).includes('Added Later'));
+    server.db.prepare("DELETE FROM arts WHERE id = 'added-art'").run();
     server.db.prepare("DELETE FROM artists WHERE id = 'added-artist'").run();
     assert.ok(!(await groupNames()).includes('Added Later'));
     assertRefused(await api.get('api/artsbyartist', { artist: 'added-artist', lang: 'en' }), 404);

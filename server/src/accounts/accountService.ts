@@ -1,23 +1,30 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { AppContext } from '../context';
+import type { DeviceMarks } from '../http/caller';
 import { ApiError, badRequest, forbidden, notFound, STATUS, tooManyRequests } from '../http/envelope';
 import { codeMail } from './codeMail';
-import { CODE_LIFETIME_MS, type CodeClient, type VerificationCodes } from './codes';
+import { CODE_LIFETIME_MS, RESET_WINDOW_MS, type CodeClient, type VerificationCodes } from './codes';
+import { carriedMark, markDevice } from './deviceMarks';
 import { HashQueueFull } from './hashQueue';
 import type { PasswordHasher } from './passwords';
 import { LOGIN_ERR, loginRefusal, signupRefusal } from './refusals';
 import type { SessionCaller, SessionService } from './sessionService';
 import type { OpenedSession } from './sessions';
-import type { SignUpClaim, SignUpClaims } from './signupClaims';
+import { CLAIM_LIFETIME_MS, type SignUpClaim, type SignUpClaims } from './signupClaims';
 import type { EventId, Throttle } from './throttle';
 import { isPlainAddress, toUserRecord } from './userRecord';
 import { normaliseEmail, type UserRecord, type UserRow, type Users } from './users';
 
-/** Who sent the request: limits count per client address, and failures are logged with the request. */
+/**
+ * Who sent the request: limits count per client address, and failures are logged with the
+ * request. A sign-up's claim and a checked code's password change belong to the device
+ * that made them, by the mark it was given with the answer (`marks`), not to its address.
+ */
 export interface Caller extends SessionCaller {
   ip: string;
   log: FastifyBaseLogger;
+  marks: DeviceMarks;
 }
 
 export interface SignIn {
@@ -98,8 +105,8 @@ export class AccountService {
     if (!user || !passwordRight) throw loginRefusal(401, LOGIN_ERR.wrongCredentials, 'Wrong e-mail address or password');
     this.throttle.giveBack(counted);
     if (!user.verified) {
-      // The client knows the stored password: a code it checks confirms the account as it is.
-      this.claims.claim(user.id, client.key, {
+      // The device knows the stored password: a code it checks confirms the account as it is.
+      this.claims.claim(user.id, markDevice(caller.marks, 'signup', CLAIM_LIFETIME_MS), {
         passwordHash: user.password_hash,
         name: user.name,
         phone: user.phone,
@@ -125,7 +132,7 @@ export class AccountService {
   }
 
   /** Ends the session the request carries; a request that carries none is signed out already. */
-  signOut(caller: Caller): void {
+  signOut(caller: SessionCaller): void {
     this.sessions.end(caller);
   }
 
@@ -133,7 +140,7 @@ export class AccountService {
    * Creates an unverified account and mails its activation code; when the mail fails the
    * account is undone. An address that is not verified yet holds nothing against its
    * owner: signing up with it again is a sign-up like the first, whose details the
-   * account takes once this client confirms the address with a code.
+   * account takes once this device confirms the address with a code.
    */
   async signUp(input: SignUp, caller: Caller): Promise<void> {
     if (input.name === '') throw signupRefusal(400, 'auth/invalid-display-name', 'A name is needed');
@@ -169,7 +176,8 @@ export class AccountService {
     if (slot === 'too-many') {
       throw signupRefusal(429, 'auth/too-many-requests', 'Too many codes were sent to this address, please try again later');
     }
-    this.claims.claim(user.id, client.key, claim);
+    const device = markDevice(caller.marks, 'signup', CLAIM_LIFETIME_MS);
+    this.claims.claim(user.id, device, claim);
     if (slot === 'still-valid') return;
     const code = this.codes.issue(user.id, 'signup');
     try {
@@ -179,7 +187,7 @@ export class AccountService {
       this.throttle.giveBack(slot);
       this.codes.discard(user.id);
       if (created) this.users.remove(user.id);
-      else this.claims.withdraw(user.id, client.key);
+      else this.claims.withdraw(user.id, device);
       throw signupRefusal(502, 'auth/mail-not-sent', 'The verification mail could not be sent, please try again');
     }
   }
@@ -241,7 +249,7 @@ export class AccountService {
   }
 
   /**
-   * A right code opens the password-change window of a verified account for this client,
+   * A right code opens the password-change window of a verified account for this device,
    * or proves the address of an unverified one.
    */
   verifyCode(email: string, typedCode: string, caller: Caller): void {
@@ -255,20 +263,26 @@ export class AccountService {
     const checked = this.codes.check(user.id, code, client);
     if (checked.outcome === 'none') throw new ApiError(410, 'There is no live code for this address; please ask for a new one');
     if (checked.outcome === 'wrong') throw badRequest('The verification code is not right');
-    if (!user.verified) this.proveAddress(user, client);
-    else if (checked.grantsReset) this.codes.grantReset(user.id, client);
+    if (!user.verified) this.proveAddress(user, caller);
+    else if (checked.grantsReset) this.grantReset(user, caller);
+  }
+
+  /** One password change within RESET_WINDOW_MS, for the device that checked the code and carries its mark. */
+  private grantReset(user: UserRow, caller: Caller): void {
+    this.codes.grantReset(user.id, markDevice(caller.marks, 'reset', RESET_WINDOW_MS));
   }
 
   /**
-   * A right code for an unverified account proves the address. A client that signed up
-   * with it, or signed in with its stored password, gets the account as it gave it; any
-   * other client gets one password change, which verifies the account with the password
-   * it sets. Nobody else's password signs in then.
+   * A right code for an unverified account proves the address. A device that signed up
+   * with it, or signed in with its stored password, gets the account as it gave it, from
+   * whatever network it checks the code; any other device gets one password change, which
+   * verifies the account with the password it sets. Nobody else's password signs in then.
    */
-  private proveAddress(user: UserRow, client: CodeClient): void {
-    const claim = this.claims.of(user.id, client.key);
+  private proveAddress(user: UserRow, caller: Caller): void {
+    const device = carriedMark(caller.marks, 'signup');
+    const claim = device === null ? null : this.claims.of(user.id, device);
     if (!claim) {
-      this.codes.grantReset(user.id, client);
+      this.grantReset(user, caller);
       return;
     }
     this.users.confirm(user.id, claim);
@@ -278,7 +292,7 @@ export class AccountService {
   }
 
   /**
-   * Spends the grant of a code this client checked. The new password verifies the
+   * Spends the grant of a code this device checked. The new password verifies the
    * account, ends every session of it and lifts the holds on its sign-ins.
    */
   async updatePassword(email: string, password: string, caller: Caller): Promise<void> {
@@ -289,8 +303,11 @@ export class AccountService {
       throw tooManyRequests();
     }
     if (password === '') throw badRequest('A password is needed');
-    if (!user || !this.codes.takeResetGrant(user.id, client)) {
-      throw forbidden('Check a verification code first; a checked code allows one change, from the same device, within 10 minutes');
+    const device = carriedMark(caller.marks, 'reset');
+    if (!user || device === null || !this.codes.takeResetGrant(user.id, device)) {
+      throw forbidden(
+        'Check a verification code first: a checked code allows one password change within 10 minutes, sent by the app or browser that checked it',
+      );
     }
     let passwordHash;
     try {

@@ -18,9 +18,9 @@ export const RESET_WINDOW_MS = 10 * 60_000;
 export type CodeCheck = { outcome: 'right'; grantsReset: boolean } | { outcome: 'wrong' } | { outcome: 'none' };
 
 /**
- * Who asks for or checks a code: the key its wrong tries (and a password-change grant)
- * belong to, and whether it is a signed-in device of the account. Such a device is
- * not held back by the wrong tries of others.
+ * Who asks for or checks a code: the key its wrong tries belong to (its address, or the
+ * account for a signed-in device of it), and whether it is a signed-in device of the
+ * account. Such a device is not held back by the wrong tries of others.
  */
 export interface CodeClient {
   key: string;
@@ -38,7 +38,7 @@ function hashCode(salt: string, code: string): Buffer {
  * up at once. Wrong tries are counted per client: five kill the code for that
  * client only, so someone who knows the address cannot spoil the owner's code by
  * guessing; all clients together get CODE_MAX_WRONG_TRIES_IN_ALL. A right code can
- * grant one password change within RESET_WINDOW_MS to the client that checked it.
+ * grant one password change within RESET_WINDOW_MS to the device that checked it.
  */
 export class VerificationCodes {
   private readonly upsertCode;
@@ -132,14 +132,14 @@ export class VerificationCodes {
     }).immediate();
   }
 
-  /** Allows the client one password change within RESET_WINDOW_MS, in place of any earlier grant. */
-  grantReset(userId: string, client: CodeClient): void {
-    this.upsertGrant.run(userId, this.clock.now(), client.key);
+  /** Allows the device (the key of its mark) one password change within RESET_WINDOW_MS, in place of any earlier grant. */
+  grantReset(userId: string, device: string): void {
+    this.upsertGrant.run(userId, this.clock.now(), device);
   }
 
-  /** Uses up the client's password-change grant; false when it has none. */
-  takeResetGrant(userId: string, client: CodeClient): boolean {
-    return this.takeGrantStatement.run(userId, client.key, this.clock.now() - RESET_WINDOW_MS).changes === 1;
+  /** Uses up the device's password-change grant; false when it has none. */
+  takeResetGrant(userId: string, device: string): boolean {
+    return this.takeGrantStatement.run(userId, device, this.clock.now() - RESET_WINDOW_MS).changes === 1;
   }
 
   discard(userId: string): void {

@@ -1,7 +1,7 @@
 import type { Clock } from '../clock';
 import type { Database } from '../db/database';
 
-/** How long a client's claim on an unverified address waits for its code. */
+/** How long a device's claim on an unverified address waits for its code. */
 export const CLAIM_LIFETIME_MS = 24 * 60 * 60_000;
 
 /** What one client gave for an address that is not verified yet. */
@@ -14,10 +14,11 @@ export interface SignUpClaim {
 }
 
 /**
- * Claims on unverified addresses, one per account and client: what the client gave at
- * sign-up, or the stored details once it signed in with the stored password. Until the
- * address is proved, anyone may sign up with it, so the account takes the details of
- * the client that confirms it with a code, and of no other.
+ * Claims on unverified addresses, one per account and device (the key of the mark the
+ * device was given with its claim): what the device gave at sign-up, or the stored details
+ * once it signed in with the stored password. Until the address is proved, anyone may sign
+ * up with it, so the account takes the details of the device that confirms it with a code,
+ * and of no other.
  */
 export class SignUpClaims {
   private readonly upsert;
@@ -49,21 +50,21 @@ export class SignUpClaims {
     this.prune = db.prepare<[number]>('DELETE FROM signup_claims WHERE claimed_at <= ?');
   }
 
-  /** Records the client's claim, in place of its earlier one; old claims of anyone are dropped. */
-  claim(userId: string, client: string, claim: SignUpClaim): void {
+  /** Records the device's claim, in place of its earlier one; old claims of anyone are dropped. */
+  claim(userId: string, device: string, claim: SignUpClaim): void {
     const now = this.clock.now();
     this.prune.run(now - CLAIM_LIFETIME_MS);
-    this.upsert.run({ userId, client, ...claim, now });
+    this.upsert.run({ userId, client: device, ...claim, now });
   }
 
-  of(userId: string, client: string): SignUpClaim | null {
-    const row = this.byClient.get(userId, client, this.clock.now() - CLAIM_LIFETIME_MS);
+  of(userId: string, device: string): SignUpClaim | null {
+    const row = this.byClient.get(userId, device, this.clock.now() - CLAIM_LIFETIME_MS);
     if (!row) return null;
     return { passwordHash: row.password_hash, name: row.name, phone: row.phone, device: row.device, deviceToken: row.device_token };
   }
 
-  withdraw(userId: string, client: string): void {
-    this.deleteOne.run(userId, client);
+  withdraw(userId: string, device: string): void {
+    this.deleteOne.run(userId, device);
   }
 
   /** Once the address is proved, nobody's claim counts any more. */

@@ -47,6 +47,8 @@ export interface ArtSummary {
 }
 
 const SUMMARY_COLUMNS = 'a.id, a.title, a.image_file, a.image_ratio';
+/** A painting taken out of the catalogue is kept for the purchase requests that name it, and shown nowhere. */
+const SHOWN = 'a.removed_at IS NULL';
 
 export class Catalogue {
   private readonly artists;
@@ -67,35 +69,41 @@ export class Catalogue {
     private readonly db: Database,
     private readonly media: MediaStore,
   ) {
-    this.artists = db.prepare<[], ArtistRow>('SELECT id, name, details, image_file, image_ratio FROM artists ORDER BY position');
+    // The home lists leave out an artist or topic with no painting in the catalogue.
+    this.artists = db.prepare<[], ArtistRow>(
+      `SELECT r.id, r.name, r.details, r.image_file, r.image_ratio FROM artists r
+        WHERE EXISTS (SELECT 1 FROM arts a WHERE a.artist_id = r.id AND ${SHOWN}) ORDER BY r.position`,
+    );
     this.artist = db.prepare<[string], ArtistRow>('SELECT id, name, details, image_file, image_ratio FROM artists WHERE id = ?');
-    this.topics = db.prepare<[], TopicRow>('SELECT id, name FROM topics ORDER BY position');
+    this.topics = db.prepare<[], TopicRow>(
+      `SELECT t.id, t.name FROM topics t WHERE EXISTS (SELECT 1 FROM arts a WHERE a.topic_id = t.id AND ${SHOWN}) ORDER BY t.position`,
+    );
     this.topic = db.prepare<[string], TopicRow>('SELECT id, name FROM topics WHERE id = ?');
     this.artsOfArtist = db.prepare<[string], ArtSummaryRow>(
-      `SELECT ${SUMMARY_COLUMNS} FROM arts a WHERE a.artist_id = ? ORDER BY a.position`,
+      `SELECT ${SUMMARY_COLUMNS} FROM arts a WHERE a.artist_id = ? AND ${SHOWN} ORDER BY a.position`,
     );
     this.artsOfTopic = db.prepare<[string], ArtSummaryRow>(
-      `SELECT ${SUMMARY_COLUMNS} FROM arts a WHERE a.topic_id = ? ORDER BY a.position`,
+      `SELECT ${SUMMARY_COLUMNS} FROM arts a WHERE a.topic_id = ? AND ${SHOWN} ORDER BY a.position`,
     );
     this.stripOfArtist = db.prepare<[string, number], ArtSummaryRow>(
-      `SELECT ${SUMMARY_COLUMNS} FROM arts a WHERE a.artist_id = ? ORDER BY a.position LIMIT ?`,
+      `SELECT ${SUMMARY_COLUMNS} FROM arts a WHERE a.artist_id = ? AND ${SHOWN} ORDER BY a.position LIMIT ?`,
     );
     // A topic's strip names each painting's painter, whom its tile is named by.
     this.stripOfTopic = db.prepare<[string, number], ArtSummaryRow & { artist_name: string }>(
       `SELECT ${SUMMARY_COLUMNS}, r.name AS artist_name
-         FROM arts a JOIN artists r ON r.id = a.artist_id WHERE a.topic_id = ? ORDER BY a.position LIMIT ?`,
+         FROM arts a JOIN artists r ON r.id = a.artist_id WHERE a.topic_id = ? AND ${SHOWN} ORDER BY a.position LIMIT ?`,
     );
     this.searchable = db.prepare<[], ArtSummaryRow & { text: string }>(
       `SELECT ${SUMMARY_COLUMNS}, a.title || char(10) || a.description || char(10) || r.name AS text
-         FROM arts a JOIN artists r ON r.id = a.artist_id ORDER BY a.position`,
+         FROM arts a JOIN artists r ON r.id = a.artist_id WHERE ${SHOWN} ORDER BY a.position`,
     );
-    this.countView = db.prepare<[string]>('UPDATE arts SET views = views + 1 WHERE id = ?');
+    this.countView = db.prepare<[string]>(`UPDATE arts AS a SET views = views + 1 WHERE a.id = ? AND ${SHOWN}`);
     this.detail = db.prepare<[string], ArtDetailRow>(
       `SELECT a.id, a.title, a.image_file, a.image_ratio, a.size, a.description, a.details, a.price, a.currency,
               a.likes, a.dislikes, a.views, r.name AS artist_name, r.details AS artist_details
          FROM arts a JOIN artists r ON r.id = a.artist_id WHERE a.id = ?`,
     );
-    this.artById = db.prepare<[string], { id: string }>('SELECT id FROM arts WHERE id = ?');
+    this.artById = db.prepare<[string], { id: string }>(`SELECT a.id FROM arts a WHERE a.id = ? AND ${SHOWN}`);
     this.catalogueVersion = db.prepare<[], number>('SELECT version FROM catalogue_version WHERE id = 1').pluck();
   }
 

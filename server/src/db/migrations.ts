@@ -171,6 +171,24 @@ const MIGRATIONS: Migration[] = [
     PRIMARY KEY (user_id, client)
   );
   `,
+  // The catalogue command's own ids of what it added (artists, topics, paintings), by which
+  // a later import finds them again; and paintings taken out of the catalogue, kept for the
+  // purchase requests that name them. Taking one out or back moves the catalogue version.
+  `
+  ALTER TABLE artists ADD COLUMN manifest_id TEXT;
+  ALTER TABLE topics ADD COLUMN manifest_id TEXT;
+  ALTER TABLE arts ADD COLUMN manifest_id TEXT;
+  ALTER TABLE arts ADD COLUMN removed_at INTEGER;
+  CREATE UNIQUE INDEX artists_by_manifest_id ON artists(manifest_id);
+  CREATE UNIQUE INDEX topics_by_manifest_id ON topics(manifest_id);
+  CREATE UNIQUE INDEX arts_by_manifest_id ON arts(manifest_id);
+
+  DROP TRIGGER arts_changed;
+  CREATE TRIGGER arts_changed
+    AFTER UPDATE OF id, position, artist_id, topic_id, title, size, description, details, image_file, image_ratio, price, currency,
+                    removed_at ON arts
+    BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

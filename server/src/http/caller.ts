@@ -20,6 +20,39 @@ export function callerOf(request: FastifyRequest): RequestCaller {
 }
 
 /**
+ * The cookies that tie the steps of a sign-up, and of a password reset, to the device that
+ * took the step before: what it claimed at sign-up waits for the code it checks, and the
+ * change a checked code allows waits for the new password it sends.
+ */
+export const MARK_COOKIES = { signup: 'gallery_signup', reset: 'gallery_reset' } as const;
+export type MarkKind = keyof typeof MARK_COOKIES;
+
+/** The marks a request carries, and a way to give the device one with the answer. */
+export interface DeviceMarks {
+  carried(kind: MarkKind): string | null;
+  give(kind: MarkKind, token: string, lifetimeMs: number): void;
+}
+
+export interface MarkedCaller extends RequestCaller {
+  marks: DeviceMarks;
+}
+
+/** A caller whose answer may give the device a mark: a cookie like the session's, for as long as what it binds lasts. */
+export function markedCallerOf(request: FastifyRequest, reply: FastifyReply, publicUrl: string): MarkedCaller {
+  return {
+    ...callerOf(request),
+    marks: {
+      carried: (kind) => request.cookies[MARK_COOKIES[kind]] ?? null,
+      give: (kind, token, lifetimeMs) =>
+        reply.setCookie(MARK_COOKIES[kind], token, {
+          ...sessionCookieOptions(request, publicUrl),
+          maxAge: Math.max(1, Math.floor(lifetimeMs / 1000)),
+        }),
+    },
+  };
+}
+
+/**
  * The session cookie: unreadable to scripts, never sent along from another site,
  * and over https only when the app reaches the server over https.
  */

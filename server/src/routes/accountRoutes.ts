@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AccountService } from '../accounts/accountService';
-import { callerOf, clearSessionCookie, setSessionCookie } from '../http/caller';
+import { callerOf, clearSessionCookie, markedCallerOf, setSessionCookie } from '../http/caller';
 import { STATUS } from '../http/envelope';
 import { toEnvelope } from '../http/errors';
 import { exactly, text } from '../http/schemas';
@@ -36,7 +36,7 @@ export function accountRoutes(app: FastifyInstance, accounts: AccountService, pu
       const { body } = request;
       const { user, session } = await accounts.signIn(
         { email: body.user_email, password: body.user_password, device: body.user_device, deviceToken: body.user_device_token },
-        callerOf(request),
+        markedCallerOf(request, reply, publicUrl()),
       );
       setSessionCookie(request, reply, session, publicUrl());
       return { status: STATUS.ok, user };
@@ -68,7 +68,7 @@ export function accountRoutes(app: FastifyInstance, accounts: AccountService, pu
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { body } = request;
       await accounts.signUp(
         {
@@ -79,7 +79,7 @@ export function accountRoutes(app: FastifyInstance, accounts: AccountService, pu
           device: body.user_device,
           deviceToken: body.user_device_token,
         },
-        callerOf(request),
+        markedCallerOf(request, reply, publicUrl()),
       );
       return { status: STATUS.ok, message: 'A verification code was sent' };
     },
@@ -88,8 +88,8 @@ export function accountRoutes(app: FastifyInstance, accounts: AccountService, pu
   app.post<{ Body: { user_email: string } }>(
     '/api/verifcationcode',
     { schema: { body: exactly({ user_email: emailText }) } },
-    async (request) => {
-      const outcome = await accounts.sendCode(request.body.user_email, callerOf(request));
+    async (request, reply) => {
+      const outcome = await accounts.sendCode(request.body.user_email, markedCallerOf(request, reply, publicUrl()));
       const message = outcome === 'still-valid' ? 'The code sent before is still valid' : 'A verification code was sent';
       return { status: STATUS.ok, message };
     },
@@ -98,8 +98,8 @@ export function accountRoutes(app: FastifyInstance, accounts: AccountService, pu
   app.post<{ Body: { user_email: string; user_otp: string } }>(
     '/api/userverifcation',
     { schema: { body: exactly({ user_email: emailText, user_otp: text(32) }) } },
-    async (request) => {
-      accounts.verifyCode(request.body.user_email, request.body.user_otp, callerOf(request));
+    async (request, reply) => {
+      accounts.verifyCode(request.body.user_email, request.body.user_otp, markedCallerOf(request, reply, publicUrl()));
       return { status: STATUS.ok, message: 'Verified' };
     },
   );
@@ -107,8 +107,8 @@ export function accountRoutes(app: FastifyInstance, accounts: AccountService, pu
   app.post<{ Body: { user_email: string; user_password: string } }>(
     '/api/updatepassword',
     { schema: { body: exactly({ user_email: emailText, user_password: passwordText }) } },
-    async (request) => {
-      await accounts.updatePassword(request.body.user_email, request.body.user_password, callerOf(request));
+    async (request, reply) => {
+      await accounts.updatePassword(request.body.user_email, request.body.user_password, markedCallerOf(request, reply, publicUrl()));
       return { status: STATUS.ok, message: 'The password was changed' };
     },
   );
