@@ -93,6 +93,7 @@ const APP_LINK_PATHS = [
   '/verify-email',
   '/forgot-password',
   '/profile',
+  '/delete-account',
 ];
 
 module.exports = { PROFILES, APP_LINK_PATHS, buildProfile, firebaseFiles, checkProductionEndpoint, appLinkHost };

@@ -1,6 +1,7 @@
 import { AccountService } from './accounts/accountService';
 import { VerificationCodes } from './accounts/codes';
 import { HashQueue } from './accounts/hashQueue';
+import { OneAtATime } from './accounts/oneAtATime';
 import { PasswordHasher } from './accounts/passwords';
 import { ProfileService } from './accounts/profileService';
 import { SessionService } from './accounts/sessionService';
@@ -52,10 +53,11 @@ export function createStores(ctx: Pick<AppContext, 'db' | 'clock' | 'media'>): S
 export function createServices(ctx: AppContext, stores: Stores): Services {
   const sessions = new SessionService(ctx, stores.sessions);
   const hasher = new PasswordHasher(new HashQueue(ctx.settings.hashConcurrency, ctx.settings.hashQueue));
+  const accountChanges = new OneAtATime();
   return {
-    accounts: new AccountService(ctx, stores.users, stores.codes, stores.claims, stores.throttle, sessions, hasher),
+    accounts: new AccountService(ctx, stores.users, stores.codes, stores.claims, stores.throttle, sessions, hasher, stores.offers, accountChanges),
     sessions,
-    profiles: new ProfileService(ctx, stores.users, sessions),
+    profiles: new ProfileService(ctx, stores.users, sessions, accountChanges),
     offers: new OfferService(ctx, stores.offers, stores.users, stores.catalogue, sessions),
     catalogue: new CatalogueService(ctx, stores.catalogue),
     appLinks: new AppLinkService(ctx.settings),

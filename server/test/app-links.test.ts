@@ -30,6 +30,7 @@ const APP_ADDRESS_COMPONENTS = [
   '/verify-email',
   '/forgot-password',
   '/profile',
+  '/delete-account',
 ].map((pattern) => ({ '/': pattern }));
 
 function assetLinks(packageName: string, fingerprints: string[]) {

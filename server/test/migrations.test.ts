@@ -31,6 +31,50 @@ describe('migrations', () => {
     }
   });
 
+  it("keep every purchase request and its place in the order when its customer's account may go", () => {
+    const folder = tempDataDir();
+    try {
+      const old = new BetterSqlite3(path.join(folder, DATABASE_FILE));
+      old.pragma('foreign_keys = ON');
+      migrate(old, SCHEMA_VERSION - 1);
+      old.exec(`
+        INSERT INTO users (id, email, name, password_hash, created_at, updated_at) VALUES ('u1', 'a@b.co', 'A', 'x', 0, 0);
+        INSERT INTO artists (id, position, name, details, image_file, image_ratio) VALUES ('p1', 1, 'P', '', '', 1);
+        INSERT INTO topics (id, position, name) VALUES ('t1', 1, 'T');
+        INSERT INTO arts (id, position, artist_id, topic_id, title, size, description, details, image_file, image_ratio, price, currency)
+          VALUES ('a1', 1, 'p1', 't1', 'Art', '', '', '', '', 1, 10, 'USD');
+      `);
+      const insert = old.prepare(
+        `INSERT INTO offers (rowid, id, reference, user_id, art_id, is_offer, message, contact_name, contact_email, contact_phone, status, created_at, updated_at, updated_by)
+         VALUES (?, ?, ?, 'u1', 'a1', 0, 'm', 'A', 'a@b.co', '1', 1, 5, 5, 'u1')`,
+      );
+      insert.run(7, 'o1', 'OG-AAAAAA');
+      insert.run(3, 'o2', 'OG-BBBBBB');
+      old.close();
+
+      const db = openDatabase(folder);
+      try {
+        const rows = () => db.prepare('SELECT rowid, id, user_id, updated_by FROM offers ORDER BY rowid').all();
+        assert.deepEqual(rows(), [
+          { rowid: 3, id: 'o2', user_id: 'u1', updated_by: 'u1' },
+          { rowid: 7, id: 'o1', user_id: 'u1', updated_by: 'u1' },
+        ]);
+        db.prepare("DELETE FROM users WHERE id = 'u1'").run();
+        assert.deepEqual(rows(), [
+          { rowid: 3, id: 'o2', user_id: null, updated_by: null },
+          { rowid: 7, id: 'o1', user_id: null, updated_by: null },
+        ]);
+        assert.deepEqual(db.prepare('PRAGMA foreign_key_check').all(), []);
+        const indexes = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'offers' AND sql IS NOT NULL ORDER BY name").pluck().all();
+        assert.deepEqual(indexes, ['offers_by_status', 'offers_by_user']);
+      } finally {
+        db.close();
+      }
+    } finally {
+      removeDataDir(folder);
+    }
+  });
+
   it('refuse a file made by a newer server', () => {
     const newer = tempDataDir();
     try {

@@ -42,7 +42,7 @@ export const contrastShades = {
   statusCancelled: '#c00000',
   // appGreenColor (#008000): 3.63:1, now 4.53:1.
   statusCompleted: '#006f00',
-  // The customer's CANCEL button, white bold 14 on appRedColor (#FF0000): 4.00:1, now 4.53:1.
+  // The customer's CANCEL button and DELETE ACCOUNT, white bold 14 on appRedColor (#FF0000): 4.00:1, now 4.53:1.
   cancelButton: '#ee0000',
 } as const;
 

@@ -3,7 +3,7 @@ import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } 
 
 import { ButtonColor, Input } from '../Components';
 import { showProblem } from '../Components/reportProblem';
-import { appStyles, colors, useScreenSize } from '../Components/theme';
+import { appStyles, colors, contrastShades, useScreenSize } from '../Components/theme';
 import { translate } from '../localization';
 import { showAlert, showAppAlert } from '../core/alert';
 import { describeProblem } from '../core/api';
@@ -128,6 +128,15 @@ export default function CustomerProfile() {
             marginTop={10}
           >
             {translate('change_password')}
+          </ButtonColor>
+          <ButtonColor
+            onPress={() => navigateTo('DeleteAccount')}
+            bkgColor={contrastShades.cancelButton}
+            textColor="white"
+            btnHeight={40}
+            marginTop={30}
+          >
+            {translate('delete_account')}
           </ButtonColor>
         </View>
       </ScrollView>

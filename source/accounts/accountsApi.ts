@@ -120,6 +120,19 @@ export function signOutRequest(): Promise<ApiOutcome<true>> {
   return requestApi({ form: 'json-write', path: 'api/logout', body: {} }, done);
 }
 
+// The password is not the account's; too many password checks; a staff account the gallery keeps.
+export type DeletionRefusal = 'wrong-password' | 'too-many' | 'staff-account' | 'unlisted';
+
+// Deletes the signed-in user's account, checked by its password. The request is our stand-in's
+// addition to the protocol: a backend without it ends the call in the failure 'not-offered'.
+export function deleteAccountRequest(userId: Identifier, password: string): Promise<ApiOutcome<true, DeletionRefusal>> {
+  return requestApi(
+    { form: 'json-write', path: 'api/deleteaccount', body: { user_id: userId, user_password: password }, addition: true },
+    done,
+    reasonIn('wrong-password', 'too-many', 'staff-account'),
+  );
+}
+
 export type ProfileChange = { userId: Identifier; name: string; phone: string; picture?: PickedPicture };
 
 // The picture, when one was picked, goes first, always under the file name "pic.jpg".

@@ -6,6 +6,7 @@ import { DrawerContentScrollView, useDrawerStatus } from '@react-navigation/draw
 import { appStyles, colors, contrastShades, inlineSpace } from '../Components/theme';
 import { getActiveLanguage, switchLanguage, translate } from '../localization';
 import { showAppAlert } from '../core/alert';
+import { CONTACT_PAGE_PATH } from '../core/constants';
 import General from '../core/General';
 import { signOut, useSession } from '../core/session';
 import { signOutRequest } from '../accounts/accountsApi';
@@ -52,7 +53,7 @@ function InformationEntries() {
   return (
     <>
       <Entry icon="info-circle" text={translate('about_us')} onPress={() => openPage('api/about/')} />
-      <Entry icon="address-book" text="CONTACT US" onPress={() => openPage('api/contact/')} />
+      <Entry icon="address-book" text="CONTACT US" onPress={() => openPage(CONTACT_PAGE_PATH)} />
       <Entry icon="shield-alt" text="PRIVACY POLICY" onPress={() => openPage('api/privacypolicy')} />
     </>
   );

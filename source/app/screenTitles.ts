@@ -39,6 +39,7 @@ const TITLES: { [Name in RouteName]: TitleOf<Name> } = {
   MyWebView: (params) => pageTitle(params?.current_url),
   Login: () => translate('sign_in'),
   CustomerProfile: () => translate('profile'),
+  DeleteAccount: () => translate('delete_account'),
   SignUp: () => translate('sign_up'),
   VerifyCode: () => translate('verification_code'),
   ResetPassword: () => translate('reset_password'),

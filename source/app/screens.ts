@@ -21,6 +21,7 @@ const VerifyCode = lazyScreen(() => import('../accounts/VerifyCode'));
 const ForgetPassword = lazyScreen(() => import('../accounts/ForgetPassword'));
 const ResetPassword = lazyScreen(() => import('../accounts/ResetPassword'));
 const CustomerProfile = lazyScreen(() => import('../accounts/CustomerProfile'));
+const DeleteAccount = lazyScreen(() => import('../accounts/DeleteAccount'));
 const PreviewScreen = lazyScreen(() => import('../painting/PreviewScreen'));
 const orderScreens = () => import('../orders/orderScreens');
 const AdminOrdersList = lazyScreen<ScreenProps<'AdminOrdersList'>>(() => orderScreens().then((screens) => ({ default: screens.AdminOrdersList })));
@@ -44,6 +45,7 @@ export const SCREENS: ScreenRegistry = {
   ResetPassword,
   // Any address may open these: each needs its user signed in, the staff list its staff.
   CustomerProfile: signInGate(CustomerProfile),
+  DeleteAccount: signInGate(DeleteAccount),
   OrdersList: signInGate(OrdersList),
   OrderDetails,
   AdminOrdersList: signInGate(AdminOrdersList, 'staff'),

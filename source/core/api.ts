@@ -3,13 +3,15 @@ import { makeLogger } from './log';
 
 const log = makeLogger('api');
 
-export type FailureProblem = 'cannot-connect' | 'timeout' | 'bad-data';
+// 'not-offered': a request that our stand-in adds to the protocol, which this backend lacks.
+export type FailureProblem = 'cannot-connect' | 'timeout' | 'bad-data' | 'not-offered';
 
 // Why the backend refused, where its answers name a reason: the address or password is
 // wrong, the address is not verified yet, too many attempts, the address belongs to an
 // account already (the account requests); too many purchase requests open or sent within
 // the hour; a status change that the request's status no longer allows; a profile picture
-// that is not a picture or too large; or a reason the app does not tell apart.
+// that is not a picture or too large; a wrong password, or a staff account that the gallery
+// keeps (an account deletion); or a reason the app does not tell apart.
 export type RefusalReason =
   | 'invalid'
   | 'not-verified'
@@ -20,6 +22,8 @@ export type RefusalReason =
   | 'status-changed'
   | 'picture-type'
   | 'picture-too-large'
+  | 'wrong-password'
+  | 'staff-account'
   | 'unlisted';
 
 // A refusal keeps its status, whose 0 means that nothing was found. A request whose answers

@@ -8,15 +8,24 @@ export const REQUEST_TIME_LIMIT_MS = 20000;
 export type QueryValue = string | number;
 export type Envelope = { status?: unknown; result?: unknown; [field: string]: unknown };
 
+// 'not-offered': the backend has no such request (see `addition`).
 export type BackendOutcome<R = unknown> =
   | { kind: 'success'; result: R; body: Envelope }
   | { kind: 'refusal'; body: Envelope }
-  | { kind: 'failure'; problem: 'cannot-connect' | 'timeout' | 'bad-data' };
+  | { kind: 'failure'; problem: 'cannot-connect' | 'timeout' | 'bad-data' | 'not-offered' };
 
-export type BackendRequest =
+export type BackendRequest = (
   | { form: 'json-read' | 'bare-read'; path: string; query?: [string, QueryValue][] }
   | { form: 'json-write'; path: string; body: Record<string, unknown> }
-  | { form: 'multipart-write'; path: string; body: FormData };
+  | { form: 'multipart-write'; path: string; body: FormData }
+) & {
+  // A request that our stand-in adds to the gallery's protocol, which another backend may not
+  // have: such a backend answers it as an unknown route, HTTP 404, 405 or 501, whatever its
+  // body, and the call ends in the failure 'not-offered'. (No other request judges the HTTP status.)
+  addition?: true;
+};
+
+const UNKNOWN_ROUTE = new Set([404, 405, 501]);
 
 // EndpointURL + path + "?" + key=value pairs joined by "&", every value percent-encoded.
 export function backendAddress(path: string, query?: [string, QueryValue][]): string {
@@ -57,7 +66,7 @@ function isEnvelope(value: unknown): value is Envelope {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-// The one routine every backend call goes through. The HTTP status is not judged:
+// The one routine every backend call goes through. The HTTP status is not judged (but for an `addition`):
 // a JSON object with status 1 (the number) is success, any other JSON object is a
 // refusal, and everything else is a failure. Bodies are never logged.
 export async function callBackend<R = unknown>(
@@ -75,15 +84,21 @@ export async function callBackend<R = unknown>(
     controller.abort();
   }, timeLimitMs);
   let text: string;
+  let httpStatus: number;
   try {
     // With credentials, so the session cookie also travels when the web build is served from another origin.
     const response = await fetch(address, { ...requestInit(request), credentials: 'include', signal: controller.signal });
+    httpStatus = response.status;
     text = await response.text();
   } catch (error) {
     log.error(`${request.path} not completed`, timedOut ? 'time limit reached' : String(error));
     return { kind: 'failure', problem: timedOut ? 'timeout' : 'cannot-connect' };
   } finally {
     clearTimeout(timer);
+  }
+  if (request.addition && UNKNOWN_ROUTE.has(httpStatus)) {
+    log.info(`${request.path} is not offered by this backend (HTTP ${httpStatus})`);
+    return { kind: 'failure', problem: 'not-offered' };
   }
   let body: unknown;
   try {

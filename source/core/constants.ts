@@ -3,6 +3,9 @@ export const AppName = 'ORLENTA GALLERY';
 // The app's address scheme on phones (orlentagallery://painting/101); app.json registers it.
 export const APP_SCHEME = 'orlentagallery';
 
+// The gallery's CONTACT US page, under the backend's origin.
+export const CONTACT_PAGE_PATH = 'api/contact/';
+
 export const OfferStatus = {
   NEW: 1,
   PROCESSING: 2,

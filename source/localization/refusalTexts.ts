@@ -13,4 +13,6 @@ export const REFUSAL_TEXTS: Readonly<Partial<Record<RefusalReason, TranslationKe
   'status-changed': 'order_status_changed',
   'picture-type': 'picture_wrong_type',
   'picture-too-large': 'picture_too_large',
+  'wrong-password': 'wrong_password',
+  'staff-account': 'staff_account_kept',
 };

@@ -2,14 +2,15 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { AppContext } from '../context';
 import type { DeviceMarks } from '../http/caller';
-import { ApiError, badRequest, forbidden, notFound, STATUS, tooManyRequests } from '../http/envelope';
+import { ApiError, badRequest, forbidden, notFound, refusedFor, STATUS, tooManyRequests } from '../http/envelope';
 import { codeMail } from './codeMail';
 import { CODE_LIFETIME_MS, RESET_WINDOW_MS, type CodeClient, type VerificationCodes } from './codes';
 import { carriedMark, markDevice } from './deviceMarks';
 import { HashQueueFull } from './hashQueue';
+import type { OneAtATime } from './oneAtATime';
 import type { PasswordHasher } from './passwords';
 import { LOGIN_ERR, loginRefusal, signupRefusal } from './refusals';
-import type { SessionCaller, SessionService } from './sessionService';
+import { signInAgain, type SessionCaller, type SessionService } from './sessionService';
 import type { OpenedSession } from './sessions';
 import { CLAIM_LIFETIME_MS, type SignUpClaim, type SignUpClaims } from './signupClaims';
 import type { EventId, Throttle } from './throttle';
@@ -39,12 +40,38 @@ export interface SignUp extends SignIn {
   phone: string;
 }
 
+export interface AccountDeletion {
+  userId: string;
+  password: string;
+}
+
+/** What the gallery keeps of a deleted account: its purchase requests, without the contact details. */
+export interface KeptRequests {
+  forgetCustomer(userId: string): void;
+}
+
+/** How a counted password check refuses: too many tries, or no hash could run. */
+interface CheckRefusals {
+  tooMany: () => ApiError;
+  busy: () => ApiError;
+}
+
 /** Surrounding blanks go, but a text of blanks only is kept as typed. */
 const trimmedUnlessBlank = (typed: string) => typed.trim() || typed;
 
 const tooManySignIns = () => loginRefusal(429, LOGIN_ERR.tooManyTries, 'Too many sign-in attempts, please try again later');
 const mailNotSent = () => new ApiError(502, 'The verification code could not be mailed, please try again later');
 const busy = () => new ApiError(503, 'The server is busy, please try again in a moment');
+const SIGN_IN_CHECK: CheckRefusals = {
+  tooMany: tooManySignIns,
+  busy: () => loginRefusal(503, LOGIN_ERR.tooManyTries, busy().message),
+};
+const staffAccountStays = () =>
+  refusedFor(403, 'staff-account', "This staff account is the gallery's own and cannot be deleted from the app");
+const DELETION_CHECK: CheckRefusals = {
+  tooMany: () => refusedFor(429, 'too-many', 'Too many password attempts, please try again later'),
+  busy,
+};
 
 /** Failed sign-ins of an address from all clients, and from one client (a sub-bucket). */
 const failuresOf = (email: string) => `login-failure:${email}`;
@@ -69,6 +96,9 @@ export class AccountService {
     private readonly throttle: Throttle,
     private readonly sessions: SessionService,
     private readonly hasher: PasswordHasher,
+    private readonly keptRequests: KeptRequests,
+    /** The changes of one account run one at a time: its profile updates and its deletion. */
+    private readonly accountChanges: OneAtATime,
   ) {}
 
   /**
@@ -82,28 +112,15 @@ export class AccountService {
   }
 
   /**
-   * An attempt is counted as a failure before its password is checked, in one
-   * transaction with the check of the limits, so parallel attempts count one each;
-   * a right password gives its count back. Failures hold back the client that made
-   * them for the long window and all clients of the address for a short one, except
-   * the account's own signed-in devices, which only their own failures hold back.
-   * The device's earlier session ends with the sign-in.
+   * Sign-in: a counted password check (see passwordRight). The device's earlier session
+   * ends with the sign-in.
    */
   async signIn(input: SignIn, caller: Caller): Promise<{ user: UserRecord; session: OpenedSession }> {
-    const { limits } = this.ctx;
     const email = normaliseEmail(input.email);
     if (!isPlainAddress(email)) throw loginRefusal(400, LOGIN_ERR.wrongCredentials, 'The e-mail address is not valid');
     const user = this.users.findByEmail(email);
-    const client = this.clientOf(caller, user);
-    if (!this.throttle.take(`login-client:${client.key}`, limits.loginsPerClient)) throw tooManySignIns();
-    const counted = this.throttle.takeEach([
-      { bucket: failuresFrom(email, client.key), limit: limits.loginFailuresPerClientAndAddress },
-      ...(client.ownDevice ? [] : [{ bucket: failuresOf(email), limit: limits.loginFailuresPerAddress }]),
-    ]);
-    if (!counted) throw tooManySignIns();
-    const passwordRight = await this.checkPassword(input.password, user?.password_hash ?? null, counted);
-    if (!user || !passwordRight) throw loginRefusal(401, LOGIN_ERR.wrongCredentials, 'Wrong e-mail address or password');
-    this.throttle.giveBack(counted);
+    const { right, client } = await this.passwordRight(email, user, input.password, caller, SIGN_IN_CHECK);
+    if (!user || !right) throw loginRefusal(401, LOGIN_ERR.wrongCredentials, 'Wrong e-mail address or password');
     if (!user.verified) {
       // The device knows the stored password: a code it checks confirms the account as it is.
       this.claims.claim(user.id, markDevice(caller.marks, 'signup', CLAIM_LIFETIME_MS), {
@@ -121,12 +138,40 @@ export class AccountService {
     return { user: toUserRecord(this.ctx, this.users.findById(user.id)!), session: this.sessions.open(user.id) };
   }
 
-  private async checkPassword(password: string, stored: string | null, counted: EventId[]): Promise<boolean> {
+  /**
+   * Every check of an account's password, at sign-in and before a deletion, is counted
+   * alike. An attempt is counted as a failure before its password is checked, in one
+   * transaction with the check of the limits, so parallel attempts count one each;
+   * a right password gives its count back. Failures hold back the client that made
+   * them for the long window and all clients of the address for a short one, except
+   * the account's own signed-in devices, which only their own failures hold back.
+   */
+  private async passwordRight(
+    email: string,
+    user: UserRow | undefined,
+    password: string,
+    caller: Caller,
+    refusals: CheckRefusals,
+  ): Promise<{ right: boolean; client: CodeClient }> {
+    const { limits } = this.ctx;
+    const client = this.clientOf(caller, user);
+    if (!this.throttle.take(`login-client:${client.key}`, limits.loginsPerClient)) throw refusals.tooMany();
+    const counted = this.throttle.takeEach([
+      { bucket: failuresFrom(email, client.key), limit: limits.loginFailuresPerClientAndAddress },
+      ...(client.ownDevice ? [] : [{ bucket: failuresOf(email), limit: limits.loginFailuresPerAddress }]),
+    ]);
+    if (!counted) throw refusals.tooMany();
+    const right = (await this.checkPassword(password, user?.password_hash ?? null, counted, refusals)) && user !== undefined;
+    if (right) this.throttle.giveBack(counted);
+    return { right, client };
+  }
+
+  private async checkPassword(password: string, stored: string | null, counted: EventId[], refusals: CheckRefusals): Promise<boolean> {
     try {
       return await this.hasher.verify(password, stored);
     } catch (error) {
       this.throttle.giveBack(counted);
-      if (error instanceof HashQueueFull) throw loginRefusal(503, LOGIN_ERR.tooManyTries, 'The server is busy, please try again in a moment');
+      if (error instanceof HashQueueFull) throw refusals.busy();
       throw error;
     }
   }
@@ -134,6 +179,40 @@ export class AccountService {
   /** Ends the session the request carries; a request that carries none is signed out already. */
   signOut(caller: SessionCaller): void {
     this.sessions.end(caller);
+  }
+
+  /**
+   * Deletes the account of the session the request carries, once its password is checked
+   * (counted as a sign-in's). The account's row goes with its password, its sessions on
+   * every device, its codes, its sign-up claims and its device token; its picture files
+   * go; its purchase requests stay with the gallery without the contact details, and the
+   * address may sign up anew. The gallery's own staff account (STAFF_EMAIL), which would
+   * come back with the configured password at the next start, and the last staff account,
+   * without which nobody answers the requests, stay.
+   */
+  async deleteAccount(input: AccountDeletion, caller: Caller): Promise<void> {
+    this.sessions.requireUser(caller, input.userId);
+    await this.accountChanges.run(input.userId, async () => {
+      const user = this.users.findById(input.userId);
+      if (!user) throw signInAgain();
+      const staysStaff = () => user.role > 0 && (user.email === this.ctx.settings.staffEmail || this.users.staffCount() <= 1);
+      if (staysStaff()) throw staffAccountStays();
+      const { right } = await this.passwordRight(user.email, user, input.password, caller, DELETION_CHECK);
+      if (!right) throw refusedFor(401, 'wrong-password', 'The password is not right');
+      // A new password set meanwhile ended the session the check began with.
+      this.sessions.requireUser(caller, user.id);
+      this.ctx.db.transaction(() => {
+        // Counted again with the deletion, so two staff accounts that go at once leave one.
+        if (staysStaff()) throw staffAccountStays();
+        this.keptRequests.forgetCustomer(user.id);
+        this.codes.forgetAccount(user.id);
+        this.users.remove(user.id);
+      })();
+      this.throttle.resetWithParts(failuresOf(user.email));
+      this.throttle.resetWithParts(codesTo(user.email));
+      await this.ctx.media.remove('users', user.image_file);
+      caller.log.info('account deleted');
+    });
   }
 
   /**

@@ -50,6 +50,7 @@ export class VerificationCodes {
   private readonly takeGrantStatement;
   private readonly countClientTry;
   private readonly forgetClientTries;
+  private readonly deleteGrants;
 
   constructor(
     private readonly db: Database,
@@ -77,6 +78,7 @@ export class VerificationCodes {
        ON CONFLICT(user_id, client) DO UPDATE SET tries = tries + 1`,
     );
     this.forgetClientTries = db.prepare<[string]>('DELETE FROM code_wrong_tries WHERE user_id = ?');
+    this.deleteGrants = db.prepare<[string]>('DELETE FROM password_reset_grants WHERE user_id = ?');
     this.countWrongTry = db.prepare<[string]>(
       'UPDATE verification_codes SET failed_tries = failed_tries + 1 WHERE user_id = ?',
     );
@@ -146,6 +148,14 @@ export class VerificationCodes {
     this.db.transaction(() => {
       this.deleteCode.run(userId);
       this.forgetClientTries.run(userId);
+    })();
+  }
+
+  /** The code and any password-change grant of an account that goes. */
+  forgetAccount(userId: string): void {
+    this.db.transaction(() => {
+      this.discard(userId);
+      this.deleteGrants.run(userId);
     })();
   }
 }

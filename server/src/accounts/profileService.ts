@@ -4,7 +4,7 @@ import { EXTENSION, type ImageType } from '../media/imageType';
 import { judgePicture } from '../media/pictureHeader';
 import { PicturePool } from '../media/picturePool';
 import { hasVersions, type PictureVersion } from '../media/smallPicture';
-import { OneAtATime } from './oneAtATime';
+import type { OneAtATime } from './oneAtATime';
 import type { SessionCaller, SessionService } from './sessionService';
 import { toUserRecord } from './userRecord';
 import type { UserRecord, Users } from './users';
@@ -18,13 +18,14 @@ export interface ProfileChange {
 
 /** Name, phone and picture of an account; its e-mail address and role never change here. */
 export class ProfileService {
-  private readonly perUser = new OneAtATime();
   private readonly pictures: PicturePool;
 
   constructor(
     private readonly ctx: AppContext,
     private readonly users: Users,
     private readonly sessions: SessionService,
+    /** The changes of one account run one at a time: its profile updates and its deletion. */
+    private readonly perUser: OneAtATime,
   ) {
     const { maxPicturePixels, pictureWorkers, pictureQueue, pictureTimeoutMs } = ctx.settings;
     this.pictures = new PicturePool({ maxPixels: maxPicturePixels, workers: pictureWorkers, queue: pictureQueue, timeoutMs: pictureTimeoutMs });

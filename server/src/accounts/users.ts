@@ -39,6 +39,7 @@ export class Users {
   private readonly setProfile;
   private readonly removeUser;
   private readonly pictures;
+  private readonly staff;
 
   constructor(
     db: Database,
@@ -67,6 +68,7 @@ export class Users {
     );
     this.removeUser = db.prepare<[string]>('DELETE FROM users WHERE id = ?');
     this.pictures = db.prepare<[], string>("SELECT image_file FROM users WHERE image_file != ''").pluck();
+    this.staff = db.prepare<[], number>('SELECT COUNT(*) FROM users WHERE role > 0').pluck();
   }
 
   findByEmail(email: string): UserRow | undefined {
@@ -130,6 +132,14 @@ export class Users {
     return this.pictures.all();
   }
 
+  staffCount(): number {
+    return this.staff.get()!;
+  }
+
+  /**
+   * The account's row goes, and with it its sessions, sign-up claims and wrong code tries;
+   * its purchase requests lose their customer. Its codes and grants must be gone before.
+   */
   remove(id: string): void {
     this.removeUser.run(id);
   }

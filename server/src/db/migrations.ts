@@ -189,6 +189,35 @@ const MIGRATIONS: Migration[] = [
                     removed_at ON arts
     BEGIN UPDATE catalogue_version SET version = version + 1; END;
   `,
+  // A deleted account's purchase requests stay with the gallery: the customer and the staff
+  // member who last moved one become NULL when their account goes. SQLite changes a column's
+  // constraints only by making the table anew; the rows keep their rowids, which order ties.
+  `
+  CREATE TABLE offers_kept (
+    id            TEXT PRIMARY KEY,
+    reference     TEXT NOT NULL UNIQUE,
+    user_id       TEXT REFERENCES users(id) ON DELETE SET NULL,
+    art_id        TEXT NOT NULL REFERENCES arts(id),
+    is_offer      INTEGER NOT NULL,
+    offered_price TEXT NOT NULL DEFAULT '',
+    message       TEXT NOT NULL,
+    contact_name  TEXT NOT NULL,
+    contact_email TEXT NOT NULL,
+    contact_phone TEXT NOT NULL,
+    status        INTEGER NOT NULL,
+    created_at    INTEGER NOT NULL,
+    updated_at    INTEGER NOT NULL,
+    updated_by    TEXT REFERENCES users(id) ON DELETE SET NULL
+  );
+  INSERT INTO offers_kept (rowid, id, reference, user_id, art_id, is_offer, offered_price, message, contact_name,
+                           contact_email, contact_phone, status, created_at, updated_at, updated_by)
+    SELECT rowid, id, reference, user_id, art_id, is_offer, offered_price, message, contact_name,
+           contact_email, contact_phone, status, created_at, updated_at, updated_by FROM offers;
+  DROP TABLE offers;
+  ALTER TABLE offers_kept RENAME TO offers;
+  CREATE INDEX offers_by_user ON offers(user_id, created_at);
+  CREATE INDEX offers_by_status ON offers(status, created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -7,7 +7,8 @@ import { FINISHED_STATUSES, OFFER_STATUS, OPEN_STATUSES, STATUS_NAMES } from './
 interface OfferRow {
   id: string;
   reference: string;
-  user_id: string;
+  /** null once the customer's account was deleted. */
+  user_id: string | null;
   status: number;
   is_offer: number;
   offered_price: string;
@@ -93,6 +94,7 @@ export class Offers {
   private readonly move;
   private readonly openOfUser;
   private readonly sentSince;
+  private readonly clearContact;
 
   constructor(
     private readonly db: Database,
@@ -125,6 +127,9 @@ export class Offers {
     );
     this.move = db.prepare<[number, number, string, string, number]>(
       'UPDATE offers SET status = ?, updated_at = ?, updated_by = ? WHERE id = ? AND status = ?',
+    );
+    this.clearContact = db.prepare<[string]>(
+      "UPDATE offers SET contact_name = '', contact_email = '', contact_phone = '' WHERE user_id = ?",
     );
   }
 
@@ -159,9 +164,17 @@ export class Offers {
     }).immediate();
   }
 
-  find(id: string): { id: string; userId: string; status: number } | null {
+  find(id: string): { id: string; userId: string | null; status: number } | null {
     const row = this.byId.get(id);
     return row ? { id: row.id, userId: row.user_id, status: row.status } : null;
+  }
+
+  /**
+   * The customer's requests stay with the gallery without the customer's contact details,
+   * before the account goes (which leaves them without a customer).
+   */
+  forgetCustomer(userId: string): void {
+    this.clearContact.run(userId);
   }
 
   /** Moves the offer only if it still has status `from`; false when someone else moved it first. */

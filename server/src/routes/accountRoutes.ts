@@ -4,7 +4,7 @@ import type { AccountService } from '../accounts/accountService';
 import { callerOf, clearSessionCookie, markedCallerOf, setSessionCookie } from '../http/caller';
 import { STATUS } from '../http/envelope';
 import { toEnvelope } from '../http/errors';
-import { exactly, text } from '../http/schemas';
+import { exactly, idText, text } from '../http/schemas';
 
 const passwordText = text(1024);
 const emailText = text(254);
@@ -50,6 +50,21 @@ export function accountRoutes(app: FastifyInstance, accounts: AccountService, pu
     clearSessionCookie(request, reply, publicUrl());
     return { status: STATUS.ok, message: 'Signed out' };
   });
+
+  // Account deletion: the account of the session the request carries, with its password.
+  // The device's cookie goes too, as its session has ended.
+  app.post<{ Body: { user_id: string; user_password: string } }>(
+    '/api/deleteaccount',
+    { schema: { body: exactly({ user_id: idText, user_password: passwordText }) } },
+    async (request, reply) => {
+      await accounts.deleteAccount(
+        { userId: request.body.user_id, password: request.body.user_password },
+        markedCallerOf(request, reply, publicUrl()),
+      );
+      clearSessionCookie(request, reply, publicUrl());
+      return { status: STATUS.ok, message: 'The account was deleted' };
+    },
+  );
 
   app.post<{
     Body: { user_name: string; user_email: string; user_phone: string; user_password: string; user_device: number; user_device_token: string };

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { LOGIN_ERR, loginRefusal, signupRefusal } from '../accounts/refusals';
-import { tooManyRequests } from '../http/envelope';
+import { refusedFor, tooManyRequests } from '../http/envelope';
 
 const MESSAGE = 'Too many requests, please try again later';
 
@@ -12,6 +12,8 @@ export function floodRefusal(request: FastifyRequest) {
       return loginRefusal(429, LOGIN_ERR.tooManyTries, MESSAGE);
     case '/api/signup':
       return signupRefusal(429, 'auth/too-many-requests', MESSAGE);
+    case '/api/deleteaccount':
+      return refusedFor(429, 'too-many', MESSAGE);
     default:
       return tooManyRequests(MESSAGE);
   }

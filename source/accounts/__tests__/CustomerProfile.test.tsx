@@ -112,10 +112,14 @@ describe('what the profile shows', () => {
     expect(shownPicture()).toBe(require('../../Components/Images/avatar_profile.png'));
   });
 
-  it('CHANGE PASSWORD opens the forgotten-password screen', async () => {
+  it.each([
+    ['CHANGE PASSWORD', 'change_password', 'ForgetPassword'],
+    ['DELETE ACCOUNT', 'delete_account', 'DeleteAccount'],
+  ] as const)('%s opens its screen, sending nothing', async (_text, key, route) => {
     render(<CustomerProfile />);
-    await press(buttonNamed('change_password'));
-    expect(navigate.mock.calls).toEqual([['ForgetPassword']]);
+    await press(buttonNamed(key));
+    expect(navigate.mock.calls).toEqual([[route]]);
+    expect(backend).not.toHaveBeenCalled();
   });
 });
 

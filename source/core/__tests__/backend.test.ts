@@ -93,6 +93,40 @@ describe('judging an answer', () => {
   });
 });
 
+describe("a request that our stand-in adds to the protocol", () => {
+  const deletion = { form: 'json-write', path: 'api/deleteaccount', body: {}, addition: true } as const;
+
+  it.each([
+    ['HTTP 404 with the envelope of an unknown route', { status: 404, body: '{"status":-1,"message":"Nothing is here"}' }],
+    ['HTTP 404 with an HTML page', { status: 404, body: '<html>Cannot POST /api/deleteaccount</html>' }],
+    ['HTTP 405', { status: 405, body: '' }],
+    ['HTTP 501', { status: 501, body: '{"status":1}' }],
+  ])('%s: the backend does not offer it', async (_case, answer) => {
+    reply = answer;
+    expect(await callBackend(deletion)).toEqual({ kind: 'failure', problem: 'not-offered' });
+  });
+
+  it.each([
+    ['a refusal with HTTP 401', { status: 401, body: '{"status":-1,"reason":"wrong-password"}' }, 'refusal'],
+    ['a refusal with HTTP 403', { status: 403, body: '{"status":-1,"session":"required"}' }, 'refusal'],
+    ['a success', { status: 200, body: '{"status":1}' }, 'success'],
+    ['an HTML error page with HTTP 502', { status: 502, body: '<html>Bad gateway</html>' }, 'failure'],
+  ])('%s is judged by its body as any answer', async (_case, answer, kind) => {
+    reply = answer;
+    const outcome = await callBackend(deletion);
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'failure') expect(outcome.problem).toBe('bad-data');
+  });
+
+  it('leaves every other request judged by its body alone: a 404 of an unknown id stays a refusal', async () => {
+    reply = { status: 404, body: '{"status":-1,"message":"No such painting"}' };
+    expect(await callBackend({ form: 'json-read', path: 'api/artdetails' })).toEqual({
+      kind: 'refusal',
+      body: { status: -1, message: 'No such painting' },
+    });
+  });
+});
+
 describe('sessions', () => {
   it('sends every form with credentials, so the session cookie travels to another origin too', async () => {
     reply = { status: 200, body: '{"status":1,"result":[]}' };

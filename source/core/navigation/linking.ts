@@ -28,6 +28,7 @@ export const ADDRESSES = {
   VerifyCode: 'verify-email',
   ForgetPassword: 'forgot-password',
   CustomerProfile: 'profile',
+  DeleteAccount: 'delete-account',
 } as const satisfies Partial<Record<RouteName, string>>;
 
 type AddressedRoute = keyof typeof ADDRESSES;

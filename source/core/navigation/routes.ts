@@ -23,6 +23,7 @@ export type AppStackParamList = {
   // that screen keeps the one it was opened with. Without one a sign-in leads Home.
   Login: { openedFrom?: RouteName } | undefined;
   CustomerProfile: undefined;
+  DeleteAccount: undefined;
   // Opened by their addresses (a reload, a copied link) these two get no parameters.
   SignUp: { userType: number; openedFrom: RouteName } | undefined;
   VerifyCode: { UserEmail: string; openedFrom: RouteName } | undefined;
@@ -61,6 +62,7 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   'MyWebView',
   'Login',
   'CustomerProfile',
+  'DeleteAccount',
   'SignUp',
   'VerifyCode',
   'ResetPassword',

@@ -5,6 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import CustomerProfile from '../../accounts/CustomerProfile';
+import DeleteAccount from '../../accounts/DeleteAccount';
 import ForgetPassword from '../../accounts/ForgetPassword';
 import Login from '../../accounts/Login';
 import ResetPassword from '../../accounts/ResetPassword';
@@ -118,6 +119,11 @@ const resetPasswordStep = place('ResetPassword, new-password step', 'visitor', r
   alerts.shown.length = 0;
 });
 const profile = place('CustomerProfile', 'customer', () => <CustomerProfile />);
+const deleteAccount = place('DeleteAccount', 'customer', () => <DeleteAccount />);
+const PASSWORD: Texts = { en: 'Password', ar: 'كلمة المرور' };
+const deleteAccountTyped = place('DeleteAccount, password typed', 'customer', () => <DeleteAccount />, (language) => {
+  fireEvent.changeText(screen.getByLabelText(PASSWORD[language]), 'p4ss');
+});
 
 const Drawer = createDrawerNavigator();
 const Blank = () => <View />;
@@ -206,6 +212,20 @@ const TEXTS: [Place, Role, Texts, Effect][] = [
     { alerts: { en: 'Please change Fullname or select the new profile picture', ar: 'يرجى اختار صورة جديدة' } },
   ],
   [profile, 'button', { en: 'CHANGE PASSWORD', ar: 'تغيير كلمة المرور' }, { opens: ['ForgetPassword'] }],
+  [profile, 'button', { en: 'DELETE ACCOUNT', ar: 'حذف الحساب' }, { opens: ['DeleteAccount'] }],
+  [
+    deleteAccount, 'button', { en: 'DELETE ACCOUNT', ar: 'حذف الحساب' },
+    { alerts: { en: 'Please enter password', ar: 'الرجاء إدخال كلمة المرور' } },
+  ],
+  [
+    deleteAccountTyped, 'button', { en: 'DELETE ACCOUNT', ar: 'حذف الحساب' },
+    {
+      asks: {
+        en: 'Are you sure you want to delete your account? This cannot be undone.',
+        ar: 'هل أنت متأكد من حذف حسابك؟ لا يمكن التراجع عن ذلك.',
+      },
+    },
+  ],
 
   // The drawer's entries for each kind of user.
   [drawer('visitor'), 'button', { en: 'SIGN IN', ar: 'تسجيل دخول' }, { opens: ['Login', { openedFrom: 'Home' }] }],

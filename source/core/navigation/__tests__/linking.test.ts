@@ -27,6 +27,7 @@ const ADDRESSES: [string, Route[]][] = [
   ['/verify-email', [{ name: 'Login' }, { name: 'VerifyCode' }]],
   ['/forgot-password', [{ name: 'ForgetPassword' }]],
   ['/profile', [{ name: 'CustomerProfile' }]],
+  ['/delete-account', [{ name: 'DeleteAccount' }]],
 ];
 
 describe('addresses and the screens they open', () => {
