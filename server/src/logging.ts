@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { prettyFactory } from 'pino-pretty';
+
+import { TransportLogController } from './http/transport';
 
 import type { LogFormat } from './settings';
 
@@ -55,20 +57,18 @@ export function loggerOptions(level: string, format: LogFormat | null, target: L
   };
 }
 
-const LEVELS_WITH_INFO = new Set(['info', 'debug', 'trace']);
-
 /**
  * One line per request, when it has been answered: method, path without its query,
- * status and time (the framework's own logging, which writes two, is turned off).
+ * status and time. The framework's own pair of lines (incoming, completed) is not written.
  */
-export function logEachRequest(app: FastifyInstance): void {
-  if (!LEVELS_WITH_INFO.has(app.log.level)) return;
-  // In callback form, as every answer passes here: an async hook costs each one a promise.
-  app.addHook('onResponse', (request, reply, done) => {
+export class RequestLineLogController extends TransportLogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply, metadata?: Record<string, unknown>): void {
+    if (error) return super.requestCompleted(error, request, reply, metadata);
     const path = request.url.split('?')[0];
     const ms = Math.round(reply.elapsedTime * 10) / 10;
     const fields = { method: request.method, path, status: reply.statusCode, ms };
     request.log.info({ [REQUEST_FIELD]: fields }, `${request.method} ${path} ${reply.statusCode} ${ms} ms`);
-    done();
-  });
+  }
 }

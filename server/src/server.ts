@@ -23,11 +23,10 @@ import {
   ConnectionCap,
   frameworkErrors,
   layTransportRules,
-  TransportLogController,
   type TransportRules,
 } from './http/transport';
 import { trustRule } from './http/trustedProxies';
-import { logEachRequest, loggerOptions } from './logging';
+import { loggerOptions, RequestLineLogController } from './logging';
 import { mailDestination } from './mail/mailDestination';
 import { createMailer } from './mail/mailer';
 import { Outbox } from './mail/outbox';
@@ -82,8 +81,6 @@ export async function startServer(settings: Settings, options: ServerOptions = {
   let frameworkHandler: RequestListener | null = null;
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, settings.logFormat, { stream: options.logStream, terminal: process.stdout.isTTY === true }),
-    // One line per request instead of two: logEachRequest.
-    disableRequestLogging: true,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
     // The client's address and protocol from X-Forwarded-For and -Proto, for a connection from a listed proxy only.
@@ -95,7 +92,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     },
     clientErrorHandler,
     frameworkErrors,
-    logController: new TransportLogController(),
+    logController: new RequestLineLogController(),
   });
   const tryAgainLater = new RefusalTally(app.log, clock);
   app.addHook('onClose', async () => tryAgainLater.flush());
@@ -156,7 +153,6 @@ export async function startServer(settings: Settings, options: ServerOptions = {
 
     registerJsonParser(app);
     await app.register(fastifyCookie);
-    logEachRequest(app);
     registerCors(app, settings.corsOrigins, ctx.publicUrl);
     registerErrorHandling(app, tryAgainLater);
     await registerCompression(app);

@@ -163,7 +163,7 @@ function readChoice<T extends string>(env: NodeJS.ProcessEnv, name: string, choi
   const raw = text(env, name);
   if (raw === null) return null;
   if (!(choices as readonly string[]).includes(raw)) {
-    throw new SettingsError(`${name} must be ${choices.map((choice) => `"${choice}"`).join(', ')}, not "${raw}"`);
+    throw new SettingsError(`${name} must be one of ${choices.map((choice) => `"${choice}"`).join(', ')}, not "${raw}"`);
   }
   return raw as T;
 }
