@@ -133,6 +133,8 @@ class ConnectionDeadlines {
  * silently) gets a 503 envelope, or a 408 one while its body is still arriving, and the
  * connection is closed, since the route may still be at work. An answer that has begun
  * (a file streaming to a slow client) goes on; the idle time-out ends one that stalls.
+ * `admit` may refuse a request with a 429 envelope (ConnectionCap's share of a client
+ * behind a proxy). A request that expects 100 Continue is told to go on only once admitted.
  */
 export function guardRequests(
   server: Server,
@@ -152,14 +154,15 @@ export function guardRequests(
     onTimedOut(message);
   };
   server.removeListener('request', handle);
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+  /** Whether the request may go on to the framework; refused, it has its answer. */
+  const admitted = (request: IncomingMessage, response: ServerResponse): boolean => {
     if (hostMissingOrRepeated(request)) {
       answerRefusal(response, 400, 'The request needs one Host header');
-      return;
+      return false;
     }
     if (!admit(request, response)) {
       answerRefusal(response, 429, TOO_MANY_CONNECTIONS);
-      return;
+      return false;
     }
     const socket = request.socket as Socket & { [DEADLINES]?: ConnectionDeadlines };
     let connection = socket[DEADLINES];
@@ -170,6 +173,15 @@ export function guardRequests(
       connection = made;
     }
     connection.add(response);
+    return true;
+  };
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    if (admitted(request, response)) handle(request, response);
+  });
+  // A client that waits to be asked for its body is asked only once the request may go on.
+  server.on('checkContinue', (request: IncomingMessage, response: ServerResponse) => {
+    if (!admitted(request, response)) return;
+    response.writeContinue();
     handle(request, response);
   });
 }
