@@ -124,7 +124,8 @@ async function main(): Promise<void> {
   }
   backend.once('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
   backend.once('message', (message: ListeningMessage) => {
-    console.log(`\nORLENTA GALLERY is running at ${message.listening}. Open ${endpoint} in a browser.`);
+    const where = message.listening === endpoint ? '' : ` at ${message.listening}`;
+    console.log(`\nORLENTA GALLERY is running${where}. Open ${endpoint} in a browser.`);
     const mail = message.mailDestination;
     console.log(`${mail.charAt(0).toUpperCase()}${mail.slice(1)}.\n`);
   });
