@@ -57,6 +57,8 @@ export function loggerOptions(level: string, format: LogFormat | null, target: L
   };
 }
 
+const LEVELS_WITH_INFO = new Set(['info', 'debug', 'trace']);
+
 /**
  * One line per request, when it has been answered: method, path without its query,
  * status and time. The framework's own pair of lines (incoming, completed) is not written.
@@ -66,6 +68,8 @@ export class RequestLineLogController extends TransportLogController {
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply, metadata?: Record<string, unknown>): void {
     if (error) return super.requestCompleted(error, request, reply, metadata);
+    // Every answer passes here: nothing is made for a line that is not written.
+    if (!LEVELS_WITH_INFO.has(request.log.level)) return;
     const path = request.url.split('?')[0];
     const ms = Math.round(reply.elapsedTime * 10) / 10;
     const fields = { method: request.method, path, status: reply.statusCode, ms };
