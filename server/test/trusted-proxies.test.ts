@@ -105,6 +105,35 @@ function openRequest(port: number, client: string, held: net.Socket[]): Promise<
   });
 }
 
+/** Sends `count` requests for the client one after another over one kept-alive connection of the proxy; their statuses. */
+function oneConnectionInTurns(port: number, client: string, count: number): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: LOOPBACK_PROXY });
+    const statuses: number[] = [];
+    let received = '';
+    const ask = () => socket.write(`GET /api/artsbytopics HTTP/1.1\r\nHost: gallery.example.org\r\nX-Forwarded-For: ${client}\r\n\r\n`);
+    socket.on('connect', ask);
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      // Each answer is whole once its Content-Length of body has come.
+      for (;;) {
+        const split = received.indexOf('\r\n\r\n');
+        const length = Number(/content-length: (\d+)/i.exec(received.slice(0, split))?.[1]);
+        if (split < 0 || !(received.length >= split + 4 + length)) return;
+        statuses.push(Number(received.slice(9, 12)));
+        received = received.slice(split + 4 + length);
+        if (statuses.length === count) {
+          socket.destroy();
+          resolve(statuses);
+          return;
+        }
+        ask();
+      }
+    });
+    socket.on('error', reject);
+  });
+}
+
 describe('connections through a proxy named in TRUST_PROXY', () => {
   it('hold each person to MAX_CONNECTIONS_PER_CLIENT requests at once, and not the proxy itself', async () => {
     const capped = await startTestServer({ env: { TRUST_PROXY: LOOPBACK_PROXY, MAX_CONNECTIONS_PER_CLIENT: '2' } });
@@ -117,6 +146,9 @@ describe('connections through a proxy named in TRUST_PROXY', () => {
       assert.equal(JSON.parse(third.slice(third.indexOf('\r\n\r\n') + 4)).status, -1);
       // The proxy holds more connections than any one client may: those of other people are taken.
       for (let n = 0; n < 2; n += 1) assert.match(await openRequest(port, person(61), held), /^HTTP\/1\.1 100 /);
+      // Each answered request gives its share back: one connection kept alive carries many in turn.
+      const statuses = await oneConnectionInTurns(port, person(62), 5);
+      assert.deepEqual(statuses, [200, 200, 200, 200, 200]);
     } finally {
       for (const socket of held) socket.destroy();
       await capped.close();
