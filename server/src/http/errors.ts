@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { ApiError, STATUS, type Envelope } from './envelope';
 import type { RefusalTally } from './refusalTally';
@@ -43,11 +43,7 @@ export function toEnvelope(error: unknown): { httpStatus: number; envelope: Enve
   return { httpStatus: 500, envelope: { status: STATUS.refused, message: 'The server could not do this' } };
 }
 
-export function registerErrorHandling(
-  app: FastifyInstance,
-  notFound: (request: FastifyRequest, reply: FastifyReply) => unknown,
-  tryAgainLater: RefusalTally,
-): void {
+export function registerErrorHandling(app: FastifyInstance, tryAgainLater: RefusalTally): void {
   app.setErrorHandler((error, request, reply) => {
     const { httpStatus, envelope } = toEnvelope(error);
     if (httpStatus === 503) {
@@ -56,10 +52,10 @@ export function registerErrorHandling(
     } else if (httpStatus >= 500) {
       request.log.error({ err: error }, 'request failed');
     } else {
-      // Only the outcome: messages of some client errors could echo what was sent.
-      request.log.info({ statusCode: httpStatus, code: (error as Partial<FastifyError>).code }, 'request refused');
+      // Only the outcome: messages of some client errors could echo what was sent. The
+      // request's own line says its status; this one only why, for a developer who asks.
+      request.log.debug({ statusCode: httpStatus, code: (error as Partial<FastifyError>).code }, 'request refused');
     }
     return reply.code(httpStatus).type('application/json; charset=utf-8').send(envelope);
   });
-  app.setNotFoundHandler(notFound);
 }
