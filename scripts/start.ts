@@ -12,7 +12,7 @@ import { checkBeforeStart, tryListening } from '../server/src/startupChecks';
 const ROOT = path.resolve(__dirname, '..');
 const BUILD_DIR = path.join(ROOT, 'web-build');
 const STAMP_FILE = path.join(BUILD_DIR, '.build-stamp.json');
-const BUILD_INPUTS = ['source', 'index.ts', 'app.json', 'app.config.ts', 'native', 'package.json', 'package-lock.json', 'babel.config.js'];
+const BUILD_INPUTS = ['source', 'protocol', 'index.ts', 'app.json', 'app.config.ts', 'native', 'package.json', 'package-lock.json', 'babel.config.js'];
 
 interface BuildStamp {
   endpoint: string;
