@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { plainOfferAmount } from '../../protocol/offerAmount';
 import { ButtonColor, Input } from '../Components';
+import FormFrame, { SubmitArea } from '../Components/FormFrame';
 import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, contrastShades, textAlignStart, useScreenSize, type ScreenSize } from '../Components/theme';
 import { translate } from '../localization';
@@ -16,7 +17,6 @@ import { enterSubmits } from '../core/platform/enterKey';
 import { isIdentifier } from '../core/records/check';
 import { currentUser } from '../core/session';
 import { navigateTo } from '../core/navigation/navigate';
-import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
 import { sendPurchaseRequest, termsPageAddress } from './paintingApi';
 import PictureArea from './PictureArea';
 import PriceBox from './PriceBox';
@@ -105,96 +105,96 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
   };
 
   return (
-    <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} keyboardVerticalOffset={90} style={appStyles.screenContainer}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <PictureArea
-          uri={asText(currentItem?.art_image) || undefined}
-          title={asText(currentItem?.art_title)}
-          imageRatio={currentItem?.image_ratio}
-        />
-        <Text style={styles.title}>{` ${asText(currentItem?.art_title)} `}</Text>
-        <Text style={styles.size}>{` ${asText(currentItem?.art_size)} `}</Text>
-        <PriceBox
-          currency={currentItem?.art_price_currency}
-          price={price}
-          fontSize={18}
-          suffix=" "
-          color={contrastShades.formPrice}
-          style={row}
-        />
-        {isOffer ? (
-          <View style={[styles.row, row]}>
-            <View style={styles.offerLabel}>
-              <Text style={styles.offerLabelText}>{translate('offer')}</Text>
-            </View>
-            <View style={styles.offerField}>
-              <Input
-                value={user_offer}
-                onChangeText={setUserOffer}
-                placeholder={translate('enteroffer')}
-                accessibilityHint={translate('offer_hint')}
-                maxLength={FIELD_LIMITS.offer}
-                keyboardType="decimal-pad"
-                textAlignHorizontal="center"
-                autoCorrect={false}
-                height={sizes.fieldHeight}
-                noImage
-                {...enterSubmits(onSubmitClick)}
-              />
-            </View>
-          </View>
-        ) : null}
-        {isOffer ? (
-          // What the field takes, for the eye; assistive technology hears it as the field's hint.
-          <Text aria-hidden style={[styles.offerNote, { width: sizes.rowWidth }]}>
-            {translate('offer_hint')}
-          </Text>
-        ) : null}
+    <FormFrame style={appStyles.screenContainer} contentContainerStyle={styles.content}>
+      <PictureArea
+        uri={asText(currentItem?.art_image) || undefined}
+        title={asText(currentItem?.art_title)}
+        imageRatio={currentItem?.image_ratio}
+      />
+      <Text style={styles.title}>{` ${asText(currentItem?.art_title)} `}</Text>
+      <Text style={styles.size}>{` ${asText(currentItem?.art_size)} `}</Text>
+      <PriceBox
+        currency={currentItem?.art_price_currency}
+        price={price}
+        fontSize={18}
+        suffix=" "
+        color={contrastShades.formPrice}
+        style={row}
+      />
+      {isOffer ? (
         <View style={[styles.row, row]}>
-          <View style={styles.phoneField}>
-            <Input
-              value={user_phone}
-              onChangeText={setUserPhone}
-              placeholder={translate('phone')}
-              maxLength={FIELD_LIMITS.phone}
-              autoCorrect={false}
-              height={sizes.fieldHeight}
-              textAlignVertical="center"
-              textAlignHorizontal={textAlignStart}
-              noImage
-              {...enterSubmits(onSubmitClick)}
-            />
+          <View style={styles.offerLabel}>
+            <Text style={styles.offerLabelText}>{translate('offer')}</Text>
           </View>
-          <View style={styles.emailField}>
+          <View style={styles.offerField}>
             <Input
-              value={user_email}
-              onChangeText={setUserEmail}
-              placeholder={translate('email')}
-              maxLength={FIELD_LIMITS.email}
+              value={user_offer}
+              onChangeText={setUserOffer}
+              placeholder={translate('enteroffer')}
+              accessibilityHint={translate('offer_hint')}
+              maxLength={FIELD_LIMITS.offer}
+              keyboardType="decimal-pad"
+              textAlignHorizontal="center"
               autoCorrect={false}
               height={sizes.fieldHeight}
-              textAlignVertical="center"
-              textAlignHorizontal={textAlignStart}
               noImage
               {...enterSubmits(onSubmitClick)}
             />
           </View>
         </View>
-        <View style={[styles.messageBox, { width: sizes.rowWidth, minHeight: sizes.messageHeight + 8 }]}>
+      ) : null}
+      {isOffer ? (
+        // What the field takes, for the eye; assistive technology hears it as the field's hint.
+        <Text aria-hidden style={[styles.offerNote, { width: sizes.rowWidth }]}>
+          {translate('offer_hint')}
+        </Text>
+      ) : null}
+      <View style={[styles.row, row]}>
+        <View style={styles.phoneField}>
           <Input
-            value={user_message}
-            onChangeText={setUserMessage}
-            placeholder={translate('message')}
-            maxLength={FIELD_LIMITS.message}
-            isMultiline
-            noOfLines={10}
-            height={sizes.messageHeight}
-            textAlignVertical="top"
-            textAlignHorizontal={textAlignStart}
+            value={user_phone}
+            onChangeText={setUserPhone}
+            placeholder={translate('phone')}
+            maxLength={FIELD_LIMITS.phone}
             autoCorrect={false}
+            height={sizes.fieldHeight}
+            textAlignVertical="center"
+            textAlignHorizontal={textAlignStart}
             noImage
+            {...enterSubmits(onSubmitClick)}
           />
         </View>
+        <View style={styles.emailField}>
+          <Input
+            value={user_email}
+            onChangeText={setUserEmail}
+            placeholder={translate('email')}
+            maxLength={FIELD_LIMITS.email}
+            autoCorrect={false}
+            height={sizes.fieldHeight}
+            textAlignVertical="center"
+            textAlignHorizontal={textAlignStart}
+            noImage
+            {...enterSubmits(onSubmitClick)}
+          />
+        </View>
+      </View>
+      <View style={[styles.messageBox, { width: sizes.rowWidth, minHeight: sizes.messageHeight + 8 }]}>
+        <Input
+          value={user_message}
+          onChangeText={setUserMessage}
+          placeholder={translate('message')}
+          maxLength={FIELD_LIMITS.message}
+          isMultiline
+          noOfLines={10}
+          height={sizes.messageHeight}
+          textAlignVertical="top"
+          textAlignHorizontal={textAlignStart}
+          autoCorrect={false}
+          noImage
+        />
+      </View>
+      <SubmitArea style={styles.submitArea}>
         <TermsRow
           agreed={isTermsAgreed}
           onToggle={() => setIsTermsAgreed((agreed) => !agreed)}
@@ -212,8 +212,8 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
             {getButtonText()}
           </ButtonColor>
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </SubmitArea>
+    </FormFrame>
   );
 }
 
@@ -234,6 +234,7 @@ const styles = StyleSheet.create({
   phoneField: { flex: 1.2 },
   emailField: { flex: 1.8 },
   messageBox: { marginTop: 5, justifyContent: 'center' },
+  submitArea: { alignItems: 'center' },
   submitBar: {
     backgroundColor: colors.appBlackColor1,
     alignItems: 'center',
