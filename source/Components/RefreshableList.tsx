@@ -2,6 +2,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps } 
 
 import type { ApiProblem } from '../core/api';
 import { problemText, translate, type ProblemChoice } from '../localization';
+import { useBottomInsetPadding } from './bottomInset';
 import LoadFailed from './LoadFailed';
 import { colors } from './theme';
 import WebRefreshButton from './WebRefreshButton';
@@ -33,16 +34,17 @@ export function EmptyListView({ failure, emptyText, onRetry }: PlaceholderProps)
 }
 
 // A list that a person can refresh: by pulling it on a phone, by a button above it in a
-// browser. Both run the same refresh.
+// browser. Both run the same refresh. Its end stays above the home indicator and navigation bar.
 export default function RefreshableList<Item>({ refreshing, onRefresh, emptyText, failure, onRetry, ...listProps }: Props<Item>) {
   const ownPlaceholder = emptyText !== undefined || failure !== undefined;
   const isEmpty = (listProps.data?.length ?? 0) === 0;
+  const contentStyle = useBottomInsetPadding(ownPlaceholder && isEmpty ? styles.emptyContent : listProps.contentContainerStyle);
   return (
     <View style={styles.box}>
       <WebRefreshButton refreshing={refreshing} onRefresh={onRefresh} />
       <FlatList
         {...listProps}
-        contentContainerStyle={ownPlaceholder && isEmpty ? styles.emptyContent : listProps.contentContainerStyle}
+        contentContainerStyle={contentStyle}
         ListEmptyComponent={
           ownPlaceholder ? (
             <EmptyListView failure={failure} emptyText={emptyText} onRetry={onRetry ?? onRefresh} />

@@ -2,6 +2,7 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RefreshableList } from '../Components';
+import { useBottomInsetPadding } from '../Components/bottomInset';
 import { useScreenSize } from '../Components/theme';
 import type { ArtSummary } from '../core/records/art';
 import { navigateTo } from '../core/navigation/navigate';
@@ -46,8 +47,10 @@ export default function ArtRowList({ testID, variant, arts, style, empty, refres
     contentContainerStyle: arts.length === 0 ? styles.emptyContent : undefined,
     ListEmptyComponent: empty,
   };
+  // The refreshable list ends above the home indicator and navigation bar by itself.
+  const plainContentStyle = useBottomInsetPadding(listProps.contentContainerStyle);
   if (refresh) return <RefreshableList {...listProps} refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />;
-  return <FlatList {...listProps} />;
+  return <FlatList {...listProps} contentContainerStyle={plainContentStyle} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ArtPicture, ButtonColor } from '../Components';
+import { useBottomInsetPadding } from '../Components/bottomInset';
 import { appStyles, colors, contrastShades, pictureBox, readRatio, useScreenSize } from '../Components/theme';
 import { confirmAction } from '../Components/confirm';
 import { showProblem } from '../Components/reportProblem';
@@ -39,6 +40,7 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
   const [buttonsTab, setButtonsTab] = useState<OfferStatusValue | null>(status);
   const { user, role } = useSession();
   const { busy, submit } = useSubmit();
+  const pageStyle = useBottomInsetPadding(styles.page);
 
   const updateOrderStatus = (to: OfferStatusValue) =>
     submit(async (isShown) => {
@@ -80,7 +82,7 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
   const image = fieldText(currentItem.art_image);
 
   return (
-    <ScrollView style={appStyles.screenContainer} contentContainerStyle={styles.page}>
+    <ScrollView style={appStyles.screenContainer} contentContainerStyle={pageStyle}>
       <CardLines lines={firstLines} wrap />
       {customer ? (
         <View style={styles.customer}>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../localization';
+import { useBottomInsetPadding } from '../../Components/bottomInset';
 import { colors } from '../../Components/theme';
 import type { Zoom } from './useZoom';
 import { transformOf } from './zoomMath';
@@ -41,7 +42,7 @@ export function ZoomButtons({ zoom }: { zoom: Zoom }) {
   const { actions, view } = zoom;
   const fit = translate('zoom_fit');
   return (
-    <View style={styles.bar}>
+    <View style={useBottomInsetPadding(styles.bar)}>
       <ZoomButton label={translate('zoom_out')} glyph="−" onPress={() => actions.step(-1)} />
       <Text style={styles.scale}>{`${Math.round(view.scale * 100)} %`}</Text>
       <ZoomButton label={translate('zoom_in')} glyph="+" onPress={() => actions.step(1)} />
