@@ -38,6 +38,16 @@ const LEFT_OUT = [
     line: "import createIconButtonComponent from './icon-button';",
     standIn: 'iconButton.js',
   },
+  {
+    importer: packageFile('react-native-keyboard-controller', 'src/index.ts'),
+    line: '} from "./components";',
+    standIn: 'keyboardComponents.js',
+  },
+  {
+    importer: packageFile('react-native-keyboard-controller', 'src/index.ts'),
+    line: 'export { OverKeyboardView, KeyboardExtender } from "./views";',
+    standIn: 'keyboardViews.js',
+  },
 ].map(({ importer, line, standIn, onlyWithout }) => {
   if (!fs.readFileSync(importer, 'utf8').includes(line)) {
     throw new Error(`${importer} no longer reads "${line}": look at metro/${standIn} again`);
@@ -45,7 +55,7 @@ const LEFT_OUT = [
   if (onlyWithout && installed(onlyWithout)) {
     throw new Error(`${onlyWithout} is installed: metro/${standIn} would leave it unused, take it out of metro.config.js`);
   }
-  return { importer, request: line.match(/from '([^']+)'/)[1], filePath: path.join(__dirname, 'metro', standIn) };
+  return { importer, request: line.match(/from ['"]([^'"]+)['"]/)[1], filePath: path.join(__dirname, 'metro', standIn) };
 });
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
