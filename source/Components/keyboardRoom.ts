@@ -1,9 +1,13 @@
-import type { ScrollViewProps } from 'react-native';
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-// A form's scroll view as the form frame gives it: on a phone it keeps `roomBelowField` of the
-// form in view between the focused field and the keyboard, never pushing that field up under
-// a header `headerHeight` high.
-export type KeyboardAwareScrollProps = ScrollViewProps & { roomBelowField: number; headerHeight: number };
+// What a form gives its FormFrame and its SubmitArea, on every platform.
+export type FormFrameProps = {
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+export type SubmitAreaProps = { style?: StyleProp<ViewStyle>; children: ReactNode };
 
 // Between the keyboard and what is kept above it.
 export const KEYBOARD_GAP = 12;
@@ -13,7 +17,8 @@ const FIELD_ROOM = 56;
 type Measures = { roomBelowField: number; windowHeight: number; keyboardHeight: number; headerHeight: number };
 
 // The space the keyboard-aware scroll view keeps between the focused field and the keyboard:
-// the form's room below its last field, as far as the window above the keyboard has it.
+// the form's room below its last field, as far as the window between the header and the
+// keyboard has it.
 export function spaceBelowField({ roomBelowField, windowHeight, keyboardHeight, headerHeight }: Measures): number {
   const wanted = roomBelowField + KEYBOARD_GAP;
   if (keyboardHeight === 0) return wanted;
