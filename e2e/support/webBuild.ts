@@ -8,12 +8,16 @@
 //   dist/e2e-web/shared/        the build (kept while its inputs are unchanged: .e2e-stamp.json)
 //   dist/e2e-web/cache/         Metro's cache for it
 //   dist/e2e-web/port-<port>/   the build with that port's stand-in address
-//   dist/e2e-web/*.lock         a port reserved by a live run, or the build being made
+//   dist/e2e-web/build.lock     the build being made
+//
+// A stand-in port is reserved for as long as a run lives by a lock file in the machine's temporary
+// folder, so that the runs of every checkout on the machine keep out of each other's ports.
 
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from './config';
@@ -34,7 +38,11 @@ const TEXT_FILES = new Set(['.js', '.html', '.json', '.css', '.map', '.txt']);
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const portDir = (port: number) => path.join(BUILD_ROOT, `port-${port}`);
-const portLock = (port: number) => path.join(BUILD_ROOT, `port-${port}.lock`);
+const PORT_LOCKS = path.join(os.tmpdir(), 'orlenta-e2e-ports');
+const portLock = (port: number) => path.join(PORT_LOCKS, `port-${port}.lock`);
+// Ports for further shards, from just above the default: below the range the system hands out
+// for outgoing connections, so that none takes a shard's port while its stand-in restarts.
+const PORT_RANGE_END = DEFAULT_PORT + 200;
 
 export const endpointOf = (port: number) => `http://127.0.0.1:${port}/`;
 
@@ -63,7 +71,7 @@ let releasedAtExit = false;
 
 /** Takes the lock unless another live process holds it; a lock left by a process that has ended is taken over. */
 function takeLock(file: string): boolean {
-  fs.mkdirSync(BUILD_ROOT, { recursive: true });
+  fs.mkdirSync(path.dirname(file), { recursive: true });
   if (!releasedAtExit) {
     releasedAtExit = true;
     process.once('exit', () => heldLocks.forEach(releaseLock));
@@ -106,25 +114,35 @@ function freePort(port: number): Promise<number | null> {
   });
 }
 
+async function tryPort(port: number): Promise<boolean> {
+  return (await freePort(port)) !== null && takeLock(portLock(port));
+}
+
 /**
  * Reserves a loopback port for a stand-in for as long as this process runs: `wanted` when it is
- * free and no other live run holds it, else a free one.
+ * free and no other live run holds it, else the next such one above the default port, else one
+ * the system gives.
  */
 export async function lockPort(wanted: number | null): Promise<number> {
+  if (wanted !== null && (await tryPort(wanted))) return wanted;
+  for (let port = DEFAULT_PORT + 1; port <= PORT_RANGE_END; port += 1) {
+    if (port !== wanted && (await tryPort(port))) return port;
+  }
   for (let attempt = 0; attempt < 20; attempt += 1) {
-    const candidate = attempt === 0 && wanted !== null ? wanted : await freePort(0);
-    if (candidate === null || (await freePort(candidate)) === null || !takeLock(portLock(candidate))) continue;
-    return candidate;
+    const port = await freePort(0);
+    if (port !== null && (await tryPort(port))) return port;
   }
   throw new Error('no free loopback port for the stand-in');
 }
 
-/** Copies for ports that no live run holds, and what earlier layouts left (builds and caches per port). */
+/** Copies for ports that no live run holds, and what earlier layouts left (builds, caches and locks per port). */
 export function pruneUnheldCopies(): void {
   if (!fs.existsSync(BUILD_ROOT)) return;
   for (const name of fs.readdirSync(BUILD_ROOT)) {
+    const full = path.join(BUILD_ROOT, name);
     const match = /^(?:port|cache)-(\d+)(?:\.tmp)?$/.exec(name);
-    if (match && lockHolder(portLock(Number(match[1]))) === null) fs.rmSync(path.join(BUILD_ROOT, name), { recursive: true, force: true });
+    if (match && lockHolder(portLock(Number(match[1]))) === null) fs.rmSync(full, { recursive: true, force: true });
+    if (/^port-\d+\.lock$/.test(name) && lockHolder(full) === null) fs.rmSync(full, { force: true });
   }
 }
 
