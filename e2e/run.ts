@@ -8,7 +8,7 @@
 //   npm run test:e2e -- home       only the journey files whose name contains "home"
 //
 // Settings: E2E_SHARDS (how many at once; by default a third of the processors, from 1 to 6),
-// E2E_PORT (the first shard's stand-in port, default 8799, another free one when taken),
+// E2E_PORT (the first shard's stand-in port, default 8800, the next free one above it when taken),
 // CHROMIUM_PATH, E2E_REBUILD=1 (build even when current), E2E_BROWSER_LOG=1 (print the page's console).
 //
 // Each file's output is printed whole once it ends, headed by the file and its shard; each shard's

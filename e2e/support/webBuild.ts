@@ -23,8 +23,8 @@ import path from 'node:path';
 import { PROJECT_ROOT } from './config';
 
 export const BUILD_ROOT = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
-/** The journeys' default stand-in port; further shards take free ones. */
-export const DEFAULT_PORT = 8799;
+/** The first shard's stand-in port; further shards take the free ones above it. */
+export const DEFAULT_PORT = 8800;
 // Port 1 on loopback: a copy that kept this address would call nothing, never another run's stand-in.
 const BUILD_ENDPOINT = 'http://127.0.0.1:1/';
 const SHARED_DIR = path.join(BUILD_ROOT, 'shared');
@@ -41,7 +41,8 @@ const portDir = (port: number) => path.join(BUILD_ROOT, `port-${port}`);
 const PORT_LOCKS = path.join(os.tmpdir(), 'orlenta-e2e-ports');
 const portLock = (port: number) => path.join(PORT_LOCKS, `port-${port}.lock`);
 // Ports for further shards, from just above the default: below the range the system hands out
-// for outgoing connections, so that none takes a shard's port while its stand-in restarts.
+// for outgoing connections, so that none takes a shard's port while its stand-in restarts, and
+// above 8799, which runs before these locks took as their one fixed port.
 const PORT_RANGE_END = DEFAULT_PORT + 200;
 
 export const endpointOf = (port: number) => `http://127.0.0.1:${port}/`;
