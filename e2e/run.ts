@@ -11,8 +11,8 @@
 // E2E_PORT (the first shard's stand-in port, default 8800, the next free one above it when taken),
 // CHROMIUM_PATH, E2E_REBUILD=1 (build even when current), E2E_BROWSER_LOG=1 (print the page's console).
 //
-// Each file's output is printed whole once it ends, headed by the file and its shard; each shard's
-// output is also kept in test-results/e2e/shard-<n>.log. The end says which files passed and failed.
+// Each file's output is printed whole once it ends (as it comes, with one shard), headed by the file
+// and its shard; each shard's output is also kept in test-results/e2e/shard-<n>.log. The end says which files passed and failed.
 // Several runs may share the tree: each reserves its ports with lock files for as long as it runs.
 
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -171,7 +171,8 @@ interface Outcome {
 
 const running = new Set<ChildProcess>();
 
-function runJourneyFile(file: string, shard: Shard, chromiumPath: string): Promise<Outcome> {
+// With one shard the file's output is passed on as it comes; with more, printed whole at its end.
+function runJourneyFile(file: string, shard: Shard, chromiumPath: string, live: boolean): Promise<Outcome> {
   const started = Date.now();
   return new Promise((resolve) => {
     const output: Buffer[] = [];
@@ -187,8 +188,10 @@ function runJourneyFile(file: string, shard: Shard, chromiumPath: string): Promi
     });
     running.add(child);
     shard.log.write(`── ${file} ──\n`);
+    if (live) process.stdout.write(`\n── ${file} · stand-in port ${shard.port} ──\n`);
     const keep = (chunk: Buffer) => {
-      output.push(chunk);
+      if (live) process.stdout.write(chunk);
+      else output.push(chunk);
       shard.log.write(chunk);
     };
     child.stdout.on('data', keep);
@@ -197,7 +200,7 @@ function runJourneyFile(file: string, shard: Shard, chromiumPath: string): Promi
       running.delete(child);
       const ms = Date.now() - started;
       const heading = `── ${file} · shard ${shard.number} (stand-in port ${shard.port}) · ${passed ? 'passed' : 'FAILED'} in ${seconds(ms)} ──`;
-      process.stdout.write(`\n${heading}\n${Buffer.concat(output).toString()}${note}`);
+      process.stdout.write(live ? `${note}${heading}\n` : `\n${heading}\n${Buffer.concat(output).toString()}${note}`);
       shard.log.write(`${note}${passed ? 'passed' : 'FAILED'} in ${seconds(ms)}\n\n`);
       resolve({ file, shard, passed, ms });
     };
@@ -250,7 +253,7 @@ async function main(): Promise<void> {
     await Promise.all(
       shards.map(async (shard) => {
         for (let file = queue.shift(); file !== undefined && !stopping; file = queue.shift()) {
-          outcomes.push(await runJourneyFile(file, shard, chromium.path));
+          outcomes.push(await runJourneyFile(file, shard, chromium.path, shards.length === 1));
         }
       }),
     );
