@@ -196,7 +196,10 @@ function runJourneyFile(file: string, shard: Shard, chromiumPath: string, live: 
     };
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
+    let ended = false;
     const end = (passed: boolean, note = '') => {
+      if (ended) return;
+      ended = true;
       running.delete(child);
       const ms = Date.now() - started;
       const heading = `── ${file} · shard ${shard.number} (stand-in port ${shard.port}) · ${passed ? 'passed' : 'FAILED'} in ${seconds(ms)} ──`;
@@ -205,7 +208,12 @@ function runJourneyFile(file: string, shard: Shard, chromiumPath: string, live: 
       resolve({ file, shard, passed, ms });
     };
     child.once('error', (error) => end(false, `e2e: the test runner did not start: ${error.message}\n`));
-    child.once('exit', (code, signal) => end(code === 0, signal ? `e2e: the test runner ended on ${signal}\n` : ''));
+    child.once('exit', (code, signal) => {
+      const note = signal ? `e2e: the test runner ended on ${signal}\n` : '';
+      // Its output is whole once the pipes close; a process the journey left behind may hold them open.
+      child.once('close', () => end(code === 0, note));
+      setTimeout(() => end(code === 0, `${note}e2e: a process the journey left holds its output open\n`), 5000).unref();
+    });
   });
 }
 
