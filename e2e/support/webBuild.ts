@@ -84,9 +84,8 @@ function takeLock(file: string): boolean {
       return true;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const holder = lockHolder(file);
-      if (holder === process.pid) return true;
-      if (holder !== null) return false;
+      // Held by a live process, this one included: a port this run holds is not free for another of its shards.
+      if (lockHolder(file) !== null) return false;
       fs.rmSync(file, { force: true });
     }
   }
