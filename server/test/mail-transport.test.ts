@@ -46,6 +46,40 @@ describe('mail over SMTP', () => {
   });
 });
 
+describe('a repeated sign-up whose mail fails', () => {
+  it("withdraws that client's claim only: the client that signed up before confirms the account as it gave it", async () => {
+    const smtp = await startFakeSmtp();
+    const server = await startTestServer({ env: { SMTP_URL: smtp.url } });
+    const newestCode = (email: string) => {
+      const mail = smtp.messages.filter((message) => message.toLowerCase().includes(`to: ${email}`)).at(-1);
+      const code = mail && /\b(\d{6})\b/.exec(mail.replace(/=\r\n/g, ''))?.[1];
+      assert.ok(code, `no code mailed to ${email}`);
+      return code;
+    };
+    try {
+      const api = new Api(server.url);
+      const [first, second] = [api.client({ peer: '203.0.113.21' }), api.client({ peer: '203.0.113.22' })];
+      const email = uniqueEmail();
+      assertOk(await first.post('api/signup', { ...signupBody(email, 'first-pass'), user_name: 'First Comer' }));
+      server.clock.advance(MINUTE + 1);
+      smtp.refusing = true;
+      assert.equal((await second.post('api/signup', { ...signupBody(email, 'second-pass'), user_name: 'Second Comer' })).http, 502);
+      smtp.refusing = false;
+      // The failed mail took the first code with it: the first client asks for a new one.
+      assertOk(await first.post('api/verifcationcode', { user_email: email }));
+      assertOk(await first.post('api/userverifcation', { user_email: email, user_otp: newestCode(email) }));
+      assert.equal((await api.client().post('api/login', loginBody(email, 'second-pass'))).body.err_code, -1, "the failed sign-up's password");
+      const signedIn = await api.client().post('api/login', loginBody(email, 'first-pass'));
+      assertOk(signedIn);
+      assert.equal(signedIn.body.user.user_name, 'First Comer');
+    } finally {
+      await server.close();
+      removeDataDir(server.dataDir);
+      await smtp.close();
+    }
+  });
+});
+
 describe('a code whose mail fails', () => {
   it('is withdrawn and not counted: the answer says so, and asking again does not call it still valid', async () => {
     const smtp = await startFakeSmtp();

@@ -235,7 +235,13 @@ const ARABIC = 'تسجيل دخول';
 type PerPlatform = number | { ios: number; android: number };
 const onThisPlatform = (count: PerPlatform) => (typeof count === 'number' ? count : count[Platform.OS as 'ios' | 'android']);
 
-type Step = ['cold start' | 'choose en' | 'choose ar', PerPlatform, 'rtl' | 'ltr'];
+type Step = ['cold start' | 'cold start on a new phone' | 'choose en' | 'choose ar', PerPlatform, 'rtl' | 'ltr'];
+
+// The app's data restored onto another phone: the storage comes along, the platform's flags do not.
+async function coldStartOnNewPhone() {
+  mockPhone.flags = {};
+  return coldStart();
+}
 
 describe('the layout direction on a phone follows the language in use', () => {
   // Each step: what happens, the reloads it takes, and the direction it ends in. The drawer's
@@ -291,6 +297,8 @@ describe('the layout direction on a phone follows the language in use', () => {
       [
         ['cold start', { ios: 0, android: 1 }, 'ltr'],
         ['cold start', 0, 'ltr'],
+        // The mark of a reload that took effect is gone: this phone reloads as the first did.
+        ['cold start on a new phone', { ios: 0, android: 1 }, 'ltr'],
       ],
     ],
     [
@@ -300,6 +308,7 @@ describe('the layout direction on a phone follows the language in use', () => {
       [
         ['cold start', 1, 'rtl'],
         ['cold start', 0, 'rtl'],
+        ['cold start on a new phone', 1, 'rtl'],
       ],
     ],
   ])('on %s', async (_case, device, chosen, steps) => {
@@ -307,7 +316,11 @@ describe('the layout direction on a phone follows the language in use', () => {
     if (chosen) mockDisk.language = chosen;
     for (const [action, reloads, direction] of steps) {
       const outcome =
-        action === 'cold start' ? await coldStart() : await chooseInDrawer(action === 'choose en' ? 'en' : 'ar');
+        action === 'cold start'
+          ? await coldStart()
+          : action === 'cold start on a new phone'
+            ? await coldStartOnNewPhone()
+            : await chooseInDrawer(action === 'choose en' ? 'en' : 'ar');
       const last = lastStart(outcome);
       expect({ step: action, reloads: outcome.reloads, rtl: last.rtl, signIn: last.signIn }).toEqual({
         step: action,
