@@ -11,6 +11,7 @@ import type { PasswordHasher } from './passwords';
 import { LOGIN_ERR, loginRefusal, signupRefusal } from './refusals';
 import type { SessionCaller, SessionService } from './sessionService';
 import type { OpenedSession } from './sessions';
+import type { DeviceTokens } from './deviceTokens';
 import { CLAIM_LIFETIME_MS, type SignUpClaim, type SignUpClaims } from './signupClaims';
 import type { EventId, Throttle } from './throttle';
 import { isPlainAddress, toUserRecord } from './userRecord';
@@ -69,6 +70,7 @@ export class AccountService {
     private readonly throttle: Throttle,
     private readonly sessions: SessionService,
     private readonly hasher: PasswordHasher,
+    private readonly deviceTokens: DeviceTokens,
   ) {}
 
   /**
@@ -87,7 +89,7 @@ export class AccountService {
    * a right password gives its count back. Failures hold back the client that made
    * them for the long window and all clients of the address for a short one, except
    * the account's own signed-in devices, which only their own failures hold back.
-   * The device's earlier session ends with the sign-in.
+   * The device's earlier session ends with the sign-in, and its push token moves to the new one.
    */
   async signIn(input: SignIn, caller: Caller): Promise<{ user: UserRecord; session: OpenedSession }> {
     const { limits } = this.ctx;
@@ -118,7 +120,10 @@ export class AccountService {
     this.throttle.reset(failuresFrom(email, client.key));
     this.users.rememberDevice(user.id, input.device, input.deviceToken);
     this.sessions.end(caller);
-    return { user: toUserRecord(this.ctx, this.users.findById(user.id)!), session: this.sessions.open(user.id) };
+    const session = this.sessions.open(user.id);
+    // The device's push messages go to the account it is signed in to, for as long as this session lasts.
+    this.deviceTokens.register(input.deviceToken, user.id, input.device, session.token);
+    return { user: toUserRecord(this.ctx, this.users.findById(user.id)!), session };
   }
 
   private async checkPassword(password: string, stored: string | null, counted: EventId[]): Promise<boolean> {

@@ -39,6 +39,7 @@ export class Users {
   private readonly setProfile;
   private readonly removeUser;
   private readonly pictures;
+  private readonly staff;
 
   constructor(
     db: Database,
@@ -67,6 +68,7 @@ export class Users {
     );
     this.removeUser = db.prepare<[string]>('DELETE FROM users WHERE id = ?');
     this.pictures = db.prepare<[], string>("SELECT image_file FROM users WHERE image_file != ''").pluck();
+    this.staff = db.prepare<[], { id: string; email: string }>('SELECT id, email FROM users WHERE role > 0 ORDER BY email');
   }
 
   findByEmail(email: string): UserRow | undefined {
@@ -123,6 +125,11 @@ export class Users {
 
   updateProfile(id: string, name: string, phone: string, imageFile: string): void {
     this.setProfile.run(name, phone, imageFile, this.clock.now(), id);
+  }
+
+  /** The gallery's staff accounts, who hear of new requests. */
+  staffAccounts(): { id: string; email: string }[] {
+    return this.staff.all();
   }
 
   /** The picture files that accounts name. */
