@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 
 import type { Identifier } from '../core/General';
 import { navigateTo } from '../core/navigation/navigate';
@@ -26,8 +27,9 @@ export function openRequest(offer_id: Identifier, offer_status: unknown, staff: 
   else navigateTo('OrdersList', params);
 }
 
-// A list given a request to show opens its details, once; the parameters that asked for it
-// are cleared, so that coming back to the list opens nothing again.
+// A list given a request to show opens its details, once, when it is the screen shown (not
+// while the sign-in it asked for is still over it); the parameters that asked for it are
+// cleared, so that coming back to the list opens nothing again.
 export function useShownRequest(
   routeKey: string,
   params: ShownRequest | undefined,
@@ -35,15 +37,16 @@ export function useShownRequest(
   serves: boolean,
 ): void {
   const offer = params?.shown_offer;
+  const focused = useIsFocused();
   const clear = useRef(setParams);
   useEffect(() => {
     clear.current = setParams;
   });
   useEffect(() => {
-    if (!serves || !isIdentifier(offer)) return;
+    if (!serves || !focused || !isIdentifier(offer)) return;
     clear.current({ shown_offer: undefined, shown_status: undefined, screen: undefined });
     navigateTo('OrderDetails', { offer_id: offer, openedBy: routeKey });
-  }, [offer, routeKey, serves]);
+  }, [offer, routeKey, serves, focused]);
 }
 
 // A list loads again when a push message about a request comes while the app runs, and when
