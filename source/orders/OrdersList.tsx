@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 
 import { problemReporter } from '../Components/reportProblem';
 import { appStyles } from '../Components/theme';
@@ -44,16 +45,19 @@ export default function OrdersList({ route, navigation }: ScreenProps<'OrdersLis
   });
   const { items, load } = orders;
 
-  // A request a push message named goes on to the staff's list too, on the staff's tab of its status.
+  // The screen gives way once it is the one shown: a member of staff who signed in from it gives
+  // way when the sign-in has closed. A request a push message named goes on to the staff's list
+  // too, on the staff's tab of its status.
+  const focused = useIsFocused();
   const shown = route.params?.shown_offer;
   const shownStatus = route.params?.shown_status;
   useEffect(() => {
-    if (!isStaff) return;
+    if (!isStaff || !focused) return;
     return whenNavigatorReady(() =>
       shown === undefined ? replaceShown('AdminOrdersList') : replaceShown('AdminOrdersList', shownRequestParams(shown, shownStatus, true)),
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isStaff]);
+  }, [isStaff, focused]);
 
   useShownRequest(route.key, route.params, navigation.setParams, serves);
 

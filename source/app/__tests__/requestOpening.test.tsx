@@ -115,6 +115,25 @@ describe('a push message about a request, opened', () => {
     expect(screen.getByText('Status: Completed')).toBeOnTheScreen();
   });
 
+  it('signed out, and signed in as staff, goes on to CUSTOMER ORDERS on the staff’s tab of the status', async () => {
+    await startApp('nobody');
+    await act(async () => deliver.background(message('2')));
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByLabelText(translate('email')), 'sami@example.org');
+    fireEvent.changeText(screen.getByLabelText(translate('password')), 'staff-pass');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: translate('sign_in') }));
+    });
+    const user = { user_id: 's-1', user_name: 'Sami', user_email: 'sami@example.org', user_phone: '', user_image: '', user_role: 1 };
+    await calls.answer('api/login', { kind: 'success', result: undefined, body: { status: 1, user } });
+    await act(async () => undefined);
+    expect(stackRouteNames()).toEqual(['Home', 'AdminOrdersList', 'OrderDetails']);
+    await answerDetails({ offer_status: '2' });
+    expect(screen.getByRole('button', { name: translate('complete') })).toBeOnTheScreen();
+    await act(async () => navigationRef.goBack());
+    expect(selectedTab()).toEqual(['PENDING']);
+  });
+
   it('whose request cannot be loaded, says so and tries again', async () => {
     await startApp('customer');
     await act(async () => deliver.background(message('4', 'Your request was rejected')));
@@ -151,6 +170,18 @@ describe('a push message that comes while the app is open', () => {
     expect(banner()).not.toBeNull();
     await act(async () => jest.advanceTimersByTime(1));
     expect(banner()).toBeNull();
+  });
+
+  it('about a request has every tab of CUSTOMER ORDERS load again', async () => {
+    await startApp('staff');
+    await act(async () => navigationRef.navigate('HOME', { screen: 'AdminOrdersList' }));
+    const lists = () => calls.sent().filter((request) => request.path.startsWith('api/getall')).length;
+    expect(lists()).toBe(3);
+    await act(async () => deliver.foreground(message('1', 'New offer')));
+    expect(lists()).toBe(6);
+    // A message about no request leaves the lists alone.
+    await act(async () => deliver.foreground({ data: { art_id: '101' }, notification: { title: 'New painting', body: 'Harbour at Dusk' } }));
+    expect(lists()).toBe(6);
   });
 
   it('opens the request when pressed, and is gone', async () => {
