@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { Database } from './db/database';
 import type { Mailer } from './mail/mailer';
 import type { MediaStore } from './media/mediaStore';
+import type { Pusher } from './push/pusher';
 import type { Settings } from './settings';
 
 const MINUTE = 60_000;
@@ -48,6 +49,8 @@ export interface AppContext {
   clock: Clock;
   limits: Limits;
   mailer: Mailer;
+  /** Push messages: through FCM, or into the outbox. */
+  pusher: Pusher;
   media: MediaStore;
   log: FastifyBaseLogger;
   /** The origin addresses are built on, ending in "/"; known once the server listens. */

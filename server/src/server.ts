@@ -31,6 +31,9 @@ import { mailDestination } from './mail/mailDestination';
 import { createMailer } from './mail/mailer';
 import { Outbox } from './mail/outbox';
 import { MediaStore } from './media/mediaStore';
+import { createPusher } from './push/pusher';
+import { PushOutbox } from './push/pushOutbox';
+import { readServiceAccount } from './push/serviceAccount';
 import { accountRoutes } from './routes/accountRoutes';
 import { appLinkRoutes } from './routes/appLinkRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
@@ -56,6 +59,8 @@ export interface ServerOptions {
 export interface RunningServer {
   app: FastifyInstance;
   db: Database;
+  /** The delivery of queued mails and push messages: tests wait until it is idle, or wake it after moving the clock. */
+  notices: { settled(): Promise<void>; wake(): void };
   /** Where this server can be reached, ending in "/". */
   url: string;
   /** The origin that picture and page addresses are built on. */
@@ -111,6 +116,8 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     const media = new MediaStore(settings.dataDir);
     let publicUrl = settings.publicUrl;
     const outbox = new Outbox(db);
+    const pushOutbox = new PushOutbox(db);
+    const serviceAccount = settings.fcmServiceAccountFile === null ? null : readServiceAccount(settings.fcmServiceAccountFile);
     const ctx: AppContext = {
       settings,
       db,
@@ -127,6 +134,14 @@ export async function startServer(settings: Settings, options: ServerOptions = {
         },
         from: settings.mailFrom,
         outbox,
+        clock,
+        log: app.log,
+      }),
+      pusher: createPusher({
+        serviceAccount,
+        fcmUrl: settings.fcmUrl,
+        tokenUrl: settings.googleTokenUrl,
+        outbox: pushOutbox,
         clock,
         log: app.log,
       }),
@@ -148,6 +163,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     stores.throttle.forgetOlderThan(LONGEST_LIMIT_WINDOW_MS);
     stores.sessions.forgetExpired();
     outbox.forgetOlderThanKept(clock.now());
+    pushOutbox.forgetOlderThanKept(clock.now());
     const orphans = await media.removeUnnamed('users', stores.users.imageFiles());
     if (orphans > 0) app.log.info({ files: orphans }, 'profile pictures that no account names were removed');
 
@@ -194,14 +210,19 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     publicUrl ??= url;
     const mail = mailDestination(settings, url);
     if (mail.unread) app.log.warn(mail.text);
+    // What was queued before a restart goes out now; addresses in mails need publicUrl.
+    const { noticeRunner } = services;
+    noticeRunner.wake();
     return {
       app,
       db,
+      notices: { settled: () => noticeRunner.settled(), wake: () => noticeRunner.wake() },
       url,
       publicUrl,
       mailDestination: mail.text,
       async close() {
         await app.close();
+        await noticeRunner.close();
         db.close();
       },
     };

@@ -23,7 +23,9 @@ import {
 } from '../core/platform/push';
 import { endpointCheck } from '../core/settings';
 import { releaseLaunchScreen } from '../core/platform/launchScreen';
-import { createNotificationOpener } from './notificationOpening';
+import { createNotificationOpener, openingOf } from './notificationOpening';
+import MessageBanner, { useMessageBanner } from './MessageBanner';
+import { tellOrderNews } from '../core/orderNews';
 
 const log = makeLogger('App');
 
@@ -42,8 +44,12 @@ function startRoot(): void {
 
 export default function App() {
   useState(startRoot);
-  // An opened notification is logged and opens what its data names (a painting, the orders).
+  // An opened notification is logged and opens what its data names (a painting, a request).
   const [opener] = useState(createNotificationOpener);
+  // A message that comes while the app is open shows in a banner; one about a request also
+  // has the order lists that are open load again.
+  const banner = useMessageBanner();
+  const { show: showBanner } = banner;
   // The language chosen earlier (or the device's) is selected before anything is drawn.
   const [languageReady, setLanguageReady] = useState(false);
   useEffect(() => {
@@ -54,9 +60,11 @@ export default function App() {
 
   useEffect(() => {
     if (!endpointCheck.ok) return;
-    const stopForeground = onForegroundMessage((message) =>
-      log.info('message in the foreground', JSON.stringify(message.notification ?? null)),
-    );
+    const stopForeground = onForegroundMessage((message) => {
+      log.info('message in the foreground', JSON.stringify(message.notification ?? null));
+      if (openingOf(message)?.kind === 'request') tellOrderNews();
+      showBanner(message);
+    });
     const onOpenedNotification = (message: PushMessage | null) => {
       if (!message) return;
       log.info('opened notification', JSON.stringify(message.notification ?? null));
@@ -80,7 +88,7 @@ export default function App() {
       stopOpened();
       stopAskingToSignIn();
     };
-  }, [opener]);
+  }, [opener, showBanner]);
 
   if (!endpointCheck.ok) {
     return (
@@ -95,6 +103,7 @@ export default function App() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {languageReady ? <AppNavigator onReady={opener.navigatorReady} /> : null}
+        {languageReady ? <MessageBanner shown={banner.shown} onOpen={opener.opened} onClose={banner.close} /> : null}
         <AlertHost />
       </SafeAreaProvider>
     </GestureRoot>

@@ -129,4 +129,7 @@ export const ar: Record<TranslationKey, string> = {
   share: "مشاركة",
   share_hint: "يشارك رابط هذه اللوحة",
   views: "المشاهدات",
+  message_close: "إغلاق الرسالة",
+  message_open_hint: "يفتح ما تتحدث عنه الرسالة",
+  view: "عرض",
 };

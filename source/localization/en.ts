@@ -130,6 +130,10 @@ export const en = {
   share: "SHARE",
   share_hint: "Shares the link to this painting",
   views: "Views",
+  // The banner of a push message that comes while the app is open.
+  message_close: "Close the message",
+  message_open_hint: "Opens what the message is about",
+  view: "VIEW",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -12,6 +12,7 @@ import type { PasswordHasher } from './passwords';
 import { LOGIN_ERR, loginAddressRefusal, loginRefusal, signupFieldRefusal, signupRefusal } from './refusals';
 import { signInAgain, type SessionCaller, type SessionService } from './sessionService';
 import type { OpenedSession } from './sessions';
+import type { DeviceTokens } from './deviceTokens';
 import { CLAIM_LIFETIME_MS, type SignUpClaim, type SignUpClaims } from './signupClaims';
 import type { EventId, Throttle } from './throttle';
 import { isPlainAddress, toUserRecord } from './userRecord';
@@ -100,6 +101,7 @@ export class AccountService {
     private readonly keptRequests: KeptRequests,
     /** The changes of one account run one at a time: its profile updates and its deletion. */
     private readonly accountChanges: OneAtATime,
+    private readonly deviceTokens: DeviceTokens,
   ) {}
 
   /**
@@ -114,7 +116,7 @@ export class AccountService {
 
   /**
    * Sign-in: a counted password check (see passwordRight). The device's earlier session
-   * ends with the sign-in.
+   * ends with the sign-in, and its push token moves to the new one.
    */
   async signIn(input: SignIn, caller: Caller): Promise<{ user: UserRecord; session: OpenedSession }> {
     const email = normaliseEmail(input.email);
@@ -136,7 +138,10 @@ export class AccountService {
     this.throttle.reset(failuresFrom(email, client.key));
     this.users.rememberDevice(user.id, input.device, input.deviceToken);
     this.sessions.end(caller);
-    return { user: toUserRecord(this.ctx, this.users.findById(user.id)!), session: this.sessions.open(user.id) };
+    const session = this.sessions.open(user.id);
+    // The device's push messages go to the account it is signed in to, for as long as this session lasts.
+    this.deviceTokens.register(input.deviceToken, user.id, input.device, session.token);
+    return { user: toUserRecord(this.ctx, this.users.findById(user.id)!), session };
   }
 
   /**
