@@ -17,6 +17,7 @@ const {
 const registration = require('./native/appRegistration.json') as { componentName: string };
 const withFirebasePush = require('./native/plugins/withFirebasePush');
 const withLaunchedComponent = require('./native/plugins/withLaunchedComponent');
+const withLaunchScreenStatusBar = require('./native/plugins/withLaunchScreenStatusBar');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const NOTIFICATION_COLOR = '#574946';
@@ -54,6 +55,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return {
     ...base,
     plugins: [
+      // Mods run from the last plugin to the first: this one reads what expo-status-bar and
+      // expo-splash-screen (app.json) wrote, so it comes before them.
+      withLaunchScreenStatusBar,
       ...(base.plugins ?? []),
       [withLaunchedComponent, { componentName: registration.componentName }],
       [

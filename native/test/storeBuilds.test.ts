@@ -175,6 +175,17 @@ describe('every build', () => {
         assert.equal(infoPlist(projects).UIUserInterfaceStyle, 'Light');
       });
 
+      it('draws the status bar with dark icons from the launch screen on, on both platforms', () => {
+        const styles = built[name].read(`${ANDROID_APP}/res/values/styles.xml`);
+        for (const theme of ['AppTheme', 'Theme.App.SplashScreen']) {
+          const style = new RegExp(`<style name="${theme.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(styles)?.[1] ?? '';
+          assert.match(style, /<item name="android:windowLightStatusBar">true<\/item>/, theme);
+        }
+        const info = infoPlist(built[name]);
+        assert.equal(info.UIStatusBarStyle, 'UIStatusBarStyleDarkContent');
+        assert.equal(info.UIViewControllerBasedStatusBarAppearance, false);
+      });
+
       it('builds iOS with dynamic frameworks, which the push library requires', () => {
         assert.equal(JSON.parse(built[name].read('ios/Podfile.properties.json'))['ios.useFrameworks'], 'dynamic');
       });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { selectStartLanguage } from '../localization';
@@ -28,6 +29,9 @@ import { createNotificationOpener } from './notificationOpening';
 const log = makeLogger('App');
 
 export const PUSH_TOPIC = 'all';
+
+// Dark icons: every screen, the splash included, lies under the status bar on a light colour.
+const STATUS_BAR_STYLE = 'dark';
 
 // The push token and topic; nothing waits for either.
 function startRoot(): void {
@@ -85,6 +89,7 @@ export default function App() {
   if (!endpointCheck.ok) {
     return (
       <View style={styles.stopped} accessibilityRole="alert">
+        <StatusBar style={STATUS_BAR_STYLE} />
         <Text style={styles.stoppedTitle}>The app cannot start</Text>
         <Text style={styles.stoppedText}>{endpointCheck.message}</Text>
       </View>
@@ -93,6 +98,7 @@ export default function App() {
 
   return (
     <GestureRoot style={styles.root}>
+      <StatusBar style={STATUS_BAR_STYLE} />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {languageReady ? <AppNavigator onReady={opener.navigatorReady} /> : null}
         <AlertHost />

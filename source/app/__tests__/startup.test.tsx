@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Linking, Platform } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking, Platform, StatusBar } from 'react-native';
 import VersionCheck from 'react-native-version-check';
 
 import { watchAlerts } from '../../../test/alerts';
@@ -124,6 +124,17 @@ describe('the splash', () => {
     expect(alerts.shown).toEqual([UPDATE_ALERT]);
     return alerts;
   }
+
+  it("keeps the status bar's icons dark over the splash and after the hand-over", async () => {
+    needUpdate.mockResolvedValue(undefined);
+    await startApp();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.barStyle)).toEqual(['dark-content']);
+    await loadSplashPicture();
+    await wait(SPLASH_DELAY_MS);
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.barStyle)).toEqual(['dark-content']);
+  });
 
   it('draws the first screen beneath the splash, out of reach, and shows it at the hand-over', async () => {
     needUpdate.mockResolvedValue(undefined);

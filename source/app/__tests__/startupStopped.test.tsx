@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import App from '../App';
 
@@ -12,4 +13,5 @@ it('stops at start with a message when the backend address is not https', () => 
   expect(screen.getByText('The app cannot start')).toBeTruthy();
   expect(screen.getByText(/must be an https address/)).toBeTruthy();
   expect(screen.queryByTestId('splash-screen')).toBeNull();
+  expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
 });
