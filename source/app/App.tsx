@@ -5,7 +5,6 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { selectStartLanguage } from '../localization';
 import { AlertHost } from '../Components';
-import General from '../core/General';
 import { restoreSession } from '../core/session';
 import { makeLogger } from '../core/log';
 import AppNavigator from './AppNavigator';
@@ -14,43 +13,34 @@ import { prefetchHomeLists } from '../catalogue/homePrefetch';
 import { prefetchStartPictures } from '../Components/startPictures';
 import { askToSignInAgain } from './signInAgain';
 import {
-  getDeviceToken,
   getStartingNotification,
   onForegroundMessage,
   onNotificationOpened,
   requestPushPermission,
-  subscribeToPushTopic,
   type PushMessage,
 } from '../core/platform/push';
 import { endpointCheck } from '../core/settings';
 import { releaseLaunchScreen } from '../core/platform/launchScreen';
 import { createNotificationOpener } from './notificationOpening';
+import { startPushRegistration } from './pushRegistration';
 
 const log = makeLogger('App');
 
 export const PUSH_TOPIC = 'all';
 
 // Dark icons: every screen, the splash included, lies under the status bar on a light colour.
-const STATUS_BAR_STYLE = 'dark';
-
-// The push token and topic; nothing waits for either.
-function startRoot(): void {
-  getDeviceToken().then(
-    (token) => {
-      if (token) General.DeviceToken = token;
-    },
-    (error: unknown) => log.error('no device token', String(error)),
-  );
-  subscribeToPushTopic(PUSH_TOPIC).catch((error: unknown) => log.error('topic not subscribed', String(error)));
-}
+const STATUS_BAR_STYLE = 'dark' as const;
 
 export default function App() {
-  useState(startRoot);
+  // The push token and topic, asked for before anything is drawn; nothing waits for either.
+  const [push] = useState(() => startPushRegistration(PUSH_TOPIC));
   // An opened notification is logged and opens what its data names (a painting, the orders).
   const [opener] = useState(createNotificationOpener);
   // The language chosen earlier (or the device's) is selected before anything is drawn.
   const [languageReady, setLanguageReady] = useState(false);
   useEffect(() => {
+    // The native themes start with dark icons already; nothing in the app asks for others.
+    StatusBar.setStyle(STATUS_BAR_STYLE);
     if (endpointCheck.ok) void selectStartLanguage().then(() => setLanguageReady(true));
     // The stopped app shows its message at once; the splash picture never comes.
     else releaseLaunchScreen();
@@ -76,7 +66,11 @@ export default function App() {
     restoreSession()
       .then(() => requestPushPermission())
       .then(
-        (answer) => log.info('notification permission', answer),
+        (answer) => {
+          log.info('notification permission', answer);
+          // By now a first start has usually registered with the platform's push service.
+          push.askAgain();
+        },
         (error: unknown) => log.error('notification permission not asked', String(error)),
       );
     return () => {
@@ -84,12 +78,11 @@ export default function App() {
       stopOpened();
       stopAskingToSignIn();
     };
-  }, [opener]);
+  }, [opener, push]);
 
   if (!endpointCheck.ok) {
     return (
       <View style={styles.stopped} accessibilityRole="alert">
-        <StatusBar style={STATUS_BAR_STYLE} />
         <Text style={styles.stoppedTitle}>The app cannot start</Text>
         <Text style={styles.stoppedText}>{endpointCheck.message}</Text>
       </View>
@@ -98,7 +91,6 @@ export default function App() {
 
   return (
     <GestureRoot style={styles.root}>
-      <StatusBar style={STATUS_BAR_STYLE} />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {languageReady ? <AppNavigator onReady={opener.navigatorReady} /> : null}
         <AlertHost />

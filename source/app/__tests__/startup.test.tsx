@@ -165,15 +165,18 @@ describe('the splash', () => {
     return alerts;
   }
 
-  it("keeps the status bar's icons dark over the splash and after the hand-over", async () => {
+  it("sets the status bar's icons dark at start, and nothing changes them after the hand-over", async () => {
+    const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
     needUpdate.mockResolvedValue(undefined);
     await startApp();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    expect(screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.barStyle)).toEqual(['dark-content']);
+    expect(setBarStyle.mock.calls).toEqual([['dark-content', undefined]]);
     await loadSplashPicture();
     await wait(SPLASH_DELAY_MS);
     expect(await screen.findByText('home screen')).toBeTruthy();
-    expect(screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.barStyle)).toEqual(['dark-content']);
+    expect(setBarStyle).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_queryAllByType(StatusBar)).toEqual([]);
+    setBarStyle.mockRestore();
   });
 
   it('draws the first screen beneath the splash, out of reach, and shows it at the hand-over', async () => {
