@@ -18,7 +18,9 @@ jest.mock('../../catalogue/Home', () => {
   };
 });
 
-const messaging = jest.requireMock('@react-native-firebase/messaging') as Record<string, jest.Mock>;
+const messaging = jest.requireMock('@react-native-firebase/messaging') as Record<string, jest.Mock> & {
+  AuthorizationStatus: Record<string, number>;
+};
 
 // The push client on a phone's first start after installation. iOS registers the phone with
 // Apple's push service by itself at launch, and that completes some time later: until then
@@ -86,12 +88,13 @@ async function tokenIssued(token: string, { told = true } = {}) {
 }
 
 async function permissionAnswered() {
-  await act(async () => phone.permission?.(messaging.AuthorizationStatus.AUTHORIZED as unknown as number));
+  await act(async () => phone.permission?.(messaging.AuthorizationStatus.AUTHORIZED));
 }
 
 async function tokenSentAtSignIn(): Promise<unknown> {
   await signInRequest('mira@example.org', 'p4ss');
-  return (jest.mocked(callBackend).mock.lastCall?.[0] as { body: { user_device_token: unknown } }).body.user_device_token;
+  const request = jest.mocked(callBackend).mock.lastCall?.[0] as unknown as { body: { user_device_token: unknown } };
+  return request.body.user_device_token;
 }
 
 async function startApp() {
