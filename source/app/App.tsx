@@ -13,7 +13,6 @@ import { prefetchHomeLists } from '../catalogue/homePrefetch';
 import { prefetchStartPictures } from '../Components/startPictures';
 import { askToSignInAgain } from './signInAgain';
 import {
-  getStartingNotification,
   onForegroundMessage,
   onNotificationOpened,
   requestPushPermission,
@@ -23,6 +22,7 @@ import { endpointCheck } from '../core/settings';
 import { releaseLaunchScreen } from '../core/platform/launchScreen';
 import { createNotificationOpener } from './notificationOpening';
 import { startPushRegistration } from './pushRegistration';
+import { forgetStartingNotification, startingNotification } from './startingNotification';
 
 const log = makeLogger('App');
 
@@ -58,7 +58,7 @@ export default function App() {
     };
     const stopOpened = onNotificationOpened(onOpenedNotification);
     const stopAskingToSignIn = askToSignInAgain();
-    getStartingNotification().then(onOpenedNotification, (error: unknown) =>
+    startingNotification().then(onOpenedNotification, (error: unknown) =>
       log.error('starting notification not read', String(error)),
     );
     prefetchHomeLists();
@@ -77,6 +77,7 @@ export default function App() {
       stopForeground();
       stopOpened();
       stopAskingToSignIn();
+      forgetStartingNotification();
     };
   }, [opener, push]);
 
