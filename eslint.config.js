@@ -2,7 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // Imports run one way: the app's composition (source/app) uses the features, the features use
-// the shared library (Components, localization, core), and core uses nothing of ours. A feature
+// the shared library (Components, localization, core), and core uses nothing of ours but what
+// the app and the stand-in share (protocol/). A feature
 // uses no other feature: they meet through the routes and core.
 const FEATURES = ['catalogue', 'painting', 'orders', 'accounts', 'pages'].map((name) => `./source/${name}`);
 const layerZones = [
@@ -35,6 +36,15 @@ const serverZones = [
   ...STORES.map((store) => ({ target: store, from: [SERVICES] })),
 ].map((zone) => ({ ...zone, except: [], message: 'The stand-in runs routes → services → stores → db; http/ takes nothing from an area.' }));
 
+// What the app and the stand-in agree on (protocol/) takes nothing from either.
+const protocolZones = [
+  {
+    target: './protocol',
+    from: ['./source', './server', './test', './e2e', './native', './scripts'],
+    message: 'protocol/ is shared by the app and the stand-in: it takes nothing from either.',
+  },
+];
+
 // Space at a line's start or end is named in one place, Components/inlineSpace, which gives
 // each platform the sides it lays out right in both directions: react-native-web makes
 // marginStart a margin-left whatever the page's direction. Left and right margins and paddings
@@ -60,6 +70,12 @@ module.exports = defineConfig([
   {
     files: ['scripts/**/*.cjs', 'native/**/*.js', 'react-native.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    files: ['protocol/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: protocolZones }],
+    },
   },
   {
     files: ['server/src/**/*.ts'],

@@ -31,7 +31,7 @@ const lockFile = (port: number) => path.join(BUILD_ROOT, `port-${port}.lock`);
 const STAMP_FILE = '.e2e-stamp.json';
 const JOURNEYS_DIR = path.join(PROJECT_ROOT, 'e2e', 'journeys');
 // What the web bundle is made from, besides node_modules (covered by the lock file).
-const BUILD_INPUTS = ['source', 'index.ts', 'app.json', 'app.config.ts', 'native', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'];
+const BUILD_INPUTS = ['source', 'protocol', 'index.ts', 'app.json', 'app.config.ts', 'native', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'];
 
 function fail(message: string): never {
   console.error(`e2e: ${message}`);

@@ -1,24 +1,22 @@
 // `npm start`: builds the web app when its build is missing or stale, then runs
 // the stand-in backend, which serves the build and the API from one origin.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import type { ListeningMessage } from '../server/main';
+import { listenAddresses } from '../server/src/http/listeners';
+import { readSettings, SettingsError, type Settings } from '../server/src/settings';
+import { checkBeforeStart, tryListening } from '../server/src/startupChecks';
 
 const ROOT = path.resolve(__dirname, '..');
 const BUILD_DIR = path.join(ROOT, 'web-build');
 const STAMP_FILE = path.join(BUILD_DIR, '.build-stamp.json');
-const BUILD_INPUTS = ['source', 'index.ts', 'app.json', 'app.config.ts', 'native', 'package.json', 'package-lock.json', 'babel.config.js'];
-const READY_TIMEOUT_MS = 180_000;
+const BUILD_INPUTS = ['source', 'protocol', 'index.ts', 'app.json', 'app.config.ts', 'native', 'package.json', 'package-lock.json', 'babel.config.js'];
 
 interface BuildStamp {
   endpoint: string;
   newestInputMs: number;
-}
-
-function backendOrigin(env: NodeJS.ProcessEnv): string {
-  const configured = env.PUBLIC_URL?.trim();
-  const origin = configured ? configured : `http://127.0.0.1:${env.PORT?.trim() || '8787'}/`;
-  return origin.endsWith('/') ? origin : `${origin}/`;
 }
 
 function newestMtime(target: string): number {
@@ -78,29 +76,46 @@ async function buildWebApp(endpoint: string): Promise<void> {
   fs.writeFileSync(STAMP_FILE, `${JSON.stringify(stamp, null, 2)}\n`);
 }
 
-async function waitUntilServing(origin: string, backend: ChildProcess): Promise<boolean> {
-  const deadline = Date.now() + READY_TIMEOUT_MS;
-  while (Date.now() < deadline && backend.exitCode === null) {
-    try {
-      const response = await fetch(`${origin}api/about/`);
-      if (response.ok) return true;
-    } catch {
-      // Not listening yet: the first start creates and seeds the database.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
+/** The settings the backend will read, checked before anything is built: a bad one ends the start at once, in one line. */
+async function checkedSettings(): Promise<Settings> {
+  try {
+    const settings = readSettings({ ...process.env, WEB_DIR: BUILD_DIR });
+    await checkBeforeStart(settings);
+    return settings;
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`Cannot start: ${error.message}`);
+    process.exit(2);
   }
-  return false;
+}
+
+/**
+ * The port the web build is made for. PORT=0 asks for any free port, which the build
+ * must know beforehand: the one of the last build when it is free, so that it need not
+ * be built again, else one the system gives.
+ */
+async function chosenPort(settings: Settings): Promise<number> {
+  if (settings.port !== 0) return settings.port;
+  const address = listenAddresses(settings.host)[0];
+  const built = readStamp()?.endpoint;
+  const lastPort = built ? Number(new URL(built).port) : 0;
+  if (lastPort > 0 && (await tryListening(address, lastPort)) === lastPort) return lastPort;
+  const given = await tryListening(address, 0);
+  if (typeof given !== 'number') throw given;
+  return given;
 }
 
 async function main(): Promise<void> {
-  const endpoint = backendOrigin(process.env);
+  const settings = await checkedSettings();
+  const port = await chosenPort(settings);
+  if (port !== settings.port) console.log(`PORT=0: the web app is built for, and the backend listens on, port ${port}.`);
+  const endpoint = settings.publicUrl ?? `http://127.0.0.1:${port}/`;
   await buildWebApp(endpoint);
-  const port = process.env.PORT?.trim() || '8787';
-  const localOrigin = `http://127.0.0.1:${port}/`;
   const backend = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: port, WEB_DIR: BUILD_DIR },
-    stdio: 'inherit',
+    env: { ...process.env, PORT: String(port), WEB_DIR: BUILD_DIR },
+    // The backend says on this channel where it listens, once it does: no other server on the port passes for it.
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
@@ -108,12 +123,12 @@ async function main(): Promise<void> {
     });
   }
   backend.once('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
-  if (await waitUntilServing(localOrigin, backend)) {
-    console.log(`\nORLENTA GALLERY is running. Open ${endpoint} in a browser.`);
-    console.log(`Mail the app sends (verification codes) is shown at ${localOrigin}dev/mailbox\n`);
-  } else if (backend.exitCode === null) {
-    console.error(`The backend did not answer at ${localOrigin} within ${READY_TIMEOUT_MS / 1000} s.`);
-  }
+  backend.once('message', (message: ListeningMessage) => {
+    const where = message.listening === endpoint ? '' : ` at ${message.listening}`;
+    console.log(`\nORLENTA GALLERY is running${where}. Open ${endpoint} in a browser.`);
+    const mail = message.mailDestination;
+    console.log(`${mail.charAt(0).toUpperCase()}${mail.slice(1)}.\n`);
+  });
 }
 
 main().catch((error: unknown) => {

@@ -1,19 +1,42 @@
-import { startServer } from './src/server';
-import { readSettings, SettingsError } from './src/settings';
+import { startServer, type RunningServer } from './src/server';
+import { readSettings, SettingsError, type Settings } from './src/settings';
+import { checkBeforeStart, listenProblem } from './src/startupChecks';
+
+/** What went wrong, in one line, and the process ends: a bad setting is no crash. */
+function cannotStart(problem: string): never {
+  console.error(`Cannot start: ${problem}`);
+  process.exit(2);
+}
+
+/** What `npm start`, which runs this as its child, waits for: where the server listens and where mail goes. */
+export interface ListeningMessage {
+  listening: string;
+  publicUrl: string;
+  mailDestination: string;
+}
 
 async function main(): Promise<void> {
-  let settings;
+  let settings: Settings;
   try {
     settings = readSettings();
+    await checkBeforeStart(settings);
   } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(`Cannot start: ${error.message}`);
-      process.exit(2);
-    }
+    if (error instanceof SettingsError) cannotStart(error.message);
     throw error;
   }
-  const server = await startServer(settings);
-  server.app.log.info(`ORLENTA GALLERY backend at ${server.url} (addresses built on ${server.publicUrl})`);
+  let server: RunningServer;
+  try {
+    server = await startServer(settings);
+  } catch (error) {
+    // Another program may take the port between the check and the listening.
+    const problem = listenProblem(error, settings);
+    if (problem) cannotStart(problem);
+    throw error;
+  }
+  server.app.log.info(
+    `ORLENTA GALLERY backend at ${server.url} (addresses built on ${server.publicUrl}); ${server.mailDestination}`,
+  );
+  process.send?.({ listening: server.url, publicUrl: server.publicUrl, mailDestination: server.mailDestination } satisfies ListeningMessage);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

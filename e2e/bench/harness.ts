@@ -17,7 +17,7 @@ import { PROJECT_ROOT, findChromium } from '../support/config';
 export const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const BUILD_ROOT = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
-const BUILD_INPUTS = ['source', 'index.ts', 'app.json', 'app.config.ts', 'native', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'];
+const BUILD_INPUTS = ['source', 'protocol', 'index.ts', 'app.json', 'app.config.ts', 'native', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'];
 
 
 const portFree = (port: number) =>

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { APP_NAME, eventually, expectAlert, pressAlertButton, waitForHome } from '../support/app';
+import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton, waitForHome } from '../support/app';
 import { createVerifiedCustomer } from '../support/accounts';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { artistListing, goBackInHeader, rowTitles } from '../support/catalogue';
 import { appUrl } from '../support/config';
-import { artistGroups } from '../support/data';
+import { artistGroups, removePainting } from '../support/data';
 import { card, placeRequest, tabList } from '../support/orders';
 import { startStandIn, type StandIn } from '../support/standIn';
 import { button, field, firstPainting, onScreen, openPaintingFromHome, signInOnLogin } from '../support/steps';
@@ -123,16 +123,28 @@ describe('Addresses', { timeout: 240_000 }, () => {
     }
   });
 
-  test('an unknown painting shows the failure alert and leaves the way back to Home', async () => {
-    await journey(browser, 'links-unknown', 'painting/unknown', async (page) => {
-      await expectAlert(page, { title: APP_NAME, message: 'System error occurred' }, 30_000);
-      await pressAlertButton(page, 'OK');
-      await onScreen(page.getByTestId('load-failed')).waitFor({ state: 'visible' });
-      await expectAccessible(page, 'a painting that failed to load');
-      await goBackInHeader(page);
-      await waitForHome(page);
-      await expectAddress(page, '/', 'after going back');
-    });
+  test('a link to a painting no longer in the gallery says so, with a way back to Home and no TRY AGAIN', async () => {
+    const standIn = await startStandIn();
+    let page: Page | undefined;
+    try {
+      const painting = await firstPainting(standIn);
+      removePainting(standIn, painting.art_id);
+      page = await openApp(browser, `painting/${painting.art_id}`);
+      const shown = page;
+      await withScreenshotOnFailure(shown, 'links-removed-painting', async () => {
+        await onScreen(shown.getByText('This painting is no longer in the gallery.', { exact: true })).waitFor({ state: 'visible', timeout: 30_000 });
+        assert.equal(await alertDialog(shown).count(), 0, 'an alert over the page that says it');
+        assert.equal(await button(shown, 'TRY AGAIN').count(), 0, 'TRY AGAIN, which cannot bring it back');
+        await expectAccessible(shown, 'a painting no longer in the gallery');
+        await button(shown, 'BACK TO HOME').click();
+        await waitForHome(shown);
+        await expectAddress(shown, '/', 'after BACK TO HOME');
+        assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+      });
+    } finally {
+      await closeApp(page);
+      await standIn.stop();
+    }
   });
 
   test('the orders opened signed out ask for the sign-in, then show the orders', async () => {

@@ -266,6 +266,9 @@ describe('Orders', { timeout: 300_000 }, () => {
       assert.equal(statusInDatabase(standIn, first), PROCESSING, 'the stand-in holds the first as in process');
 
       await openDetails(page, fresh, second);
+      // Staff decide knowing what the customer offers beside what the painting costs.
+      await onScreen(page.getByText(`Offer Price: 900 ${second.art_price_currency}`, { exact: true })).waitFor({ state: 'visible' });
+      await onScreen(page.getByText(`Price: ${second.art_price} ${second.art_price_currency}`, { exact: true })).waitFor({ state: 'visible' });
       await changeStatus(page, 'REJECT', 'Are you sure you want to REJECT.');
       await expectReferences(fresh, [], 'the NEW tab after REJECT');
       await fresh.getByText('No data found').waitFor({ state: 'visible' });

@@ -50,7 +50,7 @@ function addArts(
   titles.forEach((title, index) => {
     const picture = pictures[index % pictures.length];
     position += 1;
-    insert.run({ id: `${idPrefix}-${index}`, position, artistId, topicId, title, imageFile: picture.image_file, imageRatio: imageRatio ?? picture.image_ratio });
+    insert.run({ id: `${idPrefix}-${position}`, position, artistId, topicId, title, imageFile: picture.image_file, imageRatio: imageRatio ?? picture.image_ratio });
   });
 }
 
@@ -58,7 +58,7 @@ function addArts(
 export function addPaintings(standIn: StandIn, titles: string[], imageRatio?: number): void {
   withDatabase(standIn, (db) => {
     const first = db.prepare('SELECT artist_id, topic_id FROM arts ORDER BY position LIMIT 1').get() as { artist_id: string; topic_id: string };
-    addArts(db, first.artist_id, first.topic_id, titles, `added-${Date.now()}`, imageRatio);
+    addArts(db, first.artist_id, first.topic_id, titles, 'added', imageRatio);
   });
 }
 

@@ -87,7 +87,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orlenta-e2e-'));
   const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of ['SMTP_URL', 'WEB_DIR', 'PUBLIC_URL', 'SEED_SIZE']) delete env[name];
+  for (const name of ['SMTP_URL', 'WEB_DIR', 'PUBLIC_URL', 'SEED_SIZE', 'TRUST_PROXY']) delete env[name];
   Object.assign(env, {
     PORT: String(port),
     HOST: '127.0.0.1',

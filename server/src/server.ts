@@ -1,3 +1,4 @@
+import type { RequestListener, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import fastifyCookie from '@fastify/cookie';
@@ -14,16 +15,19 @@ import { registerCompression } from './http/compression';
 import { registerErrorHandling } from './http/errors';
 import { RefusalTally } from './http/refusalTally';
 import { registerJsonParser } from './http/jsonBody';
+import { listenAddresses, listenAlso, makeHttpServer, stopListening } from './http/listeners';
 import { MULTIPART_LIMITS } from './http/profileForm';
 import { floodRefusal } from './routes/floodRefusal';
 import {
-  capConnectionsPerClient,
   clientErrorHandler,
+  ConnectionCap,
   frameworkErrors,
-  guardRequests,
-  refuseExpectationsAndTunnels,
-  TransportLogController,
+  layTransportRules,
+  type TransportRules,
 } from './http/transport';
+import { trustRule } from './http/trustedProxies';
+import { loggerOptions, RequestLineLogController } from './logging';
+import { mailDestination } from './mail/mailDestination';
 import { createMailer } from './mail/mailer';
 import { Outbox } from './mail/outbox';
 import { MediaStore } from './media/mediaStore';
@@ -56,32 +60,12 @@ export interface RunningServer {
   url: string;
   /** The origin that picture and page addresses are built on. */
   publicUrl: string;
+  /** Where mail goes, said without the mail account's password. */
+  mailDestination: string;
   close(): Promise<void>;
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
-
-function loggerOptions(level: string, stream: NodeJS.WritableStream | undefined) {
-  return {
-    level,
-    ...(stream ? { stream } : {}),
-    // Bodies are never logged; URLs without their query, which may carry search text or ids.
-    serializers: {
-      req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
-    },
-    redact: {
-      paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        '*.user_password',
-        '*.user_otp',
-        '*.user_device_token',
-        'body',
-      ],
-      censor: '[hidden]',
-    },
-  };
-}
 
 function urlForHost(host: string, port: number): string {
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -93,30 +77,35 @@ export async function startServer(settings: Settings, options: ServerOptions = {
   keepTickShapes();
   const clock = options.clock ?? systemClock;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const trusted = trustRule(settings.trustProxy);
+  let frameworkHandler: RequestListener | null = null;
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel, options.logStream),
+    logger: loggerOptions(settings.logLevel, settings.logFormat, { stream: options.logStream, terminal: process.stdout.isTTY === true }),
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
-    requestTimeout: settings.requestTimeoutMs,
-    connectionTimeout: settings.idleTimeoutMs,
-    keepAliveTimeout: settings.keepAliveTimeoutMs,
-    http: {
-      // A missing Host is refused by guardRequests, with an envelope instead of Node's empty 400.
-      requireHostHeader: false,
-      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
-      // How often Node looks for requests past their time; by default only every 30 s.
-      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    // The client's address and protocol from X-Forwarded-For and -Proto, for a connection from a listed proxy only.
+    trustProxy: settings.trustProxy.length > 0 ? (address: string) => trusted(address) : false,
+    // Every server the app listens on is made alike; the framework's handler is kept for the next.
+    serverFactory: (handler) => {
+      frameworkHandler = handler;
+      return makeHttpServer(handler, settings);
     },
     clientErrorHandler,
     frameworkErrors,
-    logController: new TransportLogController(),
+    logController: new RequestLineLogController(),
   });
-  capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
-  refuseExpectationsAndTunnels(app.server);
   const tryAgainLater = new RefusalTally(app.log, clock);
   app.addHook('onClose', async () => tryAgainLater.flush());
-  // Shorter than the idle time-out, so a request out of time still gets its answer before the connection is cut.
-  guardRequests(app.server, settings.handlerTimeoutMs, (message) => tryAgainLater.note('*', message));
+  const transportRules: TransportRules = {
+    cap: new ConnectionCap(settings.maxConnectionsPerClient, trusted),
+    handlerTimeoutMs: settings.handlerTimeoutMs,
+    onTimedOut: (message) => tryAgainLater.note('*', message),
+  };
+  layTransportRules(app.server, transportRules);
+  const moreListeners: Server[] = [];
+  app.addHook('onClose', async () => {
+    await Promise.all(moreListeners.map(stopListening));
+  });
   const db = openDatabase(settings.dataDir);
   try {
     const media = new MediaStore(settings.dataDir);
@@ -165,7 +154,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     registerJsonParser(app);
     await app.register(fastifyCookie);
     registerCors(app, settings.corsOrigins, ctx.publicUrl);
-    registerErrorHandling(app, notFoundHandler(ctx), tryAgainLater);
+    registerErrorHandling(app, tryAgainLater);
     await registerCompression(app);
     // In callback form, as every answer passes here: an async hook costs each one a promise.
     app.addHook('onSend', (_request, reply, payload, done) => {
@@ -177,6 +166,8 @@ export async function startServer(settings: Settings, options: ServerOptions = {
       timeWindow: 60_000,
       errorResponseBuilder: floodRefusal,
     });
+    // Addresses that name nothing count for the flood guard too, so guessing them costs as much.
+    app.setNotFoundHandler({ preHandler: app.rateLimit() }, notFoundHandler(ctx));
     await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
     await staticRoutes(app, ctx);
     pageRoutes(app, ctx);
@@ -184,19 +175,31 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     offerRoutes(app, services.offers);
     accountRoutes(app, services.accounts, ctx.publicUrl);
     profileRoutes(app, services.profiles);
-    devRoutes(app, ctx);
+    devRoutes(app, ctx, trusted);
     appLinkRoutes(app, services.appLinks);
     options.extraRoutes?.(app);
 
-    await app.listen({ port: settings.port, host: settings.host });
+    const [firstAddress, ...otherAddresses] = listenAddresses(settings.host);
+    await app.listen({ port: settings.port, host: firstAddress });
     const port = (app.server.address() as AddressInfo).port;
+    for (const address of otherAddresses) {
+      const server = makeHttpServer(frameworkHandler!, settings);
+      layTransportRules(server, transportRules);
+      // The framework answers the parser's refusals on its own server only.
+      server.on('clientError', clientErrorHandler);
+      if (await listenAlso(server, address, port)) moreListeners.push(server);
+      else app.log.debug({ address }, 'this machine has no such address to listen on as well');
+    }
     const url = urlForHost(settings.host, port);
     publicUrl ??= url;
+    const mail = mailDestination(settings, url);
+    if (mail.unread) app.log.warn(mail.text);
     return {
       app,
       db,
       url,
       publicUrl,
+      mailDestination: mail.text,
       async close() {
         await app.close();
         db.close();

@@ -1,6 +1,14 @@
 import path from 'node:path';
 
+import { isPlainAddress } from './accounts/userRecord';
+import { trustedProxyProblem } from './http/trustedProxies';
+
 export type SeedSize = 'full' | 'small';
+
+/** `pretty`: one readable line per entry, for a person at a terminal; `json`: one JSON object per line. */
+export type LogFormat = 'pretty' | 'json';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export interface Settings {
   port: number;
@@ -22,6 +30,10 @@ export interface Settings {
   /** Folder of a built web app to serve at "/", or null to serve none. */
   webDir: string | null;
   logLevel: string;
+  /** null: pretty on a terminal, JSON otherwise. */
+  logFormat: LogFormat | null;
+  /** Addresses and ranges of the proxies in front, whose forwarding headers are believed. */
+  trustProxy: string[];
   /** How long a sign-in session lasts. */
   sessionLifetimeMs: number;
   /** Origins (such as a web build's development server) whose pages may call the API with the session cookie. */
@@ -147,6 +159,53 @@ const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/;
 const APPLE_TEAM_ID = /^[A-Z0-9]{10}$/;
 const SHA256_FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
 
+function readChoice<T extends string>(env: NodeJS.ProcessEnv, name: string, choices: readonly T[]): T | null {
+  const raw = text(env, name);
+  if (raw === null) return null;
+  if (!(choices as readonly string[]).includes(raw)) {
+    throw new SettingsError(`${name} must be one of ${choices.map((choice) => `"${choice}"`).join(', ')}, not "${raw}"`);
+  }
+  return raw as T;
+}
+
+/**
+ * An smtp:// or smtps:// address with a host. The value is never repeated in the
+ * message: it may carry the mail account's password.
+ */
+function readSmtpUrl(raw: string | null): string | null {
+  if (raw === null) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError('SMTP_URL is not an address; it must look like smtp://user:password@mail.example.org:587');
+  }
+  if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') {
+    throw new SettingsError(`SMTP_URL must start with smtp:// or smtps://, not ${url.protocol}//`);
+  }
+  if (!url.hostname) throw new SettingsError('SMTP_URL names no mail server; it must look like smtp://user:password@mail.example.org:587');
+  return raw;
+}
+
+function readStaffEmail(raw: string | null): string {
+  if (raw === null) return DEFAULTS.staffEmail;
+  if (!isPlainAddress(raw)) throw new SettingsError(`STAFF_EMAIL must be one plain e-mail address such as staff@orlenta.gallery, not "${raw}"`);
+  return raw.toLowerCase();
+}
+
+function readTrustedProxies(raw: string | null): string[] {
+  if (raw === null) return [];
+  const items = raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  for (const item of items) {
+    const problem = trustedProxyProblem(item);
+    if (problem) throw new SettingsError(`TRUST_PROXY must list proxy addresses or ranges such as 127.0.0.1 or 10.0.0.0/8: "${item}" ${problem}`);
+  }
+  return items;
+}
+
 function readMatching(env: NodeJS.ProcessEnv, name: string, pattern: RegExp, what: string): string | null {
   const raw = text(env, name);
   if (raw !== null && !pattern.test(raw)) throw new SettingsError(`${name} must be ${what}, not "${raw}"`);
@@ -217,17 +276,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: text(env, 'HOST') ?? DEFAULTS.host,
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? DEFAULTS.dataDir),
     publicUrl: publicUrl === null ? null : normalisePublicUrl(publicUrl),
-    staffEmail: (text(env, 'STAFF_EMAIL') ?? DEFAULTS.staffEmail).toLowerCase(),
+    staffEmail: readStaffEmail(text(env, 'STAFF_EMAIL')),
     staffPassword: staffPassword === undefined || staffPassword === '' ? DEFAULTS.staffPassword : staffPassword,
     staffPasswordIsDefault: staffPassword === undefined || staffPassword === '',
-    smtpUrl: text(env, 'SMTP_URL'),
+    smtpUrl: readSmtpUrl(text(env, 'SMTP_URL')),
     mailFrom: text(env, 'MAIL_FROM') ?? DEFAULTS.mailFrom,
     smtpConnectionTimeoutMs: readCount(env, 'SMTP_CONNECTION_TIMEOUT_MS', DEFAULTS.smtpConnectionTimeoutMs),
     smtpGreetingTimeoutMs: readCount(env, 'SMTP_GREETING_TIMEOUT_MS', DEFAULTS.smtpGreetingTimeoutMs),
     smtpSocketTimeoutMs: readCount(env, 'SMTP_SOCKET_TIMEOUT_MS', DEFAULTS.smtpSocketTimeoutMs),
     seedSize,
     webDir: webDir === null ? null : path.resolve(webDir),
-    logLevel: text(env, 'LOG_LEVEL') ?? DEFAULTS.logLevel,
+    logLevel: readChoice(env, 'LOG_LEVEL', LOG_LEVELS) ?? DEFAULTS.logLevel,
+    logFormat: readChoice(env, 'LOG_FORMAT', ['pretty', 'json'] as const),
+    trustProxy: readTrustedProxies(text(env, 'TRUST_PROXY')),
     sessionLifetimeMs: readCount(env, 'SESSION_DAYS', DEFAULTS.sessionDays) * 24 * 60 * 60_000,
     corsOrigins: readOrigins(text(env, 'CORS_ORIGINS')),
     maxOpenRequests: readCount(env, 'MAX_OPEN_REQUESTS', DEFAULTS.maxOpenRequests),

@@ -76,6 +76,39 @@ describe('text that is not valid Unicode', () => {
   });
 });
 
+/** An envelope with every `message` left out, to compare refusals by their shape and codes. */
+function withoutMessages(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).filter(([key]) => key !== 'message').map(([key, inner]) => [key, withoutMessages(inner)]));
+}
+
+describe('a JSON body that gives a field twice', () => {
+  const spellings: { label: string; repeat: (email: string) => string }[] = [
+    { label: 'as it is', repeat: (email) => `"user_email":"${email}"` },
+    { label: 'with an escaped letter', repeat: (email) => `"user_\\u0065mail":"${email}"` },
+    { label: 'with blanks around the colon', repeat: (email) => `"user_email" \n :\t"${email}"` },
+  ];
+  for (const { label, repeat } of spellings) {
+    it(`is refused as bad input, changing nothing: the field repeated ${label}`, async () => {
+      const [first, second] = [uniqueEmail(), uniqueEmail()];
+      const body = JSON.stringify(signupBody(first)).replace(/}$/, `,${repeat(second)}}`);
+      const answer = await api.raw('api/signup', body, 'application/json');
+      assertRefused(answer, 400);
+      assert.match(answer.body.message, /gives a field more than once/);
+      // The envelope of any other bad input of this endpoint, such as malformed JSON.
+      const malformed = await api.raw('api/signup', '{"user_email":', 'application/json');
+      assert.deepEqual(withoutMessages(answer.body), withoutMessages(malformed.body));
+      for (const email of [first, second]) assert.equal(server.db.prepare('SELECT id FROM users WHERE email = ?').get(email), undefined);
+      assertOk(await api.raw('api/signup', JSON.stringify(signupBody(second)), 'application/json'));
+    });
+  }
+
+  it('is taken when the same name stands in two objects or in a text', async () => {
+    const body = `{"user_email":${JSON.stringify(uniqueEmail())},"user_name":"user_email: x","user_phone":"1","user_password":"p","user_device":1,"user_device_token":"t"}`;
+    assertOk(await api.raw('api/signup', body, 'application/json'));
+  });
+});
+
 const PICTURE_HEADER = 'Content-Disposition: form-data; name="user_image"; filename="a.jpg"\r\nContent-Type: image/jpeg';
 
 describe('profile forms the multipart parser cannot read', () => {

@@ -65,4 +65,54 @@ describe('the development mailbox', () => {
     const answer = await local.literal('GET /dev/mailbox.json HTTP/1.0');
     assert.equal(answer.http, 404);
   });
+
+  // A proxy on this machine connects from loopback and may pass on a loopback Host of its own.
+  const forwarding = [
+    'X-Forwarded-For: 203.0.113.7',
+    'X-Forwarded-Host: gallery.example.org',
+    'X-Forwarded-Proto: https',
+    'Forwarded: for=203.0.113.7;proto=https',
+    'X-Real-IP: 203.0.113.7',
+    'Via: 1.1 gallery-proxy',
+    'True-Client-IP: 203.0.113.7',
+    'CF-Connecting-IP: 203.0.113.7',
+  ];
+  for (const header of forwarding) {
+    it(`hides it from this machine when the request carries ${header.split(':')[0]}`, async () => {
+      const answer = await local.literal(`GET /dev/mailbox.json HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${header}`);
+      assert.equal(answer.http, 404);
+      assert.doesNotMatch(answer.text, /\b\d{6}\b/);
+    });
+  }
+
+  it('hides it from HTTP/1.0 with a loopback Host, as nginx passes requests on by default', async () => {
+    const answer = await local.literal(`GET /dev/mailbox.json HTTP/1.0\r\nHost: 127.0.0.1:${port}`);
+    assert.equal(answer.http, 404);
+  });
+});
+
+describe('the development mailbox of a server that real people use', () => {
+  const servers: { label: string; env: NodeJS.ProcessEnv }[] = [
+    { label: 'behind a proxy named in TRUST_PROXY', env: { TRUST_PROXY: '127.0.0.1' } },
+    { label: 'with SMTP_URL', env: { SMTP_URL: 'smtp://127.0.0.1:2525' } },
+    { label: 'reached over https (PUBLIC_URL)', env: { PUBLIC_URL: 'https://gallery.example.org/' } },
+  ];
+  for (const { label, env } of servers) {
+    it(`is not shown even to this machine ${label}`, async () => {
+      const other = await startTestServer({ env });
+      try {
+        const api = new Api(other.url);
+        if (!env.SMTP_URL) assertOk(await api.post('api/signup', signupBody(uniqueEmail())));
+        const otherPort = new URL(other.url).port;
+        for (const target of ['/dev/mailbox.json', '/dev/mailbox']) {
+          const answer = await api.literal(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${otherPort}`);
+          assert.equal(answer.http, 404, target);
+          assert.doesNotMatch(answer.text, /\b\d{6}\b/, target);
+        }
+      } finally {
+        await other.close();
+        removeDataDir(other.dataDir);
+      }
+    });
+  }
 });

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { loginBody, signupBody, uniqueEmail } from './support/accounts';
 import { Api, assertOk, assertRefused } from './support/api';
 import { closedPort, startFakeSmtp } from './support/fakeSmtp';
-import { MINUTE, removeDataDir, startTestServer, tempDataDir, TestClock, type TestServer } from './support/testServer';
+import { MINUTE, outboxOf, removeDataDir, startTestServer, tempDataDir, TestClock, type TestServer } from './support/testServer';
 
 describe('mail over SMTP', () => {
   it('sends the code through SMTP_URL and keeps nothing in the outbox', async () => {
@@ -18,7 +18,7 @@ describe('mail over SMTP', () => {
       assert.match(smtp.messages[0], new RegExp(`To: ${email}`, 'i'));
       const code = /\b(\d{6})\b/.exec(smtp.messages[0].replace(/=\r\n/g, ''))?.[1];
       assert.ok(code);
-      assert.deepEqual(await api.mailbox(), []);
+      assert.deepEqual(outboxOf(server), []);
       assertOk(await api.post('api/userverifcation', { user_email: email, user_otp: code }));
     } finally {
       await server.close();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { loginBody, signedIn, staffUser, verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk, assertRefused, type Answer } from './support/api';
-import { MINUTE, removeDataDir, startTestServer, type TestServer } from './support/testServer';
+import { MINUTE, outboxOf, removeDataDir, startTestServer, type TestServer } from './support/testServer';
 
 const SESSION_COOKIE = 'gallery_session';
 const APP_ORIGIN = 'http://localhost:19006';
@@ -83,7 +83,7 @@ describe('the session cookie', () => {
   it('is marked Secure when the app reaches the server over https', async () => {
     const behindProxy = await startTestServer({ env: { PUBLIC_URL: 'https://gallery.example/' } });
     try {
-      const proxied = new Api(behindProxy.url);
+      const proxied = new Api(behindProxy.url, { outbox: () => outboxOf(behindProxy) });
       const owner = await verifiedCustomer(proxied);
       const login = await proxied.client().post('api/login', loginBody(owner.email, owner.password));
       assert.match(login.headers.getSetCookie()[0], /; Secure/i);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { loginBody, signedIn, verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk, assertRefused, type Answer } from './support/api';
-import { removeDataDir, startTestServer, type TestServer } from './support/testServer';
+import { outboxOf, removeDataDir, startTestServer, type TestServer } from './support/testServer';
 
 const SESSION_COOKIE = 'gallery_session';
 const APP_ORIGIN = 'http://localhost:19006';
@@ -92,7 +92,7 @@ describe('signing out', () => {
   it('marks the cleared cookie Secure when the app reaches the server over https', async () => {
     const behindProxy = await startTestServer({ env: { PUBLIC_URL: 'https://gallery.example/' } });
     try {
-      const proxied = new Api(behindProxy.url);
+      const proxied = new Api(behindProxy.url, { outbox: () => outboxOf(behindProxy) });
       const owner = await verifiedCustomer(proxied);
       const answer = await signOut(owner.api);
       assertOk(answer);

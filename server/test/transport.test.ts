@@ -3,7 +3,7 @@ import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { loginBody, signupBody, uniqueEmail } from './support/accounts';
-import { Api } from './support/api';
+import { Api, assertOk } from './support/api';
 import { removeDataDir, startTestServer, type TestServer } from './support/testServer';
 
 let server: TestServer;
@@ -80,6 +80,20 @@ describe('refusals before any route', () => {
     assert.deepEqual([signup.http, signup.body.Error?.code], [429, 'auth/too-many-requests']);
     const other = await flooding.get('api/artsbytopics');
     assert.deepEqual([other.http, other.body.status], [429, -1]);
+  });
+});
+
+describe('addresses that name nothing', () => {
+  it('count for the flood guard, once each also when a route hands them on', async () => {
+    const guessing = api.client({ peer: '192.0.2.98' });
+    // Six, the guard's allowance: three handed on by the picture route, three no route takes.
+    const unknown = ['media/arts/missing-1.jpg', 'media/arts/missing-2.jpg', 'media/users/missing.png', 'api/nothing-1', 'api/nothing-2', 'no/such/page'];
+    for (const path of unknown) assert.equal((await guessing.get(path)).http, 404, path);
+    const known = await guessing.get('api/artsbytopics');
+    assert.deepEqual([known.http, known.body.status], [429, -1]);
+    const more = await guessing.get('api/nothing-3');
+    assert.deepEqual([more.http, more.body.status], [429, -1]);
+    assertOk(await api.client({ peer: '192.0.2.97' }).get('api/artsbytopics'));
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { colors, contrastShades, inlineSpace } from './theme';
 import Icon from './Icon';
 import { translate } from '../localization';
@@ -56,6 +57,7 @@ export default function MySearchBar({
           {...KEEP_FOCUS_ON_SUBMIT}
           placeholder={placeholder}
           placeholderTextColor={contrastShades.placeholder}
+          maxLength={FIELD_LIMITS.search}
           returnKeyType="search"
           enablesReturnKeyAutomatically
           allowFontScaling

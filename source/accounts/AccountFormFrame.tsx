@@ -54,6 +54,8 @@ type IconFieldProps = {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoCorrect?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  // The longest text the field takes (the backend's limit, protocol/fieldLimits.ts).
+  maxLength: number;
   marginTop?: number;
   ref?: Ref<TextInput>;
 };
@@ -73,6 +75,7 @@ export function IconField({
   autoCapitalize,
   autoCorrect,
   keyboardType,
+  maxLength,
   marginTop,
   ref,
 }: IconFieldProps) {
@@ -95,6 +98,7 @@ export function IconField({
         autoCapitalize={autoCapitalize}
         autoCorrect={autoCorrect}
         keyboardType={keyboardType}
+        maxLength={maxLength}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         style={styles.fieldInput}
         {...fieldDirectionProps(value === '')}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { ButtonColor, Input } from '../Components';
 import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, contrastShades, useScreenSize } from '../Components/theme';
@@ -119,6 +120,7 @@ export default function CustomerProfile() {
             onChangeText={changeName}
             autoCorrect={false}
             placeholder={translate('full_name')}
+            maxLength={FIELD_LIMITS.name}
             {...enterSubmits(sendChanges)}
           />
           <Input height={50} value={user.UserEmail} placeholder={translate('email')} pointerEvents="none" />

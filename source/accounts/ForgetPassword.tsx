@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { ButtonColor } from '../Components';
 import { showProblem } from '../Components/reportProblem';
 import { colors } from '../Components/theme';
@@ -43,6 +44,7 @@ export default function ForgetPassword() {
         value={UserEmail}
         onChangeText={setUserEmail}
         placeholder={translate('email')}
+        maxLength={FIELD_LIMITS.email}
         autoCapitalize="none"
         returnKeyType="next"
         {...enterSubmits(askForCode)}

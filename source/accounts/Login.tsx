@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { ButtonColor, Spinner } from '../Components';
 import LabelledCheckbox from '../Components/LabelledCheckbox';
 import { colors, contrastShades, inlineSpace, useScreenSize } from '../Components/theme';
@@ -84,10 +85,9 @@ export default function Login({ route }: ScreenProps<'Login'>) {
         return;
       }
       if (!isShown()) return;
-      // A refusal in the words of its reason, none for a reason not listed; no answer, no
-      // JSON, or a success that names nobody, as a failed call.
-      const text = problemText(outcome, { refusal: 'reason' });
-      if (text === null) return;
+      // A refusal in the words of its reason, "Some Problem occurred" for a reason not listed;
+      // no answer, no JSON, or a success that names nobody, as a failed call.
+      const text = problemText(outcome, { refusal: 'some-problem' });
       if (outcome.kind === 'refusal' && outcome.reason === 'not-verified') showNotVerified(text);
       else showAppAlert(text);
     });
@@ -101,6 +101,7 @@ export default function Login({ route }: ScreenProps<'Login'>) {
         value={Email}
         onChangeText={setEmail}
         placeholder={translate('email')}
+        maxLength={FIELD_LIMITS.email}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
@@ -112,6 +113,7 @@ export default function Login({ route }: ScreenProps<'Login'>) {
         value={Password}
         onChangeText={setPassword}
         placeholder={translate('password')}
+        maxLength={FIELD_LIMITS.password}
         secureTextEntry
         autoCapitalize="none"
         returnKeyType="next"

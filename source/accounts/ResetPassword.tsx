@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { ButtonColor } from '../Components';
 import { showProblem } from '../Components/reportProblem';
 import { colors } from '../Components/theme';
@@ -80,6 +81,7 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
           value={VerificationCode}
           onChangeText={setVerificationCode}
           placeholder="Passcode"
+          maxLength={FIELD_LIMITS.code}
           autoCapitalize="none"
           returnKeyType="next"
           {...enterSubmits(checkCode)}
@@ -98,6 +100,7 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
         value={new_password}
         onChangeText={setNewPassword}
         placeholder=""
+        maxLength={FIELD_LIMITS.password}
         accessibilityLabel={translate('new_password')}
         secureTextEntry
         autoCapitalize="none"
@@ -108,6 +111,7 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
         value={ConfirmPassword}
         onChangeText={setConfirmPassword}
         placeholder=""
+        maxLength={FIELD_LIMITS.password}
         accessibilityLabel={translate('confirm_password')}
         secureTextEntry
         autoCapitalize="none"

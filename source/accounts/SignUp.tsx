@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { ButtonColor } from '../Components';
 import { showProblem } from '../Components/reportProblem';
 import { colors } from '../Components/theme';
@@ -49,9 +50,9 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
         );
         return;
       }
-      // A refusal in the words of its reason, none for a reason not listed; no answer, no
-      // JSON, or a refusal that gives no reason, as a failed call.
-      showProblem(outcome, { refusal: 'reason' });
+      // A refusal in the words of its reason, "Some Problem occurred" for a reason not listed;
+      // no answer, no JSON, or a refusal that gives no reason, as a failed call.
+      showProblem(outcome, { refusal: 'some-problem' });
     });
 
   const fieldSettings = { autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'go', ...enterSubmits(register) } as const;
@@ -63,6 +64,7 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
         value={FullName}
         onChangeText={setFullName}
         placeholder={translate('full_name')}
+        maxLength={FIELD_LIMITS.name}
         returnKeyType="next"
       />
       <IconField
@@ -71,6 +73,7 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
         value={Email}
         onChangeText={setEmail}
         placeholder={translate('email')}
+        maxLength={FIELD_LIMITS.email}
         marginTop={5}
       />
       <IconField
@@ -79,6 +82,7 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
         value={Phone}
         onChangeText={setPhone}
         placeholder={translate('phone_number')}
+        maxLength={FIELD_LIMITS.phone}
         marginTop={5}
       />
       <IconField
@@ -87,6 +91,7 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
         value={Password}
         onChangeText={setPassword}
         placeholder={translate('password')}
+        maxLength={FIELD_LIMITS.password}
         secureTextEntry
         marginTop={5}
       />
@@ -96,6 +101,7 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
         value={ConfirmPassword}
         onChangeText={setConfirmPassword}
         placeholder={translate('confirm_password')}
+        maxLength={FIELD_LIMITS.password}
         secureTextEntry
         marginTop={5}
       />

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { ButtonColor, Input } from '../Components';
 import { showProblem } from '../Components/reportProblem';
 import { colors } from '../Components/theme';
@@ -67,6 +68,7 @@ export default function VerifyCode({ route }: ScreenProps<'VerifyCode'>) {
         placeholder={translate('verification_code')}
         value={VerificationCode}
         onChangeText={setVerificationCode}
+        maxLength={FIELD_LIMITS.code}
         {...enterSubmits(verify)}
       />
       <ButtonColor

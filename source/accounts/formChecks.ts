@@ -1,5 +1,5 @@
 import type { TranslationKey } from '../localization';
-import { hasEmailForm } from './emailForm';
+import { isEmailAddress } from '../../protocol/emailAddress';
 
 // The checks of the account forms, in the order they run: the first that fails names the
 // text shown. Empty means no characters at all: blanks count as content, nothing is trimmed.
@@ -13,7 +13,7 @@ export function signUpProblem(form: SignUpForm): TranslationKey | null {
   if (form.Password === '') return 'password_mandatory';
   if (form.ConfirmPassword === '') return 'confirm_password_mandatory';
   if (form.Password !== form.ConfirmPassword) return 'password_confirm_the_same';
-  if (!hasEmailForm(form.Email)) return 'email_invalid';
+  if (!isEmailAddress(form.Email)) return 'email_invalid';
   return null;
 }
 

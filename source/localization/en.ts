@@ -95,6 +95,17 @@ export const en = {
   picture_too_large: "This picture is larger than 5 MB. Please choose a smaller one.",
   wrong_password: "The password is not right. Please type it again.",
   staff_account_kept: "This staff account cannot be deleted from the app: the gallery needs it to answer purchase requests.",
+  painting_gone: "This painting is no longer in the gallery.",
+  // A field the backend refused, named, with what it takes (its longest length is the one the
+  // fields stop at, protocol/fieldLimits.ts).
+  name_refused: "The name was not accepted. It may have up to 100 characters.",
+  phone_refused: "The phone number was not accepted. It may have up to 100 characters.",
+  password_refused: "The password was not accepted. It may have up to 1,024 characters.",
+  message_refused: "The message was not accepted. It may have up to 10,000 characters.",
+  code_refused: "A verification code has six digits.",
+  offer_not_amount: "Please enter your offer as a positive amount, such as 1500 or 1500.50.",
+  offer_hint: "A positive amount, such as 1500 or 1500.50",
+  back_to_home: "BACK TO HOME",
   update_password: "UPDATE PASSWORD",
   verification_code: "Verification Code",
   verification_code_sent: "A  verification code has been sent to",

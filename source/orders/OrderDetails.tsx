@@ -14,7 +14,7 @@ import type { ScreenProps } from '../core/navigation/routes';
 import { currentUserId, useSession } from '../core/session';
 import { translate } from '../localization';
 import CardLines from './CardLines';
-import { customerLines, customerOf, fieldText, orderNumberText, priceText, type CardLine } from './orderCard';
+import { customerLines, customerOf, fieldText, offerPriceLines, orderNumberText, priceText, type CardLine } from './orderCard';
 import { formatOrderDate } from './orderDate';
 import { updateOffer } from './ordersApi';
 import { reportStatusChange } from './statusChanges';
@@ -71,6 +71,8 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
   const firstLines: CardLine[] = [
     { key: 'order', start: orderNumberText(currentItem), startBold: true, end: formatOrderDate(currentItem.p_addedon) },
     { key: 'status', start: `Status: ${fieldText(currentItem.status_name)}`, end: `Price: ${priceText(currentItem)}` },
+    // Beside the painting's price, what the customer offers, so that staff decide knowing both.
+    ...offerPriceLines(currentItem),
     { key: 'message', start: `Message: ${fieldText(currentItem.offer_message)}` },
   ];
   const customer = customerOf(currentItem, user.UserRole);

@@ -50,6 +50,12 @@ export function priceText(item: OfferRecord): string {
   return `${fieldText(item.art_price)} ${fieldText(item.art_price_currency)}`;
 }
 
+// The price the customer offered, for a request that carries one: the card and the details show it alike.
+export function offerPriceLines(item: OfferRecord): CardLine[] {
+  if (!showsOfferPrice(item)) return [];
+  return [{ key: 'offer', end: `Offer Price: ${fieldText(item.offer_price)} ${fieldText(item.art_price_currency)}` }];
+}
+
 export function customerLines(customer: Customer): CardLine[] {
   return [
     {
@@ -72,9 +78,7 @@ export function cardLines(item: OfferRecord, status: TabStatus, UserRole: number
       end: `${translate('price')}: ${priceText(item)}`,
     },
   ];
-  if (showsOfferPrice(item)) {
-    lines.push({ key: 'offer', end: `Offer Price: ${fieldText(item.offer_price)} ${fieldText(item.art_price_currency)}` });
-  }
+  lines.push(...offerPriceLines(item));
   lines.push({ key: 'message', start: `Message: ${fieldText(item.offer_message)}` });
   if (status === OfferStatus.COMPLETED) {
     lines.push({

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FIELD_LIMITS } from '../../protocol/fieldLimits';
+import { plainOfferAmount } from '../../protocol/offerAmount';
 import { ButtonColor, Input } from '../Components';
 import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, contrastShades, textAlignStart, useScreenSize, type ScreenSize } from '../Components/theme';
@@ -69,6 +71,12 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
         showProblem({ kind: 'failure', problem: 'bad-data' });
         return;
       }
+      // An offer is sent as a plain amount, whatever digits and decimal mark were typed.
+      const offer = isOffer ? plainOfferAmount(user_offer) : '';
+      if (offer === null) {
+        showAppAlert(translate('offer_not_amount'));
+        return;
+      }
       const outcome = await sendPurchaseRequest({
         purchaseType: isOffer ? 'offer' : 'buy',
         art_id: artId,
@@ -76,7 +84,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
         email: user_email,
         phone: user_phone,
         name: user_name,
-        offer: user_offer,
+        offer,
       });
       if (!isShown()) return;
       if (outcome.kind === 'success') {
@@ -124,7 +132,9 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
                 value={user_offer}
                 onChangeText={setUserOffer}
                 placeholder={translate('enteroffer')}
-                keyboardType="numeric"
+                accessibilityHint={translate('offer_hint')}
+                maxLength={FIELD_LIMITS.offer}
+                keyboardType="decimal-pad"
                 textAlignHorizontal="center"
                 autoCorrect={false}
                 height={sizes.fieldHeight}
@@ -134,12 +144,19 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
             </View>
           </View>
         ) : null}
+        {isOffer ? (
+          // What the field takes, for the eye; assistive technology hears it as the field's hint.
+          <Text aria-hidden style={[styles.offerNote, { width: sizes.rowWidth }]}>
+            {translate('offer_hint')}
+          </Text>
+        ) : null}
         <View style={[styles.row, row]}>
           <View style={styles.phoneField}>
             <Input
               value={user_phone}
               onChangeText={setUserPhone}
               placeholder={translate('phone')}
+              maxLength={FIELD_LIMITS.phone}
               autoCorrect={false}
               height={sizes.fieldHeight}
               textAlignVertical="center"
@@ -153,6 +170,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
               value={user_email}
               onChangeText={setUserEmail}
               placeholder={translate('email')}
+              maxLength={FIELD_LIMITS.email}
               autoCorrect={false}
               height={sizes.fieldHeight}
               textAlignVertical="center"
@@ -167,6 +185,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
             value={user_message}
             onChangeText={setUserMessage}
             placeholder={translate('message')}
+            maxLength={FIELD_LIMITS.message}
             isMultiline
             noOfLines={10}
             height={sizes.messageHeight}
@@ -211,6 +230,7 @@ const styles = StyleSheet.create({
   },
   offerLabelText: { fontWeight: 'bold', textAlign: 'center', color: colors.appTextColor },
   offerField: { flex: 3 },
+  offerNote: { fontSize: 12, textAlign: 'center', color: colors.appTextColor, marginTop: 2 },
   phoneField: { flex: 1.2 },
   emailField: { flex: 1.8 },
   messageBox: { marginTop: 5, justifyContent: 'center' },

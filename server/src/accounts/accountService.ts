@@ -2,14 +2,14 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { AppContext } from '../context';
 import type { DeviceMarks } from '../http/caller';
-import { ApiError, badRequest, forbidden, notFound, refusedFor, STATUS, tooManyRequests } from '../http/envelope';
+import { ApiError, badRequest, fieldRefusal, forbidden, notFound, refusedFor, STATUS, tooManyRequests } from '../http/envelope';
 import { codeMail } from './codeMail';
 import { CODE_LIFETIME_MS, RESET_WINDOW_MS, type CodeClient, type VerificationCodes } from './codes';
 import { carriedMark, markDevice } from './deviceMarks';
 import { HashQueueFull } from './hashQueue';
 import type { OneAtATime } from './oneAtATime';
 import type { PasswordHasher } from './passwords';
-import { LOGIN_ERR, loginRefusal, signupRefusal } from './refusals';
+import { LOGIN_ERR, loginAddressRefusal, loginRefusal, signupFieldRefusal, signupRefusal } from './refusals';
 import { signInAgain, type SessionCaller, type SessionService } from './sessionService';
 import type { OpenedSession } from './sessions';
 import { CLAIM_LIFETIME_MS, type SignUpClaim, type SignUpClaims } from './signupClaims';
@@ -59,6 +59,7 @@ interface CheckRefusals {
 /** Surrounding blanks go, but a text of blanks only is kept as typed. */
 const trimmedUnlessBlank = (typed: string) => typed.trim() || typed;
 
+const notAnAddress = () => fieldRefusal('user_email', 'The e-mail address is not valid');
 const tooManySignIns = () => loginRefusal(429, LOGIN_ERR.tooManyTries, 'Too many sign-in attempts, please try again later');
 const mailNotSent = () => new ApiError(502, 'The verification code could not be mailed, please try again later');
 const busy = () => new ApiError(503, 'The server is busy, please try again in a moment');
@@ -117,7 +118,7 @@ export class AccountService {
    */
   async signIn(input: SignIn, caller: Caller): Promise<{ user: UserRecord; session: OpenedSession }> {
     const email = normaliseEmail(input.email);
-    if (!isPlainAddress(email)) throw loginRefusal(400, LOGIN_ERR.wrongCredentials, 'The e-mail address is not valid');
+    if (!isPlainAddress(email)) throw loginAddressRefusal();
     const user = this.users.findByEmail(email);
     const { right, client } = await this.passwordRight(email, user, input.password, caller, SIGN_IN_CHECK);
     if (!user || !right) throw loginRefusal(401, LOGIN_ERR.wrongCredentials, 'Wrong e-mail address or password');
@@ -222,10 +223,10 @@ export class AccountService {
    * account takes once this device confirms the address with a code.
    */
   async signUp(input: SignUp, caller: Caller): Promise<void> {
-    if (input.name === '') throw signupRefusal(400, 'auth/invalid-display-name', 'A name is needed');
-    if (!isPlainAddress(input.email)) throw signupRefusal(400, 'auth/invalid-email', 'The e-mail address is not valid');
-    if (input.phone === '') throw signupRefusal(400, 'auth/invalid-phone-number', 'A phone number is needed');
-    if (input.password === '') throw signupRefusal(400, 'auth/weak-password', 'A password is needed');
+    if (input.name === '') throw signupFieldRefusal('auth/invalid-display-name', 'user_name', 'A name is needed');
+    if (!isPlainAddress(input.email)) throw signupFieldRefusal('auth/invalid-email', 'user_email', 'The e-mail address is not valid');
+    if (input.phone === '') throw signupFieldRefusal('auth/invalid-phone-number', 'user_phone', 'A phone number is needed');
+    if (input.password === '') throw signupFieldRefusal('auth/weak-password', 'user_password', 'A password is needed');
     if (!this.throttle.take(`signup-client:${caller.ip}`, this.ctx.limits.signupsPerClient)) {
       throw signupRefusal(429, 'auth/too-many-requests', 'Too many sign-ups, please try again later');
     }
@@ -306,7 +307,7 @@ export class AccountService {
 
   /** Mails a new code, or keeps the one mailed before while it works for this client ('still-valid'). */
   async sendCode(email: string, caller: Caller): Promise<'sent' | 'still-valid'> {
-    if (!isPlainAddress(email)) throw badRequest('The e-mail address is not valid');
+    if (!isPlainAddress(email)) throw notAnAddress();
     const user = this.users.findByEmail(email);
     const client = this.clientOf(caller, user);
     if (!this.throttle.take(`code-send-client:${client.key}`, this.ctx.limits.codeSendsPerClient)) throw tooManyRequests();
@@ -332,13 +333,13 @@ export class AccountService {
    * or proves the address of an unverified one.
    */
   verifyCode(email: string, typedCode: string, caller: Caller): void {
-    if (!isPlainAddress(email)) throw badRequest('The e-mail address is not valid');
+    if (!isPlainAddress(email)) throw notAnAddress();
     const user = this.users.findByEmail(email);
     const client = this.clientOf(caller, user);
     if (!this.throttle.take(`code-check-client:${client.key}`, this.ctx.limits.codeChecksPerClient)) throw tooManyRequests();
     if (!user) throw notFound('No account has this e-mail address');
     const code = typedCode.trim();
-    if (!/^\d{6}$/.test(code)) throw badRequest('A verification code has six digits');
+    if (!/^\d{6}$/.test(code)) throw fieldRefusal('user_otp', 'A verification code has six digits');
     const checked = this.codes.check(user.id, code, client);
     if (checked.outcome === 'none') throw new ApiError(410, 'There is no live code for this address; please ask for a new one');
     if (checked.outcome === 'wrong') throw badRequest('The verification code is not right');
@@ -375,13 +376,13 @@ export class AccountService {
    * account, ends every session of it and lifts the holds on its sign-ins.
    */
   async updatePassword(email: string, password: string, caller: Caller): Promise<void> {
-    if (!isPlainAddress(email)) throw badRequest('The e-mail address is not valid');
+    if (!isPlainAddress(email)) throw notAnAddress();
     const user = this.users.findByEmail(email);
     const client = this.clientOf(caller, user);
     if (!this.throttle.take(`password-client:${client.key}`, this.ctx.limits.passwordUpdatesPerClient)) {
       throw tooManyRequests();
     }
-    if (password === '') throw badRequest('A password is needed');
+    if (password === '') throw fieldRefusal('user_password', 'A password is needed');
     const device = carriedMark(caller.marks, 'reset');
     if (!user || device === null || !this.codes.takeResetGrant(user.id, device)) {
       throw forbidden(

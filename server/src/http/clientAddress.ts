@@ -1,3 +1,5 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
 import type { FastifyRequest } from 'fastify';
 
 export function isLoopbackAddress(address: string | undefined): boolean {
@@ -23,4 +25,26 @@ export function namesLoopbackHost(host: string | undefined): boolean {
   const name = match[1].toLowerCase();
   if (name === 'localhost') return true;
   return isLoopbackAddress(name.startsWith('[') ? name.slice(1, -1) : name);
+}
+
+/** Headers a proxy adds to tell whom it passes a request on for. */
+const FORWARDING_HEADERS = new Set([
+  'forwarded',
+  'via',
+  'x-real-ip',
+  'x-client-ip',
+  'client-ip',
+  'true-client-ip',
+  'x-cluster-client-ip',
+  'cf-connecting-ip',
+  'fastly-client-ip',
+  'x-original-forwarded-for',
+]);
+
+/** Whether a request carries any header by which a proxy names the client it passes it on for. */
+export function carriesForwarding(headers: IncomingHttpHeaders): boolean {
+  for (const name in headers) {
+    if (FORWARDING_HEADERS.has(name) || name.startsWith('x-forwarded-')) return true;
+  }
+  return false;
 }

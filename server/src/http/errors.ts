@@ -1,5 +1,6 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { FIELD_REFUSAL } from '../../../protocol/fieldLimits';
 import { ApiError, STATUS, type Envelope } from './envelope';
 import type { RefusalTally } from './refusalTally';
 
@@ -23,14 +24,30 @@ function describeValidation(error: FastifyError): string {
   return `Invalid ${where}: ${first.message ?? 'not accepted'}`;
 }
 
+/**
+ * The field whose value the schema refused (too long, of the wrong type or form): a field of
+ * the body or the query itself, not a missing or unknown one.
+ */
+function refusedField(error: FastifyError): string | null {
+  const first = error.validation?.[0];
+  if (!first || first.keyword === 'required' || first.keyword === 'additionalProperties') return null;
+  const field = /^\/([^/]+)$/.exec(first.instancePath)?.[1];
+  return field ?? null;
+}
+
 /** Turns every failure into the envelope, so callers always get a JSON object. */
 export function toEnvelope(error: unknown): { httpStatus: number; envelope: Envelope } {
   if (error instanceof ApiError) return { httpStatus: error.httpStatus, envelope: error.toEnvelope() };
   const fastifyError = error as Partial<FastifyError>;
   if (fastifyError.validation) {
+    const field = refusedField(fastifyError as FastifyError);
     return {
       httpStatus: 400,
-      envelope: { status: STATUS.refused, message: describeValidation(fastifyError as FastifyError) },
+      envelope: {
+        status: STATUS.refused,
+        message: describeValidation(fastifyError as FastifyError),
+        ...(field === null ? {} : { reason: FIELD_REFUSAL, field }),
+      },
     };
   }
   const code = fastifyError.statusCode;
@@ -43,11 +60,7 @@ export function toEnvelope(error: unknown): { httpStatus: number; envelope: Enve
   return { httpStatus: 500, envelope: { status: STATUS.refused, message: 'The server could not do this' } };
 }
 
-export function registerErrorHandling(
-  app: FastifyInstance,
-  notFound: (request: FastifyRequest, reply: FastifyReply) => unknown,
-  tryAgainLater: RefusalTally,
-): void {
+export function registerErrorHandling(app: FastifyInstance, tryAgainLater: RefusalTally): void {
   app.setErrorHandler((error, request, reply) => {
     const { httpStatus, envelope } = toEnvelope(error);
     if (httpStatus === 503) {
@@ -56,10 +69,10 @@ export function registerErrorHandling(
     } else if (httpStatus >= 500) {
       request.log.error({ err: error }, 'request failed');
     } else {
-      // Only the outcome: messages of some client errors could echo what was sent.
-      request.log.info({ statusCode: httpStatus, code: (error as Partial<FastifyError>).code }, 'request refused');
+      // Only the outcome: messages of some client errors could echo what was sent. The
+      // request's own line says its status; this one only why, for a developer who asks.
+      request.log.debug({ statusCode: httpStatus, code: (error as Partial<FastifyError>).code }, 'request refused');
     }
     return reply.code(httpStatus).type('application/json; charset=utf-8').send(envelope);
   });
-  app.setNotFoundHandler(notFound);
 }

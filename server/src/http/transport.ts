@@ -5,6 +5,7 @@ import type { Socket } from 'node:net';
 import { LogController, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { ApiError, STATUS } from './envelope';
+import { forwardedClient, type TrustRule } from './trustedProxies';
 
 const refusalBody = (message: string) => JSON.stringify({ status: STATUS.refused, message });
 
@@ -132,8 +133,15 @@ class ConnectionDeadlines {
  * silently) gets a 503 envelope, or a 408 one while its body is still arriving, and the
  * connection is closed, since the route may still be at work. An answer that has begun
  * (a file streaming to a slow client) goes on; the idle time-out ends one that stalls.
+ * `admit` may refuse a request with a 429 envelope (ConnectionCap's share of a client
+ * behind a proxy). A request that expects 100 Continue is told to go on only once admitted.
  */
-export function guardRequests(server: Server, handlerTimeoutMs: number, onTimedOut: (message: string) => void): void {
+export function guardRequests(
+  server: Server,
+  handlerTimeoutMs: number,
+  onTimedOut: (message: string) => void,
+  admit: (request: IncomingMessage, response: ServerResponse) => boolean = () => true,
+): void {
   const listeners = server.listeners('request') as RequestListener[];
   if (listeners.length !== 1) throw new Error('expected the one request listener of the framework');
   const [handle] = listeners;
@@ -146,10 +154,15 @@ export function guardRequests(server: Server, handlerTimeoutMs: number, onTimedO
     onTimedOut(message);
   };
   server.removeListener('request', handle);
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+  /** Whether the request may go on to the framework; refused, it has its answer. */
+  const admitted = (request: IncomingMessage, response: ServerResponse): boolean => {
     if (hostMissingOrRepeated(request)) {
       answerRefusal(response, 400, 'The request needs one Host header');
-      return;
+      return false;
+    }
+    if (!admit(request, response)) {
+      answerRefusal(response, 429, TOO_MANY_CONNECTIONS);
+      return false;
     }
     const socket = request.socket as Socket & { [DEADLINES]?: ConnectionDeadlines };
     let connection = socket[DEADLINES];
@@ -160,6 +173,15 @@ export function guardRequests(server: Server, handlerTimeoutMs: number, onTimedO
       connection = made;
     }
     connection.add(response);
+    return true;
+  };
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    if (admitted(request, response)) handle(request, response);
+  });
+  // A client that waits to be asked for its body is asked only once the request may go on.
+  server.on('checkContinue', (request: IncomingMessage, response: ServerResponse) => {
+    if (!admitted(request, response)) return;
+    response.writeContinue();
     handle(request, response);
   });
 }
@@ -209,25 +231,70 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
     .send({ status: STATUS.refused, message: 'The request address is not valid' });
 }
 
+const TOO_MANY_CONNECTIONS = 'Too many connections from this address';
+
 /**
  * At most `max` open connections per client address; a connection beyond that gets
- * a 429 envelope and is closed, so one client cannot hold all file descriptors.
+ * a 429 envelope and is closed, so one client cannot hold all file descriptors. The
+ * connections of a trusted proxy carry many clients' requests: each of their requests
+ * counts, while it is answered, as a connection of the client it names, so the clients
+ * behind the proxy are held to the same share.
  */
-export function capConnectionsPerClient(server: Server, max: number): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > max) {
-      socket.end(rawEnvelope(429, 'Too many connections from this address'));
-      socket.destroySoon();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
+export class ConnectionCap {
+  private readonly open = new Map<string, number>();
+
+  constructor(
+    private readonly max: number,
+    private readonly trusted: TrustRule,
+  ) {}
+
+  watch(server: Server): void {
+    server.on('connection', (socket: Socket) => {
+      const address = socket.remoteAddress ?? '';
+      if (this.trusted(address)) return;
+      if (!this.take(address)) {
+        socket.end(rawEnvelope(429, TOO_MANY_CONNECTIONS));
+        socket.destroySoon();
+        return;
+      }
+      socket.once('close', () => this.give(address));
     });
-  });
+  }
+
+  /** Whether a request may go on: false for one through a trusted proxy whose client holds its share already. */
+  readonly admit = (request: IncomingMessage, response: ServerResponse): boolean => {
+    const peer = request.socket.remoteAddress ?? '';
+    if (!this.trusted(peer)) return true;
+    const client = forwardedClient(peer, request.headers['x-forwarded-for'], this.trusted);
+    if (!this.take(client)) return false;
+    response.once('close', () => this.give(client));
+    return true;
+  };
+
+  private take(address: string): boolean {
+    const count = (this.open.get(address) ?? 0) + 1;
+    if (count > this.max) return false;
+    this.open.set(address, count);
+    return true;
+  }
+
+  private give(address: string): void {
+    const left = (this.open.get(address) ?? 1) - 1;
+    if (left <= 0) this.open.delete(address);
+    else this.open.set(address, left);
+  }
+}
+
+export interface TransportRules {
+  cap: ConnectionCap;
+  handlerTimeoutMs: number;
+  onTimedOut: (message: string) => void;
+}
+
+/** Every rule of this file, laid on one listening server; each server the app listens on gets them all. */
+export function layTransportRules(server: Server, rules: TransportRules): void {
+  rules.cap.watch(server);
+  refuseExpectationsAndTunnels(server);
+  // Shorter than the idle time-out, so a request out of time still gets its answer before the connection is cut.
+  guardRequests(server, rules.handlerTimeoutMs, rules.onTimedOut, rules.cap.admit);
 }

@@ -1,8 +1,10 @@
+import { isOfferAmount } from '../../../protocol/offerAmount';
 import type { SessionCaller, SessionService } from '../accounts/sessionService';
 import type { Users } from '../accounts/users';
 import type { Catalogue } from '../catalogue/catalogue';
 import type { AppContext } from '../context';
-import { conflict, forbidden, notFound, refusedFor } from '../http/envelope';
+import { conflict, fieldRefusal, forbidden, notFound, refusedFor } from '../http/envelope';
+import { noSuchPainting } from '../catalogue/refusals';
 import type { JsonList, Offers } from './offers';
 import { decideTransition, isOfferStatus, STATUS_NAMES } from './workflow';
 
@@ -32,14 +34,17 @@ export class OfferService {
   /**
    * Only a verified account places a request, with its own session; it starts as
    * NEW. A customer has a bounded number of requests open, and sends a bounded
-   * number an hour.
+   * number an hour. An offer names a positive amount.
    */
   place(request: PurchaseRequest, caller: SessionCaller): OfferRecord {
+    if (request.offeredPrice !== null && !isOfferAmount(request.offeredPrice)) {
+      throw fieldRefusal('offer_price', 'The offer must be a positive amount, such as 1500 or 1500.50');
+    }
     const customer = this.users.findById(request.customerId);
     if (!customer) throw notFound('No such user');
     this.sessions.requireUser(caller, customer.id);
     if (!customer.verified) throw forbidden('The account is not verified yet');
-    if (!this.catalogue.hasArt(request.artId)) throw notFound('No such painting');
+    if (!this.catalogue.hasArt(request.artId)) throw noSuchPainting();
     // Contact details left empty fall back to the account's, so staff can always reach the customer.
     const orAccount = (typed: string, fallback: string) => (typed.trim() === '' ? fallback : typed);
     const { settings } = this.ctx;

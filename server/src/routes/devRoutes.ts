@@ -2,29 +2,43 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { notFound } from '../http/envelope';
-import { isLoopbackCaller, namesLoopbackHost } from '../http/clientAddress';
+import { carriesForwarding, isLoopbackCaller, namesLoopbackHost } from '../http/clientAddress';
+import type { TrustRule } from '../http/trustedProxies';
+import { outboxShown } from '../mail/mailDestination';
 import { PAGE_SECURITY_HEADERS } from '../pages/layout';
 import { mailboxPage } from '../pages/mailboxPage';
 
 /**
  * Judged on the matched route, so every spelling of the address that reaches these
  * handlers (percent-encoded, a full URL as request target) is judged alike: only a
- * connection from this machine that names this machine in its Host header.
+ * connection made on this machine straight to this server, naming this machine in its
+ * Host header. A proxy on this machine passes requests on from loopback too: a request
+ * through one carries a forwarding header, comes from a proxy named in TRUST_PROXY, or
+ * comes in HTTP/1.0, as nginx passes requests on unless told otherwise, with the Host
+ * it was given for this server.
  */
-async function onlyThisMachine(request: FastifyRequest): Promise<void> {
-  if (!isLoopbackCaller(request) || !namesLoopbackHost(request.headers.host)) throw notFound('Nothing is here');
+function onlyThisMachine(trusted: TrustRule) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const peer = request.socket.remoteAddress;
+    const direct = isLoopbackCaller(request) && !trusted(peer ?? '') && !carriesForwarding(request.headers);
+    const http11 = request.raw.httpVersionMajor > 1 || request.raw.httpVersionMinor > 0;
+    if (!direct || !http11 || !namesLoopbackHost(request.headers.host)) throw notFound('Nothing is here');
+  };
 }
 
 /** The outbox, for a developer on this machine; to anyone else these addresses do not exist. */
-export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/dev/mailbox', { onRequest: onlyThisMachine }, async (_request, reply) =>
+export function devRoutes(app: FastifyInstance, ctx: AppContext, trusted: TrustRule): void {
+  // Mail that goes to an SMTP server, or an app reached over https, is no developer's on this machine.
+  if (!outboxShown(ctx.settings)) return;
+  const onRequest = onlyThisMachine(trusted);
+  app.get('/dev/mailbox', { onRequest }, async (_request, reply) =>
     reply
       .headers({ ...PAGE_SECURITY_HEADERS, 'Cache-Control': 'no-store' })
       .type('text/html; charset=utf-8')
       .send(mailboxPage(ctx.mailer.outbox.newestFirst())),
   );
 
-  app.get('/dev/mailbox.json', { onRequest: onlyThisMachine }, async (_request, reply) =>
+  app.get('/dev/mailbox.json', { onRequest }, async (_request, reply) =>
     reply.header('Cache-Control', 'no-store').send(ctx.mailer.outbox.newestFirst()),
   );
 }

@@ -91,14 +91,12 @@ export async function staticRoutes(app: FastifyInstance, ctx: AppContext): Promi
         dotfiles: 'deny',
         preCompressed: true,
         cacheControl: false,
-        setHeaders: (res, filePath) => {
+        // Vary: accept-encoding comes from the plugin itself, spelled as @fastify/compress looks
+        // for it, so compressing a file as it is sent adds no second one.
+        setHeaders: (reply, filePath) => {
           const relative = path.relative(webDir, filePath);
-          res.setHeader('Cache-Control', cacheControlFor(relative));
-          // Spelled as @fastify/compress looks for it, so compressing a file as it is sent adds no second one.
-          res.setHeader('Vary', 'accept-encoding');
-          if (/\.html(?:\.br|\.gz)?$/.test(relative)) {
-            for (const [name, value] of Object.entries(appHeaders(ctx))) res.setHeader(name, value);
-          }
+          reply.header('Cache-Control', cacheControlFor(relative));
+          if (/\.html(?:\.br|\.gz)?$/.test(relative)) reply.headers(appHeaders(ctx));
         },
       });
       web.route<{ Params: { '*': string } }>({

@@ -21,6 +21,15 @@ export interface ApiOptions {
   peer?: string;
   /** Headers sent with every request, such as a foreign Origin. */
   headers?: Record<string, string>;
+  /** Reads the outbox from the database, for a server that shows it at no address (one reached over https). */
+  outbox?: () => MailboxEntry[];
+}
+
+export interface MailboxEntry {
+  to: string;
+  subject: string;
+  text: string;
+  sentAt: string;
 }
 
 /**
@@ -149,10 +158,11 @@ export class Api {
     return { http: Number(/^HTTP\/1\.1 (\d{3})/.exec(headers)?.[1] ?? 0), headers, text: text.slice(split + 4) };
   }
 
-  async mailbox(): Promise<{ to: string; subject: string; text: string; sentAt: string }[]> {
+  async mailbox(): Promise<MailboxEntry[]> {
+    if (this.options.outbox) return this.options.outbox();
     const response = await this.send('GET', 'dev/mailbox.json');
     assert.equal(response.http, 200);
-    return JSON.parse(response.text) as { to: string; subject: string; text: string; sentAt: string }[];
+    return JSON.parse(response.text) as MailboxEntry[];
   }
 
   /** The code in the newest mail to `email`. */

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Limits } from '../../src/context';
+import { Outbox } from '../../src/mail/outbox';
 import { startServer, type RunningServer } from '../../src/server';
 import { readSettings, type Settings } from '../../src/settings';
 import { fakePeerAddresses } from './remotePeer';
@@ -77,4 +78,9 @@ export async function startTestServer(
 
 export function removeDataDir(dataDir: string): void {
   fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+/** The mail in a server's outbox, newest first, read from its database. */
+export function outboxOf(server: RunningServer): { to: string; subject: string; text: string; sentAt: string }[] {
+  return new Outbox(server.db).newestFirst();
 }

@@ -71,6 +71,11 @@ describe('MySearchBar', () => {
     expect(screen.toJSON()).toBeNull();
   });
 
+  it('stops at the 200 characters the stand-in searches', () => {
+    render(<MySearchBar showSearchBar placeholder="Type here..." value="" />);
+    expect(screen.getByLabelText('Type here...').props.maxLength).toBe(200);
+  });
+
   it('reports the empty text before calling onClear', () => {
     const calls: string[] = [];
     render(

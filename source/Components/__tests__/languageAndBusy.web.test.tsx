@@ -127,7 +127,7 @@ describe('an empty field in the browser', () => {
   // Every kind of text field the app draws: the forms', the account forms' and the search bars'.
   it.each<[string, (value: string) => React.JSX.Element]>([
     ['a form field', (value) => <Input placeholder="البريد الإلكتروني" value={value} onChangeText={jest.fn()} />],
-    ['an account form field', (value) => <IconField icon="envelope" placeholder="البريد الإلكتروني" value={value} onChangeText={jest.fn()} />],
+    ['an account form field', (value) => <IconField icon="envelope" placeholder="البريد الإلكتروني" value={value} onChangeText={jest.fn()} maxLength={254} />],
     ['a search bar', (value) => <MySearchBar showSearchBar placeholder="البريد الإلكتروني" value={value} onChangeText={jest.fn()} />],
   ])('%s in Arabic puts its placeholder at the start while empty', (_kind, field) => {
     inLanguage('ar');

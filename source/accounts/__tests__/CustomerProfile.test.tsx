@@ -113,6 +113,11 @@ describe('what the profile shows', () => {
     expect(shownPicture()).toBe(require('../../Components/Images/avatar_profile.png'));
   });
 
+  it("stops the name at the stand-in's limit of 100 characters", () => {
+    render(<CustomerProfile />);
+    expect(nameField().props.maxLength).toBe(100);
+  });
+
   it.each([
     ['CHANGE PASSWORD', 'change_password', 'ForgetPassword'],
     ['DELETE ACCOUNT', 'delete_account', 'DeleteAccount'],
@@ -311,11 +316,15 @@ describe('the answer', () => {
     ['not a picture (415)', { status: -1, message: 'The picture must be a JPEG, PNG or WebP image', reason: 'picture-type' }, 'picture_wrong_type'],
     ['over 5 MB (413)', { status: -1, message: 'The picture is larger than 5 MB', reason: 'picture-too-large' }, 'picture_too_large'],
     ['refused for a reason the app does not know', { status: -1, reason: 'who-knows' }, 'problem_occured'],
-  ])('a picture refused as %s says so and keeps the form', async (_case, body, key) => {
+    ['the name refused as a field', { status: -1, reason: 'invalid-field', field: 'user_name', message: 'Invalid field: user_name' }, 'name_refused'],
+    ['the phone refused as a field', { status: -1, reason: 'invalid-field', field: 'user_phone' }, 'phone_refused'],
+  ])('a change refused as %s says so and keeps the form, with the picked picture', async (_case, body, key) => {
     backend.mockResolvedValue(answer(body));
     render(<CustomerProfile />);
     await pickPicture();
+    fireEvent.changeText(nameField(), 'Mira H.');
     await press(buttonNamed('submit_changes'));
+    expect(nameField().props.value).toBe('Mira H.');
     expect(alerts.shown).toEqual([appAlert(key)]);
     expect(General.User).toEqual(customer);
     expect(shownPicture()).toEqual({ uri: picked.path });

@@ -1,0 +1,1 @@
+export function findProxyTools(env?: NodeJS.ProcessEnv): { nginx: string; openssl: string } | { problem: string };
