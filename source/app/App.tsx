@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { selectStartLanguage } from '../localization';
 import { AlertHost } from '../Components';
-import General from '../core/General';
 import { restoreSession } from '../core/session';
 import { makeLogger } from '../core/log';
 import AppNavigator from './AppNavigator';
@@ -13,12 +13,9 @@ import { prefetchHomeLists } from '../catalogue/homePrefetch';
 import { prefetchStartPictures } from '../Components/startPictures';
 import { askToSignInAgain } from './signInAgain';
 import {
-  getDeviceToken,
-  getStartingNotification,
   onForegroundMessage,
   onNotificationOpened,
   requestPushPermission,
-  subscribeToPushTopic,
   type PushMessage,
 } from '../core/platform/push';
 import { endpointCheck } from '../core/settings';
@@ -26,24 +23,19 @@ import { releaseLaunchScreen } from '../core/platform/launchScreen';
 import { createNotificationOpener, openingOf } from './notificationOpening';
 import MessageBanner, { useMessageBanner } from './MessageBanner';
 import { tellOrderNews } from '../core/orderNews';
+import { startPushRegistration } from './pushRegistration';
+import { forgetStartingNotification, startingNotification } from './startingNotification';
 
 const log = makeLogger('App');
 
 export const PUSH_TOPIC = 'all';
 
-// The push token and topic; nothing waits for either.
-function startRoot(): void {
-  getDeviceToken().then(
-    (token) => {
-      if (token) General.DeviceToken = token;
-    },
-    (error: unknown) => log.error('no device token', String(error)),
-  );
-  subscribeToPushTopic(PUSH_TOPIC).catch((error: unknown) => log.error('topic not subscribed', String(error)));
-}
+// Dark icons: every screen, the splash included, lies under the status bar on a light colour.
+const STATUS_BAR_STYLE = 'dark' as const;
 
 export default function App() {
-  useState(startRoot);
+  // The push token and topic, asked for before anything is drawn; nothing waits for either.
+  const [push] = useState(() => startPushRegistration(PUSH_TOPIC));
   // An opened notification is logged and opens what its data names (a painting, a request).
   const [opener] = useState(createNotificationOpener);
   // A message that comes while the app is open shows in a banner; one about a request also
@@ -53,6 +45,8 @@ export default function App() {
   // The language chosen earlier (or the device's) is selected before anything is drawn.
   const [languageReady, setLanguageReady] = useState(false);
   useEffect(() => {
+    // The native themes start with dark icons already; nothing in the app asks for others.
+    StatusBar.setStyle(STATUS_BAR_STYLE);
     if (endpointCheck.ok) void selectStartLanguage().then(() => setLanguageReady(true));
     // The stopped app shows its message at once; the splash picture never comes.
     else releaseLaunchScreen();
@@ -72,7 +66,7 @@ export default function App() {
     };
     const stopOpened = onNotificationOpened(onOpenedNotification);
     const stopAskingToSignIn = askToSignInAgain();
-    getStartingNotification().then(onOpenedNotification, (error: unknown) =>
+    startingNotification().then(onOpenedNotification, (error: unknown) =>
       log.error('starting notification not read', String(error)),
     );
     prefetchHomeLists();
@@ -80,15 +74,20 @@ export default function App() {
     restoreSession()
       .then(() => requestPushPermission())
       .then(
-        (answer) => log.info('notification permission', answer),
+        (answer) => {
+          log.info('notification permission', answer);
+          // By now a first start has usually registered with the platform's push service.
+          push.askAgain();
+        },
         (error: unknown) => log.error('notification permission not asked', String(error)),
       );
     return () => {
       stopForeground();
       stopOpened();
       stopAskingToSignIn();
+      forgetStartingNotification();
     };
-  }, [opener, showBanner]);
+  }, [opener, push, showBanner]);
 
   if (!endpointCheck.ok) {
     return (

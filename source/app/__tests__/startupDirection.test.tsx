@@ -20,6 +20,13 @@ const mockPhone = {
   reloadRequests: 0,
   // False for a phone that does not apply a forced direction at all.
   appliesFlags: true,
+  // The notification whose opening launched the app, and whether the push client handed it over
+  // already: iOS once per launch, Android once per start of the JS (its module is made anew).
+  launchNotification: null as null | { data: Record<string, unknown> },
+  notificationHandedOver: false,
+  // What the JS of the current start did: the launch screen released, the screens navigated to.
+  launchScreenReleases: 0,
+  navigations: [] as unknown[][],
 };
 
 // The app's persistent storage, kept across starts.
@@ -44,6 +51,17 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   storage.__INTERNAL_MOCK_STORAGE__ = mockDisk;
   return storage;
 });
+
+// The phone's launch screen stays until the app releases it.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: async () => true,
+  hide: () => void (mockPhone.launchScreenReleases += 1),
+}));
+
+jest.mock('../../core/navigation/navigate', () => ({
+  ...jest.requireActual('../../core/navigation/navigate'),
+  navigateTo: (...args: unknown[]) => void mockPhone.navigations.push(args),
+}));
 
 jest.mock('../../catalogue/Home', () => {
   const { Text } = jest.requireActual('react-native');
@@ -126,18 +144,39 @@ type Runtime = ReturnType<typeof loadRuntime>;
 let runtime: Runtime | null = null;
 let localization: LocalizationOptions = APP_LOCALIZATION;
 
+// The push client's notification that launched the app, as each platform hands it over.
+function pushClientAtStart(): void {
+  if (Platform.OS === 'android') mockPhone.notificationHandedOver = false;
+  const messaging = jest.requireMock('@react-native-firebase/messaging') as Record<string, jest.Mock>;
+  messaging.getInitialNotification.mockImplementation(async () => {
+    if (mockPhone.notificationHandedOver) return null;
+    mockPhone.notificationHandedOver = true;
+    return mockPhone.launchNotification;
+  });
+}
+
 // The previous start's JS ends with everything it held; the native side starts again.
 function nativeStart(): Runtime {
   runtime?.rntl.cleanup();
   jest.clearAllTimers();
   expoLocalizationAtStart(localization);
   mockPhone.isRTL = directionAtStart(localization);
+  mockPhone.launchScreenReleases = 0;
+  mockPhone.navigations = [];
   jest.resetModules();
+  pushClientAtStart();
   runtime = loadRuntime();
   return runtime;
 }
 
-type StartSeen = { rtl: boolean; signIn: string; reloaded: boolean; homeShown: boolean };
+type StartSeen = {
+  rtl: boolean;
+  signIn: string;
+  reloaded: boolean;
+  homeShown: boolean;
+  launchScreenReleased: boolean;
+  navigations: unknown[][];
+};
 
 const lastStart = (outcome: { starts: StartSeen[] }) => outcome.starts[outcome.starts.length - 1];
 
@@ -161,6 +200,8 @@ async function runOneStart(): Promise<StartSeen> {
     signIn: translate('sign_in'),
     reloaded: mockPhone.reloadRequests > requestsBefore,
     homeShown: rntl.screen.queryByText('home screen') !== null,
+    launchScreenReleased: mockPhone.launchScreenReleases > 0,
+    navigations: mockPhone.navigations,
   };
 }
 
@@ -177,7 +218,10 @@ async function startFollowingReloads(reloadsSoFar = 0): Promise<{ reloads: numbe
   return { reloads, starts };
 }
 
-async function coldStart() {
+// A launch of the app from nothing, optionally by opening a notification.
+async function coldStart(launchNotification: { data: Record<string, unknown> } | null = null) {
+  mockPhone.launchNotification = launchNotification;
+  mockPhone.notificationHandedOver = false;
   return startFollowingReloads();
 }
 
@@ -330,6 +374,9 @@ describe('the layout direction on a phone follows the language in use', () => {
       });
       // A start that reloads itself never shows Home in the wrong direction; the last one does.
       expect(outcome.starts.map((start) => start.homeShown)).toEqual(outcome.starts.map((start) => !start.reloaded));
+      // Nor does it release the launch screen: it stays over the reload until the new start's
+      // splash is drawn, with no splash picture and no blank between.
+      expect(outcome.starts.map((start) => start.launchScreenReleased)).toEqual(outcome.starts.map((start) => !start.reloaded));
     }
   });
 
@@ -350,6 +397,20 @@ describe('the layout direction on a phone follows the language in use', () => {
     );
     // Later starts do not try again while the language stays.
     expect((await coldStart()).reloads).toBe(0);
+  });
+
+  it.each([
+    ['an Arabic device', 'ar', null, { ios: 1, android: 0 }],
+    ['an English device where Arabic was chosen', 'en', 'ar', 1],
+  ])('opens the notification that launched the app after the reload into the direction, on %s', async (_case, device, chosen, reloads) => {
+    mockPhone.deviceLanguage = device;
+    if (chosen) mockDisk.language = chosen;
+    const outcome = await coldStart({ data: { art_id: '101' } });
+    expect(outcome.reloads).toBe(onThisPlatform(reloads));
+    // Whatever a start that reloads did beneath its launch screen, the start that stays opens it.
+    expect(lastStart(outcome).navigations).toEqual([['PaintingDetail', { art_id: '101' }]]);
+    // Kept for that start only: the next launch opens nothing.
+    expect(lastStart(await coldStart()).navigations).toEqual([]);
   });
 
   it("would lose the drawer's choice to expo-localization's supportsRTL, which sets the flags at every start", async () => {
