@@ -51,6 +51,8 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
   /** Routes of a benchmark or test, registered after the app's own, behind the same hooks and plugins. */
   extraRoutes?: (app: FastifyInstance) => void;
+  /** How long a process that makes picture versions is kept while idle (a test that holds one keeps it for good). */
+  pictureIdleMs?: number;
 }
 
 export interface RunningServer {
@@ -138,7 +140,8 @@ export async function startServer(settings: Settings, options: ServerOptions = {
       app.log.info(seeded, `gallery seeded: ${seeded.artists} artists, ${seeded.topics} topics, ${seeded.arts} paintings in ${seeded.milliseconds} ms`);
     }
     const stores = createStores(ctx);
-    const services = createServices(ctx, stores);
+    const services = createServices(ctx, stores, { pictureIdleMs: options.pictureIdleMs });
+    app.addHook('onClose', () => services.profiles.close());
 
     const staff = await ensureStaffAccount(stores.users, settings.staffEmail, settings.staffPassword);
     if (staff === 'created') app.log.info({ staffEmail: settings.staffEmail }, 'staff account created');

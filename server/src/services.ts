@@ -50,14 +50,14 @@ export function createStores(ctx: Pick<AppContext, 'db' | 'clock' | 'media'>): S
   };
 }
 
-export function createServices(ctx: AppContext, stores: Stores): Services {
+export function createServices(ctx: AppContext, stores: Stores, tuning: { pictureIdleMs?: number } = {}): Services {
   const sessions = new SessionService(ctx, stores.sessions);
   const hasher = new PasswordHasher(new HashQueue(ctx.settings.hashConcurrency, ctx.settings.hashQueue));
   const accountChanges = new OneAtATime();
   return {
     accounts: new AccountService(ctx, stores.users, stores.codes, stores.claims, stores.throttle, sessions, hasher, stores.offers, accountChanges),
     sessions,
-    profiles: new ProfileService(ctx, stores.users, sessions, accountChanges),
+    profiles: new ProfileService(ctx, stores.users, stores.throttle, sessions, accountChanges, tuning.pictureIdleMs),
     offers: new OfferService(ctx, stores.offers, stores.users, stores.catalogue, sessions),
     catalogue: new CatalogueService(ctx, stores.catalogue),
     appLinks: new AppLinkService(ctx.settings),
