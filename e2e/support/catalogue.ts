@@ -54,11 +54,14 @@ function addArts(
   });
 }
 
+/** Batches of paintings added by this process, so that two batches in one millisecond get ids of their own. */
+let batches = 0;
+
 /** Paintings with these titles, by the first seeded artist, in the first seeded topic; of their pictures' ratio, or of seeded ones. */
 export function addPaintings(standIn: StandIn, titles: string[], imageRatio?: number): void {
   withDatabase(standIn, (db) => {
     const first = db.prepare('SELECT artist_id, topic_id FROM arts ORDER BY position LIMIT 1').get() as { artist_id: string; topic_id: string };
-    addArts(db, first.artist_id, first.topic_id, titles, `added-${Date.now()}`, imageRatio);
+    addArts(db, first.artist_id, first.topic_id, titles, `added-${Date.now()}-${(batches += 1)}`, imageRatio);
   });
 }
 
