@@ -6,7 +6,7 @@ import { outOfTime, type RequestTime } from '../http/transport';
 import { EXTENSION, type ImageType } from '../media/imageType';
 import { judgePicture } from '../media/pictureHeader';
 import { PicturePool } from '../media/picturePool';
-import { hasVersions, type PictureVersion } from '../media/smallPicture';
+import { hasVersions, versionsJob, type PictureVersion } from '../media/smallPicture';
 import type { OneAtATime } from './oneAtATime';
 import type { SessionCaller, SessionService } from './sessionService';
 import type { Throttle } from './throttle';
@@ -122,7 +122,7 @@ export class ProfileService {
         throw badRequest(`The picture is too large: at most ${settings.maxPicturePixels} pixels`);
     }
     if (!hasVersions(verdict)) return { type: verdict.type, versions: [] };
-    const job = { bytes, format: verdict.type === 'png' ? 'png' : 'jpeg', maxPixels: settings.maxPicturePixels } as const;
+    const job = versionsJob(bytes, verdict.type, settings.maxPicturePixels);
     const outcome = await this.pictures.smallVersions(job, [`account:${userId}`, `address:${caller.ip}`], signal);
     switch (outcome.kind) {
       case 'made':

@@ -68,6 +68,11 @@ export interface PictureJob {
   maxPixels: number;
 }
 
+/** The job that makes the versions of a picture that has them (see hasVersions), its header read against `maxPixels`. */
+export function versionsJob(bytes: Buffer, type: ImageType, maxPixels: number): PictureJob {
+  return { bytes, format: type === 'png' ? 'png' : 'jpeg', maxPixels };
+}
+
 /**
  * The smaller versions of an uploaded picture, in its own format, turned as its orientation
  * says (as browsers show the picture itself). Throws for a picture whose data libvips cannot
