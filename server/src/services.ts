@@ -50,9 +50,16 @@ export function createStores(ctx: Pick<AppContext, 'db' | 'clock' | 'media'>): S
   };
 }
 
-export function createServices(ctx: AppContext, stores: Stores, tuning: { pictureIdleMs?: number } = {}): Services {
+export interface ServiceTuning {
+  /** How long a process that makes picture versions is kept while idle. */
+  pictureIdleMs?: number;
+  /** Awaited in each password hash's turn, before the hash (tests hold hashes with it). */
+  beforeEachHash?: () => Promise<void>;
+}
+
+export function createServices(ctx: AppContext, stores: Stores, tuning: ServiceTuning = {}): Services {
   const sessions = new SessionService(ctx, stores.sessions);
-  const hasher = new PasswordHasher(new HashQueue(ctx.settings.hashConcurrency, ctx.settings.hashQueue));
+  const hasher = new PasswordHasher(new HashQueue(ctx.settings.hashConcurrency, ctx.settings.hashQueue), tuning.beforeEachHash);
   const accountChanges = new OneAtATime();
   return {
     accounts: new AccountService(ctx, stores.users, stores.codes, stores.claims, stores.throttle, sessions, hasher, stores.offers, accountChanges),

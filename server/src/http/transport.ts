@@ -83,7 +83,9 @@ export interface RequestTime {
    * Runs the request's write, which must have committed when it returns (a synchronous
    * transaction), unless the request has been answered as out of time: then nothing is run
    * and the 503 it was answered is thrown. Once the write has run, the time-out no longer
-   * answers for the request, so a write that is applied is answered by its own route.
+   * answers for the request, so a write that is applied is answered by its own route; and the
+   * connection's idle time starts again, so that what the route still does before it answers
+   * (a mail of at most the SMTP times, shorter than the route's) is not cut off by it.
    */
   commit<T>(write: () => T): T;
 }
@@ -99,7 +101,11 @@ export function requestTime(response: ServerResponse): RequestTime {
     signal: controller.signal,
     commit(write) {
       if (answeredOutOfTime.has(response)) throw outOfTime();
-      committed.add(response);
+      if (!committed.has(response)) {
+        committed.add(response);
+        const socket = response.socket;
+        if (socket?.timeout) socket.setTimeout(socket.timeout);
+      }
       return write();
     },
   };

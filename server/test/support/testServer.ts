@@ -52,7 +52,7 @@ export async function startTestServer(
     clock?: TestClock;
     env?: NodeJS.ProcessEnv;
     logStream?: NodeJS.WritableStream;
-  } & Pick<ServerOptions, 'extraRoutes' | 'pictureIdleMs'> = {},
+  } & Pick<ServerOptions, 'extraRoutes' | 'pictureIdleMs' | 'beforeEachHash' | 'beforeEachMail'> = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDataDir();
   const settings = readSettings({
@@ -74,6 +74,8 @@ export async function startTestServer(
     logStream: options.logStream,
     extraRoutes: options.extraRoutes,
     pictureIdleMs: options.pictureIdleMs,
+    beforeEachHash: options.beforeEachHash,
+    beforeEachMail: options.beforeEachMail,
   });
   fakePeerAddresses(server.app.server);
   return { ...server, dataDir, clock, settings };
