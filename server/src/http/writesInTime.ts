@@ -18,8 +18,9 @@ const writes = (route: RouteOptions) =>
  * Runs every route that may write (each of any method but GET, HEAD and OPTIONS, and those
  * whose config says `writes`) under its request's time (`requestTime`, transport.ts), so that
  * a write is either answered as done or not applied:
- * - a handler whose request was answered as out of time before the handler could start (its
- *   body came late, the event loop was busy) is not run;
+ * - a handler whose request was answered as out of time before the handler could start is
+ *   not run (Fastify runs none for a request answered already; the rule stands here too, so
+ *   that it holds in one place whatever calls the handler);
  * - a handler that ends in time answers with its own outcome, success or refusal, however
  *   the answer is then delayed on its way out;
  * - a handler that waits for something (a password hash, a mail, a picture) before or after
