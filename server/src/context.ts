@@ -24,6 +24,8 @@ export interface Limits {
   codeSendsPerClient: Limit;
   signupsPerClient: Limit;
   passwordUpdatesPerClient: Limit;
+  /** New profile pictures of one account. */
+  picturesPerAccount: Limit;
   /** All requests of one client, held in memory: a guard against floods only. */
   requestsPerClientPerMinute: number;
 }
@@ -38,6 +40,7 @@ export const DEFAULT_LIMITS: Limits = {
   codeSendsPerClient: { max: 20, windowMs: HOUR },
   signupsPerClient: { max: 10, windowMs: HOUR },
   passwordUpdatesPerClient: { max: 20, windowMs: 15 * MINUTE },
+  picturesPerAccount: { max: 10, windowMs: MINUTE },
   requestsPerClientPerMinute: 1200,
 };
 

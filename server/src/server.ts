@@ -15,6 +15,7 @@ import { registerCompression } from './http/compression';
 import { registerErrorHandling } from './http/errors';
 import { RefusalTally } from './http/refusalTally';
 import { registerJsonParser } from './http/jsonBody';
+import { runWritesInTime } from './http/writesInTime';
 import { listenAddresses, listenAlso, makeHttpServer, stopListening } from './http/listeners';
 import { MULTIPART_LIMITS } from './http/profileForm';
 import { floodRefusal } from './routes/floodRefusal';
@@ -28,7 +29,7 @@ import {
 import { trustRule } from './http/trustedProxies';
 import { loggerOptions, RequestLineLogController } from './logging';
 import { mailDestination } from './mail/mailDestination';
-import { createMailer } from './mail/mailer';
+import { createMailer, type Mail } from './mail/mailer';
 import { Outbox } from './mail/outbox';
 import { MediaStore } from './media/mediaStore';
 import { createPusher } from './push/pusher';
@@ -54,6 +55,12 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
   /** Routes of a benchmark or test, registered after the app's own, behind the same hooks and plugins. */
   extraRoutes?: (app: FastifyInstance) => void;
+  /** How long a process that makes picture versions is kept while idle (a test that holds one keeps it for good). */
+  pictureIdleMs?: number;
+  /** Awaited in each password hash's turn, before the hash: tests hold hashes with it. */
+  beforeEachHash?: () => Promise<void>;
+  /** Awaited before each mail is sent, whose failure fails the mail: tests hold mails with it. */
+  beforeEachMail?: (mail: Mail) => Promise<void>;
 }
 
 export interface RunningServer {
@@ -136,6 +143,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
         outbox,
         clock,
         log: app.log,
+        beforeSend: options.beforeEachMail,
       }),
       pusher: createPusher({
         serviceAccount,
@@ -153,7 +161,8 @@ export async function startServer(settings: Settings, options: ServerOptions = {
       app.log.info(seeded, `gallery seeded: ${seeded.artists} artists, ${seeded.topics} topics, ${seeded.arts} paintings in ${seeded.milliseconds} ms`);
     }
     const stores = createStores(ctx);
-    const services = createServices(ctx, stores);
+    const services = createServices(ctx, stores, { pictureIdleMs: options.pictureIdleMs, beforeEachHash: options.beforeEachHash });
+    app.addHook('onClose', () => services.profiles.close());
 
     const staff = await ensureStaffAccount(stores.users, settings.staffEmail, settings.staffPassword);
     if (staff === 'created') app.log.info({ staffEmail: settings.staffEmail }, 'staff account created');
@@ -185,6 +194,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     // Addresses that name nothing count for the flood guard too, so guessing them costs as much.
     app.setNotFoundHandler({ preHandler: app.rateLimit() }, notFoundHandler(ctx));
     await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
+    runWritesInTime(app);
     await staticRoutes(app, ctx);
     pageRoutes(app, ctx);
     catalogueRoutes(app, services.catalogue);

@@ -60,9 +60,16 @@ export function createStores(ctx: Pick<AppContext, 'db' | 'clock' | 'media'>): S
   };
 }
 
-export function createServices(ctx: AppContext, stores: Stores): Services {
+export interface ServiceTuning {
+  /** How long a process that makes picture versions is kept while idle. */
+  pictureIdleMs?: number;
+  /** Awaited in each password hash's turn, before the hash (tests hold hashes with it). */
+  beforeEachHash?: () => Promise<void>;
+}
+
+export function createServices(ctx: AppContext, stores: Stores, tuning: ServiceTuning = {}): Services {
   const sessions = new SessionService(ctx, stores.sessions);
-  const hasher = new PasswordHasher(new HashQueue(ctx.settings.hashConcurrency, ctx.settings.hashQueue));
+  const hasher = new PasswordHasher(new HashQueue(ctx.settings.hashConcurrency, ctx.settings.hashQueue), tuning.beforeEachHash);
   const accountChanges = new OneAtATime();
   const noticeRunner = new NoticeRunner(stores.notices, ctx.mailer, ctx.pusher, stores.deviceTokens, ctx.clock, ctx.log);
   const webApp = () => ctx.settings.webAppUrl ?? ctx.publicUrl();
@@ -87,7 +94,7 @@ export function createServices(ctx: AppContext, stores: Stores): Services {
       stores.deviceTokens,
     ),
     sessions,
-    profiles: new ProfileService(ctx, stores.users, sessions, accountChanges),
+    profiles: new ProfileService(ctx, stores.users, stores.throttle, sessions, accountChanges, tuning.pictureIdleMs),
     offers: new OfferService(ctx, stores.offers, stores.users, stores.catalogue, sessions, notices),
     catalogue: new CatalogueService(ctx, stores.catalogue),
     appLinks: new AppLinkService(ctx.settings),

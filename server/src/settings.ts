@@ -280,7 +280,9 @@ function normaliseOrigin(name: string, raw: string): string {
 
 /**
  * A route's time must end before the connection's idle time, or the connection is
- * cut with no answer; a stalled mail server must fail a sign-up within the route's time.
+ * cut with no answer; a stalled mail server must fail a sign-up within the route's time,
+ * which for a sign-up that has written its rows counts from then (the connection's idle
+ * time starts again with the commit).
  */
 function checkTimeouts(settings: Settings): Settings {
   const { handlerTimeoutMs: handler, idleTimeoutMs: idle } = settings;
