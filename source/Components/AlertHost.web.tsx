@@ -5,6 +5,7 @@ import { languageProps, textLanguageProps } from './languageProps';
 import { focusShownHeading } from './screenFocus';
 import { colors } from './theme';
 import { currentFocus, restoreFocus } from '../core/platform/focus';
+import { LIVE_REGION_ATTRIBUTE } from '../core/platform/announce';
 import { translate } from '../localization';
 import type { AlertButton, AlertRequest } from '../core/alert/types';
 import { closeCurrentWebAlert, subscribeWebAlerts } from '../core/alert/webAlertQueue';
@@ -50,7 +51,7 @@ export default function AlertHost() {
   }, [current]);
 
   // Everything but the alert is inert while it is open: out of the tab order and out of the
-  // screen reader's reach, whatever aria-modal is worth to it.
+  // screen reader's reach, whatever aria-modal is worth to it. The page's live region still speaks.
   const open = current !== null;
   useEffect(() => {
     const element = backdrop.current as unknown as HTMLElement | null;
@@ -58,7 +59,7 @@ export default function AlertHost() {
     const madeInert: HTMLElement[] = [];
     for (let node: HTMLElement | null = element; node && node !== document.body; node = node.parentElement) {
       for (const sibling of Array.from(node.parentElement?.children ?? [])) {
-        if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert) {
+        if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert && !sibling.hasAttribute(LIVE_REGION_ATTRIBUTE)) {
           sibling.inert = true;
           madeInert.push(sibling);
         }

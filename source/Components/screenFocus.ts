@@ -3,7 +3,6 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 
 import {
   alertHoldsFocus,
-  announce,
   currentFocus,
   fieldHasFocus,
   focusIsWithin,
@@ -11,6 +10,7 @@ import {
   restoreFocus,
   type FocusMark,
 } from '../core/platform/focus';
+import { announce } from '../core/platform/announce';
 
 // Where the focus goes when screens change: to the heading of a screen that opens, back to
 // the control that left a screen when it shows again.

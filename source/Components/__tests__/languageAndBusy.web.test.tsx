@@ -70,12 +70,7 @@ describe('text in the other language, in the browser', () => {
 });
 
 describe('a busy button in the browser', () => {
-  it('is busy and disabled, takes no click, and its request is told in a live region', () => {
-    // A button that runs no requests has no notice of its own.
-    const { unmount } = render(<ButtonColor onPress={jest.fn()}>More</ButtonColor>);
-    expect(screen.queryByRole('status')).toBeNull();
-    unmount();
-
+  it('is busy and unavailable yet keeps its tab stop and the focus, takes no click, and its request is told in the live region', () => {
     inLanguage('ar');
     const onPress = jest.fn();
     const { rerender } = render(
@@ -83,18 +78,23 @@ describe('a busy button in the browser', () => {
         تأكيد
       </ButtonColor>,
     );
+    // The page's one live region is there before anything is said in it.
     const status = screen.getByRole('status');
     expect(status.getAttribute('aria-live')).toBe('polite');
-    expect(status.textContent).toBe('');
+    const button = screen.getByRole('button', { name: 'تأكيد' });
+    act(() => button.focus());
+    expect(document.activeElement).toBe(button);
 
     rerender(
       <ButtonColor onPress={onPress} busy>
         تأكيد
       </ButtonColor>,
     );
-    const button = screen.getByRole('button', { name: 'تأكيد' });
     expect(button.getAttribute('aria-busy')).toBe('true');
     expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(button.hasAttribute('disabled')).toBe(false);
+    expect(button.getAttribute('tabindex')).toBe('0');
+    expect(document.activeElement).toBe(button);
     fireEvent.click(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByRole('status').textContent).toBe('يرجى الانتظار');
@@ -105,9 +105,9 @@ describe('a busy button in the browser', () => {
       </ButtonColor>,
     );
     expect(button.getAttribute('aria-busy')).not.toBe('true');
+    expect(button.hasAttribute('aria-disabled')).toBe(false);
     fireEvent.click(button);
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('status').textContent).toBe('');
   });
 });
 

@@ -23,10 +23,6 @@ export function focusIsWithin(_view: unknown): boolean {
   return false;
 }
 
-export function announce(text: string): void {
-  if (text) AccessibilityInfo.announceForAccessibility(text);
-}
-
 export function fieldHasFocus(): boolean {
   return false;
 }

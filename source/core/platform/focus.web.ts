@@ -44,9 +44,6 @@ export function focusIsWithin(view: unknown): boolean {
   return !!element && typeof document !== 'undefined' && element.contains(document.activeElement);
 }
 
-// The browser's tab title changes with the screen; a screen reader reads the heading it is given.
-export function announce(_text: string): void {}
-
 // A text field that took the focus as its screen opened (the search bar) keeps it.
 export function fieldHasFocus(): boolean {
   const active = currentFocus();
