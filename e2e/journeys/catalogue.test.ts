@@ -18,6 +18,7 @@ import {
 import { artistGroups, topicGroups } from '../support/data';
 import { startStandIn, type StandIn } from '../support/standIn';
 import { button, onScreen } from '../support/steps';
+import { focused } from '../support/keyboard';
 import { expectAccessible } from '../support/axe';
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -277,11 +278,17 @@ describe('Catalogue', { timeout: 300_000 }, () => {
       assert.equal(await onScreen(page.getByText('No data found', { exact: true })).count(), 0, 'the failed listing says that nothing was found');
       await expectNoSpinner(page);
       await expectAccessible(page, 'a failed listing');
+      // TRY AGAIN is the one way to load it again.
+      assert.equal(await button(page, 'REFRESH').count(), 0, 'the failed listing offers REFRESH beside TRY AGAIN');
 
+      // TRY AGAIN goes with the failure: the focus goes to the listing's first row, never to the page.
       await page.unroute(broken);
-      await button(page, 'TRY AGAIN').click();
+      await button(page, 'TRY AGAIN').focus();
+      await page.keyboard.press('Enter');
       await expectRows(topicList(page), expected, 'the topic\'s paintings after TRY AGAIN');
       assert.equal(await onScreen(page.getByText('System error occurred', { exact: true })).count(), 0);
+      await eventually(async () => assert.deepEqual(await focused(page), { role: 'button', name: expected[0], inMenu: false }, 'the focus after TRY AGAIN'));
+      await button(page, 'REFRESH').waitFor({ state: 'visible' });
     });
   });
 

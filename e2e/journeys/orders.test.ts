@@ -20,6 +20,7 @@ import {
   type ListedOffer,
 } from '../support/orders';
 import { appUrl } from '../support/config';
+import { focused } from '../support/keyboard';
 import { STAFF_EMAIL, STAFF_PASSWORD, startStandIn, type StandIn } from '../support/standIn';
 import { button, drawer, drawerIsOpen, firstPainting, onScreen, signInFromDrawer } from '../support/steps';
 import { expectAccessible } from '../support/axe';
@@ -381,9 +382,12 @@ describe('Orders', { timeout: 300_000 }, () => {
 
       await page.unroute(broken);
       const list = await openTab(page, 'orders-list', 'NEW');
+      assert.equal(await onScreen(list.getByRole('button', { name: 'REFRESH', exact: true })).count(), 0, 'the failed tab offers REFRESH beside TRY AGAIN');
       await list.getByRole('button', { name: 'TRY AGAIN', exact: true }).click();
       await dismissAlert(page, ' No data found ');
       await list.getByText('No data found').waitFor({ state: 'visible' });
+      // The TRY AGAIN pressed went with the failure: the focus is on the screen's heading, not the page.
+      await eventually(async () => assert.deepEqual(await focused(page), { role: 'heading', name: 'MY ORDERS', inMenu: false }, 'the focus after TRY AGAIN'));
       assert.equal(await onScreen(list.getByText('System error occurred', { exact: true })).count(), 0, 'the failure still shows');
 
       const mine = await placeRequest(standIn, customer, painting.art_id, { message: 'Mine.' });

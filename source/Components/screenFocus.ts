@@ -5,6 +5,7 @@ import {
   alertHoldsFocus,
   currentFocus,
   fieldHasFocus,
+  focusFirstControlIn,
   focusIsWithin,
   focusView,
   restoreFocus,
@@ -25,6 +26,10 @@ let pending: ReturnType<typeof setTimeout> | null = null;
 // focus; the screen shown when they are revealed does.
 let screensHidden = false;
 let waitingHeading: { heading: RefObject<unknown>; title: RefObject<string> } | null = null;
+
+// TRY AGAIN on a failed list was pressed (its button goes with the failure): until the list shows
+// rows, the screen's heading holds the focus.
+let rowsAwaited = false;
 
 // A screen shown a moment ago may not be laid out yet: a few tries, a frame or so apart.
 const FOCUS_TRIES = 10;
@@ -61,6 +66,7 @@ export function useScreenFocus(heading: RefObject<unknown>, title: string): void
   useFocusEffect(
     useCallback(() => {
       shownHeading = heading;
+      rowsAwaited = false;
       if (pending) clearTimeout(pending);
       if (screensHidden) waitingHeading = { heading, title: titleNow };
       else pending = placeFocus(heading, leftFrom.get(route.key) ?? null, titleNow);
@@ -80,6 +86,28 @@ export function setScreensHidden(hidden: boolean): void {
   waitingHeading = null;
   if (pending) clearTimeout(pending);
   pending = placeFocus(heading, null, title);
+}
+
+/** TRY AGAIN was pressed: the heading takes the focus now, the list's first row once it shows. */
+export function retryStarted(): void {
+  rowsAwaited = true;
+  focusShownHeading();
+}
+
+/**
+ * A list shows rows: after a TRY AGAIN its first row takes the focus, unless the person has moved
+ * the focus away from the heading meanwhile. A list that cannot take it (a tab not shown) leaves
+ * it to another.
+ */
+export function rowsShown(list: unknown, tries = FOCUS_TRIES): void {
+  if (!rowsAwaited) return;
+  const onHeading = currentFocus() === null || focusIsWithin(shownHeading?.current);
+  if (!onHeading) {
+    rowsAwaited = false;
+    return;
+  }
+  if (focusFirstControlIn(list)) rowsAwaited = false;
+  else if (tries > 1) setTimeout(() => rowsShown(list, tries - 1), FOCUS_RETRY_MS);
 }
 
 /** The heading of the screen shown now takes the focus (after an alert whose opener is gone). */

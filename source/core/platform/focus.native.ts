@@ -30,3 +30,8 @@ export function fieldHasFocus(): boolean {
 export function alertHoldsFocus(): boolean {
   return false;
 }
+
+// A phone's screen reader finds a list's rows by itself.
+export function focusFirstControlIn(_view: unknown): boolean {
+  return false;
+}

@@ -60,3 +60,13 @@ export function fieldHasFocus(): boolean {
 export function alertHoldsFocus(): boolean {
   return typeof document !== 'undefined' && document.querySelector('[role="alertdialog"]') !== null;
 }
+
+// The first control inside a view of ours (a list's first row) takes the focus; tells whether it did.
+export function focusFirstControlIn(view: unknown): boolean {
+  const element = asElement(view);
+  if (!element || !reachable(element)) return false;
+  const first = element.querySelector<HTMLElement>('[tabindex="0"], button:not([tabindex="-1"]), a[href], input, textarea');
+  if (!first) return false;
+  first.focus();
+  return document.activeElement === first;
+}
