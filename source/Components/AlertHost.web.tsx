@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { languageProps, textLanguageProps } from './languageProps';
 import { focusShownHeading } from './screenFocus';
 import { colors } from './theme';
-import { currentFocus, restoreFocus } from '../core/platform/focus';
+import { currentFocus, focusFirstControlIn, focusView, restoreFocus } from '../core/platform/focus';
 import { LIVE_REGION_ATTRIBUTE } from '../core/platform/announce';
 import { translate } from '../localization';
 import type { AlertButton, AlertRequest } from '../core/alert/types';
@@ -30,19 +30,26 @@ export default function AlertHost() {
   const lastButton = useRef<View>(null);
   const focusedBefore = useRef<HTMLElement | null>(null);
   const wasOpen = useRef(false);
+  const lastShown = useRef<AlertRequest | null>(null);
   useEffect(() => subscribeWebAlerts(setCurrent), []);
 
   // While an alert is open it holds the keyboard focus, on its last (usually confirming)
-  // button; when the last alert closes, the focus goes back where it was, or, when that control
-  // is gone or nothing had the focus (the alert led to another screen, or opened after its
-  // form went away), to the heading of the screen shown.
+  // button; when the last alert closes, the focus goes where the last alert named (a form's
+  // first wrong field), or back where it was, or, when that control is gone or nothing had the
+  // focus (the alert led to another screen, or opened after its form went away), to the heading
+  // of the screen shown.
   useEffect(() => {
     if (!current) {
-      if (wasOpen.current && !restoreFocus(focusedBefore.current)) focusShownHeading();
+      const named = lastShown.current?.focusAfter?.current;
+      // (A part of the form that holds the field names it too: its first control takes the focus.)
+      const toNamed = () => !!named && (focusFirstControlIn(named) || focusView(named));
+      if (wasOpen.current && !toNamed() && !restoreFocus(focusedBefore.current)) focusShownHeading();
       wasOpen.current = false;
       focusedBefore.current = null;
+      lastShown.current = null;
       return;
     }
+    lastShown.current = current;
     if (!wasOpen.current) {
       wasOpen.current = true;
       focusedBefore.current = currentFocus() as HTMLElement | null;

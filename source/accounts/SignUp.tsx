@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ButtonColor } from '../Components';
 import { showProblem } from '../Components/reportProblem';
 import { colors } from '../Components/theme';
+import { useFieldHandles } from '../Components/fieldHandle';
 import { translate } from '../localization';
 import { showAlert, showAppAlert } from '../core/alert';
 import { useSubmit } from '../core/hooks/useSubmit';
@@ -13,7 +14,7 @@ import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import { signUpRequest } from './accountsApi';
 import AccountFormFrame, { IconField } from './AccountFormFrame';
 import { activationCodeSentText, VERIFY_PINCODE } from './codeMessages';
-import { signUpProblem } from './formChecks';
+import { fieldOfProblem, signUpProblem, type SignUpForm } from './formChecks';
 import { SIGN_UP_KEPT } from './keptForReload';
 
 export default function SignUp({ route }: ScreenProps<'SignUp'>) {
@@ -29,13 +30,14 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
   useEffect(() => keepForReload(SIGN_UP_KEPT, { FullName, Email, Phone }), [FullName, Email, Phone]);
   // A second press of SUBMIT while a registration runs sends nothing.
   const { busy: button_busy, submit } = useSubmit();
+  const fields = useFieldHandles<keyof SignUpForm>();
 
   const register = () =>
     submit(async (isShown) => {
       const problem = signUpProblem({ FullName, Email, Phone, Password, ConfirmPassword });
       if (problem !== null) {
-        // These alerts are titled with their text alone.
-        showAlert(translate(problem));
+        // These alerts are titled with their text alone; the field to correct takes the focus after.
+        showAlert(translate(problem), undefined, undefined, { focusAfter: fields.target(fieldOfProblem(problem)) });
         return;
       }
       const email = Email;
@@ -51,7 +53,7 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
       }
       // A refusal in the words of its reason, none for a reason not listed; no answer, no
       // JSON, or a refusal that gives no reason, as a failed call.
-      showProblem(outcome, { refusal: 'reason' });
+      showProblem(outcome, { refusal: 'reason' }, outcome.kind === 'refusal' && outcome.reason === 'address-in-use' ? fields.target('Email') : undefined);
     });
 
   const fieldSettings = { autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'go', ...enterSubmits(register) } as const;
@@ -60,6 +62,7 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
     <AccountFormFrame>
       <IconField
         {...fieldSettings}
+        ref={fields.ref('FullName')}
         value={FullName}
         onChangeText={setFullName}
         placeholder={translate('full_name')}
@@ -68,6 +71,7 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
       <IconField
         {...fieldSettings}
         icon="envelope"
+        ref={fields.ref('Email')}
         value={Email}
         onChangeText={setEmail}
         placeholder={translate('email')}
@@ -76,6 +80,7 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
       <IconField
         {...fieldSettings}
         icon="phone"
+        ref={fields.ref('Phone')}
         value={Phone}
         onChangeText={setPhone}
         placeholder={translate('phone_number')}
@@ -84,6 +89,7 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
       <IconField
         {...fieldSettings}
         icon="lock"
+        ref={fields.ref('Password')}
         value={Password}
         onChangeText={setPassword}
         placeholder={translate('password')}
@@ -93,6 +99,7 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
       <IconField
         {...fieldSettings}
         icon="lock"
+        ref={fields.ref('ConfirmPassword')}
         value={ConfirmPassword}
         onChangeText={setConfirmPassword}
         placeholder={translate('confirm_password')}

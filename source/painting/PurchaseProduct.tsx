@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 import { ButtonColor, Input } from '../Components';
 import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, contrastShades, textAlignStart, useScreenSize, type ScreenSize } from '../Components/theme';
+import { useFieldHandles } from '../Components/fieldHandle';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import { describeProblem } from '../core/api';
@@ -49,6 +50,8 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
   const [user_name] = useState(() => currentUser().FullName);
   const [isTermsAgreed, setIsTermsAgreed] = useState(false);
   const { busy: loading, submit } = useSubmit();
+  // The agreement to tick, after the alert that asks for it.
+  const fields = useFieldHandles<'termsRow'>();
 
   const isOffer = purchaseType === 'offer';
   const sizes = formSizes(useScreenSize());
@@ -93,7 +96,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
       void submitOrder();
       return;
     }
-    showAppAlert(translate('confirm_terms_agree'), [{ text: translate('okay') }], { cancelable: false });
+    showAppAlert(translate('confirm_terms_agree'), [{ text: translate('okay') }], { cancelable: false, focusAfter: fields.target('termsRow') });
   };
 
   return (
@@ -176,11 +179,13 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
             noImage
           />
         </View>
-        <TermsRow
-          agreed={isTermsAgreed}
-          onToggle={() => setIsTermsAgreed((agreed) => !agreed)}
-          onOpenTerms={showBidTerms}
-        />
+        <View ref={fields.ref('termsRow')}>
+          <TermsRow
+            agreed={isTermsAgreed}
+            onToggle={() => setIsTermsAgreed((agreed) => !agreed)}
+            onOpenTerms={showBidTerms}
+          />
+        </View>
         <View style={[styles.submitBar, { width: sizes.rowWidth, height: sizes.submitBarHeight }]}>
           <ButtonColor
             textColor="white"

@@ -1,7 +1,11 @@
 import { useState } from 'react';
+import { TextInput, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
+import AlertHost from '../AlertHost';
 import MySearchBar from '../MySearchBar';
+import { useFieldHandles } from '../fieldHandle';
+import { showAppAlert } from '../../core/alert';
 import OrderSearchBar from '../../orders/OrderSearchBar';
 import { setI18nConfig } from '../../localization';
 
@@ -65,5 +69,41 @@ describe('the search bars', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('searchbox')).toBeNull();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Search' }));
+  });
+});
+
+function Form({ onReady }: { onReady: (show: (field: 'email' | 'terms') => void) => void }) {
+  const fields = useFieldHandles<'email' | 'terms'>();
+  onReady((field) => showAppAlert('Invalid username/password', undefined, { focusAfter: fields.target(field) }));
+  return (
+    <>
+      <TextInput ref={fields.ref('email')} accessibilityLabel="Email" />
+      <View ref={fields.ref('terms')}>
+        <TextInput accessibilityLabel="Agree" />
+      </View>
+      <TextInput accessibilityLabel="Password" />
+    </>
+  );
+}
+
+describe('an alert about a form', () => {
+  it.each<['email' | 'terms', string]>([
+    ['email', 'Email'],
+    // A part of the form named: its first control.
+    ['terms', 'Agree'],
+  ])('gives the focus, as it closes, to the field it names (%s), not back to the button that sent the form', (named, label) => {
+    let show: (field: 'email' | 'terms') => void = () => undefined;
+    render(
+      <>
+        <Form onReady={(shower) => (show = shower)} />
+        <AlertHost />
+      </>,
+    );
+    act(() => screen.getByLabelText('Password').focus());
+    act(() => show(named));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByLabelText(label));
   });
 });

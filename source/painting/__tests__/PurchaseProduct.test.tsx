@@ -160,7 +160,7 @@ describe('the terms', () => {
     expect(alerts.last()).toEqual({
       title: General.AppName,
       message: 'You must agree with Terms & Conditions',
-      buttons: [{ text: 'OK' }],
+      buttons: [{ text: 'OK', onPress: expect.any(Function) }],
       cancelable: false,
     });
     expect(mockedCall).not.toHaveBeenCalled();
