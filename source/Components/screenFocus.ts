@@ -6,8 +6,10 @@ import {
   currentFocus,
   fieldHasFocus,
   focusFirstControlIn,
+  focusFirstControlOfPage,
   focusIsWithin,
   focusView,
+  holdTabKey,
   restoreFocus,
   type FocusMark,
 } from '../core/platform/focus';
@@ -26,6 +28,9 @@ let pending: ReturnType<typeof setTimeout> | null = null;
 // focus; the screen shown when they are revealed does.
 let screensHidden = false;
 let waitingHeading: { heading: RefObject<unknown>; title: RefObject<string> } | null = null;
+// A Tab pressed meanwhile is kept: the revealed screen's first control takes the focus instead.
+let tabPressedWhileHidden = false;
+let releaseTabKey: () => void = () => undefined;
 
 // TRY AGAIN on a failed list was pressed (its button goes with the failure): until the list shows
 // rows, the screen's heading holds the focus.
@@ -78,14 +83,34 @@ export function useScreenFocus(heading: RefObject<unknown>, title: string): void
   );
 }
 
-/** The screens are drawn beneath the splash (hidden), or revealed: then the shown screen's heading takes the focus. */
+// The first control of the revealed screen, once it is laid out (or its heading, when it has none).
+function placeOnFirstControl(heading: RefObject<unknown>, title: RefObject<string>, tries = FOCUS_TRIES): void {
+  pending = setTimeout(() => {
+    if (alertHoldsFocus() || focusFirstControlOfPage()) return;
+    if (tries > 1) placeOnFirstControl(heading, title, tries - 1);
+    else pending = placeFocus(heading, null, title);
+  }, FOCUS_RETRY_MS);
+}
+
+/**
+ * The screens are drawn beneath the splash (hidden), or revealed: then the shown screen's heading
+ * takes the focus, or its first control when Tab was pressed during the splash.
+ */
 export function setScreensHidden(hidden: boolean): void {
   screensHidden = hidden;
-  if (hidden || !waitingHeading) return;
+  releaseTabKey();
+  releaseTabKey = () => undefined;
+  if (hidden) {
+    tabPressedWhileHidden = false;
+    releaseTabKey = holdTabKey(() => (tabPressedWhileHidden = true));
+    return;
+  }
+  if (!waitingHeading) return;
   const { heading, title } = waitingHeading;
   waitingHeading = null;
   if (pending) clearTimeout(pending);
-  pending = placeFocus(heading, null, title);
+  if (tabPressedWhileHidden) placeOnFirstControl(heading, title);
+  else pending = placeFocus(heading, null, title);
 }
 
 /** TRY AGAIN was pressed: the heading takes the focus now, the list's first row once it shows. */

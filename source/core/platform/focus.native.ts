@@ -35,3 +35,16 @@ export function alertHoldsFocus(): boolean {
 export function focusFirstControlIn(_view: unknown): boolean {
   return false;
 }
+
+// A phone has no Tab key to follow.
+export function focusFirstControlOfPage(): boolean {
+  return false;
+}
+
+export function headingKeyProps(): object {
+  return {};
+}
+
+export function holdTabKey(_onTab: () => void): () => void {
+  return () => undefined;
+}

@@ -61,11 +61,61 @@ export function alertHoldsFocus(): boolean {
   return typeof document !== 'undefined' && document.querySelector('[role="alertdialog"]') !== null;
 }
 
+const CONTROLS = '[tabindex="0"], a[href], button, input, textarea, select';
+
+// The controls a person reaches with Tab, in order, within an element: shown, not inert, not disabled.
+function tabbableIn(root: ParentNode): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(CONTROLS)).filter(
+    (element) =>
+      element.getAttribute('tabindex') !== '-1' &&
+      !(element as HTMLButtonElement).disabled &&
+      element.closest('[inert]') === null &&
+      element.getClientRects().length > 0,
+  );
+}
+
+/** The first control of the page takes the focus (the first Tab of the page leads there); tells whether it did. */
+export function focusFirstControlOfPage(): boolean {
+  if (typeof document === 'undefined') return false;
+  const [first] = tabbableIn(document);
+  if (!first) return false;
+  first.focus();
+  return document.activeElement === first;
+}
+
+/**
+ * Props of a screen's heading, which has the focus when the screen opens: Tab from it leads to
+ * the screen's first control, as from the top of a page, not to whatever follows the heading in
+ * the header.
+ */
+export function headingKeyProps(): object {
+  return {
+    onKeyDown: (event: { key: string; shiftKey: boolean; preventDefault: () => void }) => {
+      if (event.key === 'Tab' && !event.shiftKey && focusFirstControlOfPage()) event.preventDefault();
+    },
+  };
+}
+
+/**
+ * While nothing can take the focus (the screens are hidden beneath the splash), a Tab press stays
+ * in the page instead of leaving for the browser's own controls, and is told to `onTab`.
+ */
+export function holdTabKey(onTab: () => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || alertHoldsFocus()) return;
+    event.preventDefault();
+    onTab();
+  };
+  document.addEventListener('keydown', onKey);
+  return () => document.removeEventListener('keydown', onKey);
+}
+
 // The first control inside a view of ours (a list's first row) takes the focus; tells whether it did.
 export function focusFirstControlIn(view: unknown): boolean {
   const element = asElement(view);
   if (!element || !reachable(element)) return false;
-  const first = element.querySelector<HTMLElement>('[tabindex="0"], button:not([tabindex="-1"]), a[href], input, textarea');
+  const [first] = tabbableIn(element);
   if (!first) return false;
   first.focus();
   return document.activeElement === first;
