@@ -63,21 +63,22 @@ export function alertHoldsFocus(): boolean {
 
 const CONTROLS = '[tabindex="0"], a[href], button, input, textarea, select';
 
-// The controls a person reaches with Tab, in order, within an element: shown, not inert, not disabled.
-function tabbableIn(root: ParentNode): HTMLElement[] {
+// The controls a person reaches with Tab, in order, within an element: not inert, not disabled,
+// and, across the whole page, shown (a screen left beneath the one shown is not).
+function tabbableIn(root: ParentNode, shownOnly = false): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(CONTROLS)).filter(
     (element) =>
       element.getAttribute('tabindex') !== '-1' &&
       !(element as HTMLButtonElement).disabled &&
       element.closest('[inert]') === null &&
-      element.getClientRects().length > 0,
+      (!shownOnly || element.getClientRects().length > 0),
   );
 }
 
 /** The first control of the page takes the focus (the first Tab of the page leads there); tells whether it did. */
 export function focusFirstControlOfPage(): boolean {
   if (typeof document === 'undefined') return false;
-  const [first] = tabbableIn(document);
+  const [first] = tabbableIn(document, true);
   if (!first) return false;
   first.focus();
   return document.activeElement === first;
