@@ -108,6 +108,7 @@ export const ar: Record<TranslationKey, string> = {
   painting: "لوحة",
   picture_hint: "يعرض الصورة بحجم كبير",
   profile: "الملف الشخصي",
+  search_found: "اللوحات الموجودة:",
   search: "بحث",
   share: "مشاركة",
   share_hint: "يشارك رابط هذه اللوحة",

@@ -107,6 +107,7 @@ export const en = {
   painting: "Painting",
   picture_hint: "Shows the picture large",
   profile: "Profile",
+  search_found: "Paintings found:",
   search: "Search",
   share: "SHARE",
   share_hint: "Shares the link to this painting",
