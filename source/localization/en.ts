@@ -95,6 +95,11 @@ export const en = {
   zoom_fit: "Fit to screen",
   zoom_in: "Zoom in",
   zoom_out: "Zoom out",
+  pan_down: "Pan down",
+  pan_left: "Pan left",
+  pan_right: "Pan right",
+  pan_up: "Pan up",
+  zoom_scale: "Zoom",
   // The names of controls that show only an icon and of the screens' headings, hints, what a busy
   // button announces, and the painting page's share button.
   back: "Go back",
