@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { languageProps, textLanguageProps } from './languageProps';
+import LanguageText from './LanguageText';
+import { languageProps } from './languageProps';
 import { focusShownHeading } from './screenFocus';
-import { colors } from './theme';
+import { colors, textAlignStart } from './theme';
 import { currentFocus, focusFirstControlIn, focusView, restoreFocus } from '../core/platform/focus';
 import { LIVE_REGION_ATTRIBUTE } from '../core/platform/announce';
 import { translate } from '../localization';
@@ -117,13 +118,14 @@ export default function AlertHost() {
         aria-describedby={current.message ? 'app-alert-message' : undefined}
         style={styles.dialog}
       >
-        <Text nativeID="app-alert-title" {...textLanguageProps(current.title)} style={styles.title}>
+        {/* A text in the other language (or with parts in it) says so, and stands at the page's start. */}
+        <LanguageText nativeID="app-alert-title" style={styles.title}>
           {current.title}
-        </Text>
+        </LanguageText>
         {current.message ? (
-          <Text nativeID="app-alert-message" {...textLanguageProps(current.message)} style={styles.message}>
+          <LanguageText nativeID="app-alert-message" style={styles.message}>
             {current.message}
-          </Text>
+          </LanguageText>
         ) : null}
         <View style={styles.buttons}>
           {current.buttons.map((button, index) => (
@@ -166,8 +168,8 @@ const styles = StyleSheet.create({
     width: '85%',
     maxWidth: 360,
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: colors.appTextColor, marginBottom: 8 },
-  message: { fontSize: 15, color: colors.appTextColor, marginBottom: 8 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.appTextColor, marginBottom: 8, textAlign: textAlignStart },
+  message: { fontSize: 15, color: colors.appTextColor, marginBottom: 8, textAlign: textAlignStart },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
   buttonText: { color: colors.appBlackColor1, fontWeight: 'bold', fontSize: 15 },

@@ -14,8 +14,7 @@ import type { ScreenProps } from '../core/navigation/routes';
 import { currentUserId, useSession } from '../core/session';
 import { translate } from '../localization';
 import CardLines from './CardLines';
-import { customerLines, customerOf, fieldText, orderNumberText, priceText, type CardLine } from './orderCard';
-import { formatOrderDate } from './orderDate';
+import { customerLines, customerOf, fieldText, messageText, orderDateText, orderNumberText, priceText, statusText, type CardLine } from './orderCard';
 import { updateOffer } from './ordersApi';
 import { reportStatusChange } from './statusChanges';
 import { statusButtons, tabOfStatus, type StatusButton } from './workflow';
@@ -69,9 +68,10 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
   };
 
   const firstLines: CardLine[] = [
-    { key: 'order', start: orderNumberText(currentItem), startBold: true, end: formatOrderDate(currentItem.p_addedon) },
-    { key: 'status', start: `Status: ${fieldText(currentItem.status_name)}`, end: `Price: ${priceText(currentItem)}` },
-    { key: 'message', start: `Message: ${fieldText(currentItem.offer_message)}` },
+    { key: 'order', start: orderNumberText(currentItem), startBold: true, end: orderDateText(currentItem) },
+    // "Status: " and "Price: " are fixed English here.
+    { key: 'status', start: `Status: ${statusText(currentItem)}`, end: `Price: ${priceText(currentItem)}` },
+    { key: 'message', start: messageText(currentItem) },
   ];
   const customer = customerOf(currentItem, user.UserRole);
   const title = fieldText(currentItem.art_title);

@@ -6,6 +6,8 @@ import AlertHost from '../AlertHost';
 import MySearchBar from '../MySearchBar';
 import { IconField } from '../../accounts/AccountFormFrame';
 import { languageProps, textLanguageProps } from '../languageProps';
+import LanguageText from '../LanguageText';
+import { languageRuns } from '../textLanguage';
 import { showAppAlert } from '../../core/alert';
 import { closeCurrentWebAlert, subscribeWebAlerts } from '../../core/alert/webAlertQueue';
 import { setI18nConfig, type LanguageTag } from '../../localization';
@@ -147,5 +149,24 @@ describe('an empty field in the browser', () => {
     expect(field.getAttribute('dir')).toBe('auto');
     fireEvent.change(field, { target: { value: '' } });
     expect(field.getAttribute('dir')).toBe('rtl');
+  });
+});
+
+describe('a text that mixes the two languages, in the browser', () => {
+  it.each<[LanguageTag, string, [string, string | null][]]>([
+    ['ar', 'تم إرسال رمز التحقق إلى mira@example.org. Please verify to reset password.', [['تم إرسال رمز التحقق إلى ', null], ['mira@example.org. Please verify to reset password.', 'en']]],
+    ['ar', 'Message: مرحبا', [['Message: ', 'en'], ['مرحبا', null]]],
+    ['ar', 'السعر: 1200 USD', [['السعر: 1200 ', null], ['USD', 'en']]],
+    ['en', 'Price: 1200 USD', [['Price: 1200 USD', null]]],
+    ['en', 'Title: بحر', [['Title: ', null], ['بحر', 'ar']]],
+    // Digits and signs alone are in either language.
+    ['ar', '+15550001234', [['+15550001234', null]]],
+  ])('on a page in %s, "%s" says the language of each part in the other one', (language, text, runs) => {
+    inLanguage(language);
+    expect(languageRuns(text).map((run) => [run.text, run.lang])).toEqual(runs);
+    const { container } = render(<LanguageText>{text}</LanguageText>);
+    expect(container.textContent).toBe(text);
+    const marked = Array.from(container.querySelectorAll('[lang]')).map((element) => [element.textContent, element.getAttribute('lang')]);
+    expect(marked).toEqual(runs.filter(([, lang]) => lang !== null));
   });
 });
