@@ -18,6 +18,16 @@ function press(button: AlertButton): void {
   button.onPress?.();
 }
 
+// The release of a key the alert took reaches nothing else (it is caught on its way down).
+function swallowRelease(key: string): void {
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key !== key) return;
+    event.stopPropagation();
+    window.removeEventListener('keyup', onKeyUp, true);
+  };
+  window.addEventListener('keyup', onKeyUp, true);
+}
+
 // The button that declines: Escape presses it.
 function cancelButton(buttons: AlertButton[]): AlertButton | undefined {
   const declining = [translate('cancel'), translate('no')];
@@ -80,6 +90,10 @@ export default function AlertHost() {
     if (!current) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
+        // Escape is the alert's alone: neither the menu behind it (which closes on the key's
+        // release) nor anything else answers it too.
+        event.stopPropagation();
+        swallowRelease('Escape');
         const cancel = cancelButton(current.buttons);
         if (cancel) press(cancel);
         else if (current.cancelable) closeCurrentWebAlert();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ButtonColor, Input } from '../Components';
@@ -19,6 +19,7 @@ import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
 import { sendPurchaseRequest, termsPageAddress } from './paintingApi';
 import PictureArea from './PictureArea';
 import PriceBox from './PriceBox';
+import { draftOf, forgetDraft, keepDraft } from './purchaseDraft';
 import { asText } from './recordText';
 import TermsRow from './TermsRow';
 
@@ -43,12 +44,18 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
   const [currentItem] = useState(() => route.params?.currentItem);
   const price = currentItem?.art_price;
   const terms = termsPageAddress();
-  const [user_offer, setUserOffer] = useState('');
-  const [user_message, setUserMessage] = useState('');
-  const [user_phone, setUserPhone] = useState(() => currentUser().Phone);
-  const [user_email, setUserEmail] = useState(() => currentUser().UserEmail);
+  // A form shown again by the browser's Forward takes up what was typed into it.
+  const [kept] = useState(() => draftOf(route.key));
+  const [user_offer, setUserOffer] = useState(kept?.user_offer ?? '');
+  const [user_message, setUserMessage] = useState(kept?.user_message ?? '');
+  const [user_phone, setUserPhone] = useState(() => kept?.user_phone ?? currentUser().Phone);
+  const [user_email, setUserEmail] = useState(() => kept?.user_email ?? currentUser().UserEmail);
   const [user_name] = useState(() => currentUser().FullName);
-  const [isTermsAgreed, setIsTermsAgreed] = useState(false);
+  const [isTermsAgreed, setIsTermsAgreed] = useState(kept?.isTermsAgreed ?? false);
+  useEffect(
+    () => keepDraft(route.key, { user_offer, user_message, user_phone, user_email, isTermsAgreed }),
+    [route.key, user_offer, user_message, user_phone, user_email, isTermsAgreed],
+  );
   const { busy: loading, submit } = useSubmit();
   // The agreement to tick, after the alert that asks for it.
   const fields = useFieldHandles<'termsRow'>();
@@ -83,6 +90,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
       });
       if (!isShown()) return;
       if (outcome.kind === 'success') {
+        forgetDraft(route.key);
         showAppAlert(THANKS);
         navigateTo('Home');
       } else {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../localization';
 import { colors } from '../../Components/theme';
+import { LEFT_TO_RIGHT_ROW } from '../../Components/leftToRightRow';
 import { scaleText, type Zoom } from './useZoom';
 import { PAN_SHARE, transformOf } from './zoomMath';
 
@@ -60,7 +61,7 @@ export function ZoomButtons({ zoom }: { zoom: Zoom }) {
         </Pressable>
       </View>
       {/* Left and right are the screen's, in either writing direction. */}
-      <View style={[styles.group, styles.physical]} {...{ dir: 'ltr' }}>
+      <View style={[styles.group, LEFT_TO_RIGHT_ROW.style]} {...LEFT_TO_RIGHT_ROW.props}>
         {PANS.map((pan) => (
           <ZoomButton
             key={pan.key}
@@ -95,7 +96,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.appBkgColor1,
   },
   group: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  physical: { direction: 'ltr' },
   button: {
     minWidth: 44,
     height: 44,
