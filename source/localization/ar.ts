@@ -51,6 +51,7 @@ export const ar: Record<TranslationKey, string> = {
   password: "كلمة المرور",
   password_confirm_the_same: "يجب تطابق كلمتا المرور في الخانتين",
   password_mandatory: "كلمة المرور إلزامية",
+  page_not_loaded: "تعذّر تحميل الصفحة.",
   pasword_reset_successful: "تم تغيير كلمة المرور بنجاح",
   phone: "الجوال",
   phone_number: "رقم الجوال",

@@ -48,6 +48,7 @@ export const en = {
   password: "Password",
   password_confirm_the_same: "Password and Confirm password should be same",
   password_mandatory: "Password is mandatory",
+  page_not_loaded: "The page could not be loaded.",
   pasword_reset_successful: "Password reset successfully",
   phone: "Phone",
   phone_number: "Phone Number",
