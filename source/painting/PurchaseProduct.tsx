@@ -29,6 +29,8 @@ const THANKS = 'Thanks for your interest. Our team will contact you soon.';
 // Shares of the window, never below what a line of text needs, so that nothing is cut off when the
 // window is small or the page zoomed.
 const LINE_HEIGHT = 36;
+// What a long e-mail address needs to show whole (some 36 characters).
+const EMAIL_FIELD_LEAST = 300;
 function formSizes({ screenWidth, screenHeight }: ScreenSize) {
   return {
     rowWidth: 0.9 * screenWidth,
@@ -36,6 +38,9 @@ function formSizes({ screenWidth, screenHeight }: ScreenSize) {
     fieldHeight: Math.max(0.048 * screenHeight, LINE_HEIGHT),
     submitBarHeight: Math.max(0.04 * screenHeight, LINE_HEIGHT),
     messageHeight: Math.max(0.18 * screenHeight, 3 * LINE_HEIGHT),
+    // Side by side the e-mail field takes 1.8 of 3 shares of the row: too narrow for an address
+    // on a phone.
+    contactStacked: 0.6 * 0.9 * screenWidth < EMAIL_FIELD_LEAST,
   };
 }
 
@@ -145,8 +150,9 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
             </View>
           </View>
         ) : null}
-        <View style={[styles.row, row]}>
-          <View style={styles.phoneField}>
+        {/* In a phone's width an e-mail address needs the whole row: phone and e-mail go one under the other. */}
+        <View style={[styles.row, row, sizes.contactStacked ? styles.stacked : null]}>
+          <View style={sizes.contactStacked ? styles.stackedField : styles.phoneField}>
             <Input
               value={user_phone}
               onChangeText={setUserPhone}
@@ -159,7 +165,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
               {...enterSubmits(onSubmitClick)}
             />
           </View>
-          <View style={styles.emailField}>
+          <View style={sizes.contactStacked ? [styles.stackedField, styles.laterField] : styles.emailField}>
             <Input
               value={user_email}
               onChangeText={setUserEmail}
@@ -226,6 +232,9 @@ const styles = StyleSheet.create({
   offerField: { flex: 3 },
   phoneField: { flex: 1.2 },
   emailField: { flex: 1.8 },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
+  stackedField: { alignSelf: 'stretch' },
+  laterField: { marginTop: 5 },
   messageBox: { marginTop: 5, justifyContent: 'center' },
   submitBar: {
     backgroundColor: colors.appBlackColor1,
