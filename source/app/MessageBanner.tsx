@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Icon from '../Components/Icon';
 import { languageProps } from '../Components/languageProps';
 import { colors, inlineSpace } from '../Components/theme';
-import { announce } from '../core/platform/focus';
+import { announce } from '../core/platform/announce';
 import type { PushMessage } from '../core/platform/push';
 import { isRecord } from '../core/records/check';
 import { translate } from '../localization';

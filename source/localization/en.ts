@@ -54,6 +54,7 @@ export const en = {
   password: "Password",
   password_confirm_the_same: "Password and Confirm password should be same",
   password_mandatory: "Password is mandatory",
+  page_not_loaded: "The page could not be loaded.",
   pasword_reset_successful: "Password reset successfully",
   phone: "Phone",
   phone_number: "Phone Number",
@@ -116,6 +117,11 @@ export const en = {
   zoom_fit: "Fit to screen",
   zoom_in: "Zoom in",
   zoom_out: "Zoom out",
+  pan_down: "Pan down",
+  pan_left: "Pan left",
+  pan_right: "Pan right",
+  pan_up: "Pan up",
+  zoom_scale: "Zoom",
   // The names of controls that show only an icon and of the screens' headings, hints, what a busy
   // button announces, and the painting page's share button.
   back: "Go back",
@@ -128,6 +134,7 @@ export const en = {
   painting: "Painting",
   picture_hint: "Shows the picture large",
   profile: "Profile",
+  search_found: "Paintings found:",
   search: "Search",
   share: "SHARE",
   share_hint: "Shares the link to this painting",

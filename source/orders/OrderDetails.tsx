@@ -18,8 +18,18 @@ import type { OfferRecord } from '../core/records/offer';
 import { currentUserId, useSession } from '../core/session';
 import { problemText, translate } from '../localization';
 import CardLines from './CardLines';
-import { customerLines, customerOf, fieldText, offerPriceLines, orderNumberText, priceText, type CardLine } from './orderCard';
-import { formatOrderDate } from './orderDate';
+import {
+  customerLines,
+  customerOf,
+  fieldText,
+  messageText,
+  offerPriceLines,
+  orderDateText,
+  orderNumberText,
+  priceText,
+  statusText,
+  type CardLine,
+} from './orderCard';
 import { getOffer, updateOffer } from './ordersApi';
 import { reportStatusChange } from './statusChanges';
 import { statusButtons, tabOfStatus, type StatusButton } from './workflow';
@@ -103,11 +113,12 @@ function OrderPage({ currentItem, status, openedBy }: PageProps) {
   };
 
   const firstLines: CardLine[] = [
-    { key: 'order', start: orderNumberText(currentItem), startBold: true, end: formatOrderDate(currentItem.p_addedon) },
-    { key: 'status', start: `Status: ${fieldText(currentItem.status_name)}`, end: `Price: ${priceText(currentItem)}` },
+    { key: 'order', start: orderNumberText(currentItem), startBold: true, end: orderDateText(currentItem) },
+    // "Status: " and "Price: " are fixed English here.
+    { key: 'status', start: `Status: ${statusText(currentItem)}`, end: `Price: ${priceText(currentItem)}` },
     // Beside the painting's price, what the customer offers, so that staff decide knowing both.
     ...offerPriceLines(currentItem),
-    { key: 'message', start: `Message: ${fieldText(currentItem.offer_message)}` },
+    { key: 'message', start: messageText(currentItem) },
   ];
   const customer = customerOf(currentItem, user.UserRole);
   const title = fieldText(currentItem.art_title);

@@ -14,7 +14,8 @@ export type ShownRequest = { screen?: string; shown_offer?: Identifier; shown_st
 // Every route of the stack with the parameters it receives.
 export type AppStackParamList = {
   Home: undefined;
-  HomeSearch: undefined;
+  // The text last submitted, which the address carries.
+  HomeSearch: { key?: string } | undefined;
   // A screen with an address works from the identifier the address carries; a listing opened
   // from Home also gets the group it was opened from, which it shows until its own answer.
   MoreTopicPaints: { topic_id: Identifier; currentItem?: TopicGroup };
