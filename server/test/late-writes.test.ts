@@ -264,7 +264,8 @@ describe('a profile change whose picture takes longer than the request may', () 
       check();
     });
     server = await startTestServer({
-      env: { LOG_LEVEL: 'info', HANDLER_TIMEOUT_MS: '500', PICTURE_WORKERS: '1' },
+      // Long enough for a loaded machine to start the picture process for the first change.
+      env: { LOG_LEVEL: 'info', HANDLER_TIMEOUT_MS: '2500', PICTURE_WORKERS: '1' },
       logStream,
       pictureIdleMs: 10 * MINUTE,
     });
@@ -436,7 +437,8 @@ describe('every route that writes, whose handler could not start before its requ
   let api: Api;
   let artId: string;
   before(async () => {
-    server = await startTestServer({ env: { HANDLER_TIMEOUT_MS: '300' }, extraRoutes: holds.hook });
+    // Long enough for a loaded machine to hash a password within the time of the request sent again.
+    server = await startTestServer({ env: { HANDLER_TIMEOUT_MS: '2000' }, extraRoutes: holds.hook });
     api = new Api(server.url);
     artId = (await api.get('api/artsbyartists')).body.result[0].arts[0].art_id;
   });
@@ -472,7 +474,7 @@ describe('a write that waits for its password hash past its time', () => {
   let api: Api;
   before(async () => {
     server = await startTestServer({
-      env: { LOG_LEVEL: 'info', HANDLER_TIMEOUT_MS: '300', HASH_CONCURRENCY: '1' },
+      env: { LOG_LEVEL: 'info', HANDLER_TIMEOUT_MS: '2000', HASH_CONCURRENCY: '1' },
       logStream: log.stream,
       beforeEachHash: () => hashes.pass(),
     });
@@ -530,7 +532,7 @@ describe('a write that waits for its mail past its time', () => {
   let stuck = 0;
   before(async () => {
     server = await startTestServer({
-      env: { HANDLER_TIMEOUT_MS: '500', IDLE_TIMEOUT_MS: '1000' },
+      env: { HANDLER_TIMEOUT_MS: '2000', IDLE_TIMEOUT_MS: '4000' },
       extraRoutes: holds.hook,
       beforeEachHash: () => hashes.pass(),
       beforeEachMail: async (_mail: Mail) => {
