@@ -143,6 +143,25 @@ describe('push messages through FCM', () => {
     );
   });
 
+  it('drops the messages still waiting for a customer who deletes the account, and gives up none of them', async () => {
+    const { customer, token } = await customerOnPhone();
+    fcm.behave(token, 'unavailable');
+    const offerId = await placeOffer(customer);
+    await staffMoves(offerId, 2);
+    await server.notices.settled();
+    assert.equal(sentTo(token).length, 1);
+    assertOk(await customer.api.post('api/deleteaccount', { user_id: customer.user.user_id, user_password: customer.password }));
+    // Staff go on with the request, whose customer is gone: nobody is told.
+    await staffMoves(offerId, 3);
+    fcm.behave(token, 'deliver');
+    clock.advance(24 * 60 * 60_000);
+    server.notices.wake();
+    await server.notices.settled();
+    assert.equal(sentTo(token).length, 1);
+    assert.equal((server.db.prepare('SELECT COUNT(*) AS n FROM notices').get() as { n: number }).n, 0);
+    assert.deepEqual(logLines.filter((line) => line.includes(customer.user.user_id) && /given up|not delivered/.test(line)), []);
+  });
+
   it('answers a status change at once while FCM holds its message, which a restart then delivers', async () => {
     const { customer, token } = await customerOnPhone();
     fcm.behave(token, 'hang');
