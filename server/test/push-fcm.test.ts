@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { NOTICE_TRIES, waitAfterTry } from '../src/notices/noticeRunner';
 import { judgeFcmAnswer } from '../src/push/fcmAnswer';
 import { readSettings } from '../src/settings';
-import { staffUser, verifiedCustomer, type SignedIn } from './support/accounts';
+import { signedIn, staffUser, verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk } from './support/api';
 import { startFakeFcm, type FakeFcm } from './support/fakeFcm';
 import { removeDataDir, startTestServer, tempDataDir, TestClock, type TestServer } from './support/testServer';
@@ -141,6 +141,25 @@ describe('push messages through FCM', () => {
       [1, 2, 3, 7, 8].map(waitAfterTry),
       [30_000, 60_000, 120_000, 30 * 60_000, 30 * 60_000],
     );
+  });
+
+  it('drops a message still waiting for a phone that signed out since, and tries the rest', async () => {
+    const { customer, token } = await customerOnPhone();
+    const tablet = `${token}-tablet`;
+    const onTablet = await signedIn(api, customer.email, customer.password, tablet);
+    fcm.behave(token, 'unavailable');
+    fcm.behave(tablet, 'unavailable');
+    const offerId = await placeOffer(customer);
+    await staffMoves(offerId, 2);
+    await server.notices.settled();
+    assert.deepEqual([sentTo(token).length, sentTo(tablet).length], [1, 1]);
+    assertOk(await onTablet.api.post('api/logout', {}));
+    fcm.behave(token, 'deliver');
+    fcm.behave(tablet, 'deliver');
+    clock.advance(waitAfterTry(1));
+    server.notices.wake();
+    await server.notices.settled();
+    assert.deepEqual([sentTo(token).length, sentTo(tablet).length], [2, 1]);
   });
 
   it('drops the messages still waiting for a customer who deletes the account, and gives up none of them', async () => {
