@@ -106,9 +106,10 @@ describe('who hears of a purchase request', () => {
       [`New purchase request: “${art.art_title}”, ${art.art_price} ${art.art_price_currency} (${order.offer_refernce})`],
     );
     assert.deepEqual(
-      told.pushes.map((push) => [push.token, push.title]),
-      [[staffPhone, 'New purchase request']],
+      told.pushes.map((push) => [push.token, push.title, push.body]),
+      [[staffPhone, 'New purchase request', `“${art.art_title}”: ${art.art_price} ${art.art_price_currency}, order ${order.offer_refernce}`]],
     );
+    assert.match(told.mails[0].text, new RegExp(`\nPrice: ${art.art_price} ${art.art_price_currency}\n`));
   });
 
   // Each change, who makes it, and what the other side hears: by mail, and a push message on
