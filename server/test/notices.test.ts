@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { NO_PUSH_TOKEN, signedIn, staffUser, verifiedCustomer, type SignedIn } from './support/accounts';
+import { loginBody, NO_PUSH_TOKEN, signedIn, signupBody, staffUser, verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk, assertRefused } from './support/api';
 import { removeDataDir, STAFF, startTestServer, type TestServer } from './support/testServer';
 
@@ -106,9 +106,10 @@ describe('who hears of a purchase request', () => {
       [`New purchase request: “${art.art_title}”, ${art.art_price} ${art.art_price_currency} (${order.offer_refernce})`],
     );
     assert.deepEqual(
-      told.pushes.map((push) => [push.token, push.title]),
-      [[staffPhone, 'New purchase request']],
+      told.pushes.map((push) => [push.token, push.title, push.body]),
+      [[staffPhone, 'New purchase request', `“${art.art_title}”: ${art.art_price} ${art.art_price_currency}, order ${order.offer_refernce}`]],
     );
+    assert.match(told.mails[0].text, new RegExp(`\nPrice: ${art.art_price} ${art.art_price_currency}\n`));
   });
 
   // Each change, who makes it, and what the other side hears: by mail, and a push message on
@@ -197,6 +198,63 @@ describe('the devices a customer is signed in on', () => {
     assert.deepEqual(told.pushes.filter((push) => push.token === token), []);
     // The mail still reaches the address.
     assert.ok(told.mails.some((mail) => mail.to === who.email && mail.subject.startsWith('Your request was rejected')));
+  });
+  it('take the newer token the phone signs in with next, in place of the one it had', async () => {
+    const first = deviceToken('refreshed-phone-before');
+    const newer = deviceToken('refreshed-phone-after');
+    const who = await verifiedCustomer(api, 'secret-pass', first);
+    // The push service gave the phone a new token; the phone sends it at its next sign-in, with its cookie.
+    assertOk(await who.api.post('api/login', loginBody(who.email, who.password, newer)));
+    const offer = await place('offer', who);
+    await move(staff, offer.offer_id, 2);
+    const told = await toldOf(offer.offer_refernce);
+    assert.deepEqual(
+      told.pushes.filter((push) => push.data.offer_status === '2').map((push) => push.token),
+      [newer],
+    );
+  });
+
+  it('of a staff account go with the account when it is deleted', async () => {
+    const token = deviceToken('second-staff-phone');
+    const second = await verifiedCustomer(api, 'secret-pass', token);
+    server.db.prepare('UPDATE users SET role = 1 WHERE id = ?').run(second.user.user_id);
+    const before = await toldOf((await place('buy')).offer_refernce);
+    assert.deepEqual(before.pushes.map((push) => push.token), [token, staffPhone].sort());
+    assert.ok(before.mails.some((mail) => mail.to === second.email));
+
+    assertOk(await second.api.post('api/deleteaccount', { user_id: second.user.user_id, user_password: second.password }));
+    const after = await toldOf((await place('buy')).offer_refernce);
+    assert.deepEqual(after.pushes.map((push) => push.token), [staffPhone]);
+    assert.deepEqual(after.mails.map((mail) => mail.to), [STAFF.email]);
+  });
+});
+
+describe('a request whose customer deleted the account', () => {
+  it('moves on as before, and nobody is told in the customer’s place, not even a new account of the same address and phone', async () => {
+    const token = deviceToken('deleted-customer-phone');
+    const gone = await verifiedCustomer(api, 'secret-pass', token);
+    const taken = await place('offer', gone);
+    const rejected = await place('offer', gone);
+    assertOk(await gone.api.post('api/deleteaccount', { user_id: gone.user.user_id, user_password: gone.password }));
+    // The address signs up anew, on the same phone.
+    const client = api.client();
+    assertOk(await client.post('api/signup', signupBody(gone.email, 'a-new-secret')));
+    assertOk(await client.post('api/userverifcation', { user_email: gone.email, user_otp: await api.latestCode(gone.email) }));
+    const again = await signedIn(api, gone.email, 'a-new-secret', token);
+    assert.notEqual(again.user.user_id, gone.user.user_id);
+
+    await move(staff, taken.offer_id, 2);
+    await move(staff, taken.offer_id, 3);
+    await move(staff, rejected.offer_id, 4);
+    for (const [offer, status] of [[taken, '3'], [rejected, '4']] as const) {
+      assert.equal((await staff.api.get('api/offerdetails', { offer_id: offer.offer_id })).body.result.offer_status, status);
+    }
+    for (const offer of [taken, rejected]) {
+      const told = await toldOf(offer.offer_refernce);
+      // Only staff's mail and message of the new request, sent before the account went.
+      assert.deepEqual(told.mails.map((mail) => mail.to), [STAFF.email], offer.offer_refernce);
+      assert.deepEqual(told.pushes.map((push) => [push.token, push.data.offer_status]), [[staffPhone, '1']], offer.offer_refernce);
+    }
   });
 });
 

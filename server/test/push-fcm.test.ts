@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { NOTICE_TRIES, waitAfterTry } from '../src/notices/noticeRunner';
 import { judgeFcmAnswer } from '../src/push/fcmAnswer';
 import { readSettings } from '../src/settings';
-import { staffUser, verifiedCustomer, type SignedIn } from './support/accounts';
+import { signedIn, staffUser, verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk } from './support/api';
 import { startFakeFcm, type FakeFcm } from './support/fakeFcm';
 import { removeDataDir, startTestServer, tempDataDir, TestClock, type TestServer } from './support/testServer';
@@ -141,6 +141,44 @@ describe('push messages through FCM', () => {
       [1, 2, 3, 7, 8].map(waitAfterTry),
       [30_000, 60_000, 120_000, 30 * 60_000, 30 * 60_000],
     );
+  });
+
+  it('drops a message still waiting for a phone that signed out since, and tries the rest', async () => {
+    const { customer, token } = await customerOnPhone();
+    const tablet = `${token}-tablet`;
+    const onTablet = await signedIn(api, customer.email, customer.password, tablet);
+    fcm.behave(token, 'unavailable');
+    fcm.behave(tablet, 'unavailable');
+    const offerId = await placeOffer(customer);
+    await staffMoves(offerId, 2);
+    await server.notices.settled();
+    assert.deepEqual([sentTo(token).length, sentTo(tablet).length], [1, 1]);
+    assertOk(await onTablet.api.post('api/logout', {}));
+    fcm.behave(token, 'deliver');
+    fcm.behave(tablet, 'deliver');
+    clock.advance(waitAfterTry(1));
+    server.notices.wake();
+    await server.notices.settled();
+    assert.deepEqual([sentTo(token).length, sentTo(tablet).length], [2, 1]);
+  });
+
+  it('drops the messages still waiting for a customer who deletes the account, and gives up none of them', async () => {
+    const { customer, token } = await customerOnPhone();
+    fcm.behave(token, 'unavailable');
+    const offerId = await placeOffer(customer);
+    await staffMoves(offerId, 2);
+    await server.notices.settled();
+    assert.equal(sentTo(token).length, 1);
+    assertOk(await customer.api.post('api/deleteaccount', { user_id: customer.user.user_id, user_password: customer.password }));
+    // Staff go on with the request, whose customer is gone: nobody is told.
+    await staffMoves(offerId, 3);
+    fcm.behave(token, 'deliver');
+    clock.advance(24 * 60 * 60_000);
+    server.notices.wake();
+    await server.notices.settled();
+    assert.equal(sentTo(token).length, 1);
+    assert.equal((server.db.prepare('SELECT COUNT(*) AS n FROM notices').get() as { n: number }).n, 0);
+    assert.deepEqual(logLines.filter((line) => line.includes(customer.user.user_id) && /given up|not delivered/.test(line)), []);
   });
 
   it('answers a status change at once while FCM holds its message, which a restart then delivers', async () => {

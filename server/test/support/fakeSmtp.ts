@@ -5,6 +5,8 @@ export interface FakeSmtp {
   messages: string[];
   /** While set, every message is refused at its end (and not kept), as a full mailbox would be. */
   refusing: boolean;
+  /** While set, every message is deferred at its end (and not kept), as a busy server does: 451, try later. */
+  deferring: boolean;
   close(): Promise<void>;
 }
 
@@ -21,10 +23,10 @@ export async function startFakeSmtp(): Promise<FakeSmtp> {
         if (inData) {
           const end = buffer.indexOf('\r\n.\r\n');
           if (end < 0) return;
-          if (!fake.refusing) messages.push(buffer.slice(0, end));
+          if (!fake.refusing && !fake.deferring) messages.push(buffer.slice(0, end));
           buffer = buffer.slice(end + 5);
           inData = false;
-          socket.write(fake.refusing ? '554 refused\r\n' : '250 queued\r\n');
+          socket.write(fake.refusing ? '554 refused\r\n' : fake.deferring ? '451 try again later\r\n' : '250 queued\r\n');
           continue;
         }
         const lineEnd = buffer.indexOf('\r\n');
@@ -46,6 +48,7 @@ export async function startFakeSmtp(): Promise<FakeSmtp> {
     url: `smtp://127.0.0.1:${port}`,
     messages,
     refusing: false,
+    deferring: false,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
   return fake;

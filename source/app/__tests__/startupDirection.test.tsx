@@ -399,16 +399,26 @@ describe('the layout direction on a phone follows the language in use', () => {
     expect((await coldStart()).reloads).toBe(0);
   });
 
+  // A painting's message, and a request's, which opens MY ORDERS (signed out: its sign-in first) on the status's tab.
+  const OPENED = {
+    painting: { message: { data: { art_id: '101' } }, opens: ['PaintingDetail', { art_id: '101' }] },
+    request: {
+      message: { data: { offer_id: 'offer-55', offer_status: '2', art_id: '101' } },
+      opens: ['OrdersList', { shown_offer: 'offer-55', shown_status: '2', screen: 'IN PROCESS' }],
+    },
+  } as const;
   it.each([
-    ['an Arabic device', 'ar', null, { ios: 1, android: 0 }],
-    ['an English device where Arabic was chosen', 'en', 'ar', 1],
-  ])('opens the notification that launched the app after the reload into the direction, on %s', async (_case, device, chosen, reloads) => {
+    ['painting', 'an Arabic device', 'ar', null, { ios: 1, android: 0 }],
+    ['painting', 'an English device where Arabic was chosen', 'en', 'ar', 1],
+    ['request', 'an Arabic device', 'ar', null, { ios: 1, android: 0 }],
+    ['request', 'an English device where Arabic was chosen', 'en', 'ar', 1],
+  ] as const)('opens the notification about a %s that launched the app after the reload into the direction, on %s', async (about, _case, device, chosen, reloads) => {
     mockPhone.deviceLanguage = device;
     if (chosen) mockDisk.language = chosen;
-    const outcome = await coldStart({ data: { art_id: '101' } });
+    const outcome = await coldStart(OPENED[about].message);
     expect(outcome.reloads).toBe(onThisPlatform(reloads));
     // Whatever a start that reloads did beneath its launch screen, the start that stays opens it.
-    expect(lastStart(outcome).navigations).toEqual([['PaintingDetail', { art_id: '101' }]]);
+    expect(lastStart(outcome).navigations).toEqual([OPENED[about].opens]);
     // Kept for that start only: the next launch opens nothing.
     expect(lastStart(await coldStart()).navigations).toEqual([]);
   });
