@@ -21,14 +21,14 @@ const layerZones = [
 // (db/) and the shared helpers take nothing from an area; the stores take nothing from a
 // service; nothing but the server's assembly takes a route.
 const SERVER = './server/src';
-const SERVER_AREAS = ['accounts', 'offers', 'catalogue', 'appLinks', 'pages', 'seed'].map((name) => `${SERVER}/${name}`);
+const SERVER_AREAS = ['accounts', 'offers', 'catalogue', 'appLinks', 'pages', 'seed', 'notices'].map((name) => `${SERVER}/${name}`);
 const ASSEMBLY = [`${SERVER}/server.ts`, `${SERVER}/services.ts`];
 const SERVICES = `${SERVER}/**/*Service.ts`;
-const STORES = ['accounts/users.ts', 'accounts/codes.ts', 'accounts/signupClaims.ts', 'accounts/throttle.ts', 'accounts/sessions.ts', 'offers/offers.ts', 'catalogue/catalogue.ts', 'catalogue/catalogueEdits.ts'].map(
+const STORES = ['accounts/users.ts', 'accounts/codes.ts', 'accounts/signupClaims.ts', 'accounts/throttle.ts', 'accounts/sessions.ts', 'accounts/deviceTokens.ts', 'offers/offers.ts', 'notices/noticeQueue.ts', 'catalogue/catalogue.ts', 'catalogue/catalogueEdits.ts'].map(
   (file) => `${SERVER}/${file}`,
 );
 const serverZones = [
-  ...['http', 'db', 'media', 'mail', 'web'].map((folder) => ({
+  ...['http', 'db', 'media', 'mail', 'push', 'web'].map((folder) => ({
     target: `${SERVER}/${folder}`,
     from: [...SERVER_AREAS, `${SERVER}/routes`, ...ASSEMBLY],
   })),

@@ -76,6 +76,9 @@ describe('Purchase requests', { timeout: 240_000 }, () => {
       await openPaintingFromHome(page, painting.art_title);
       await button(page, 'BUY NOW').click();
       await expectFormPrefilled(page, customer);
+      // The customer's e-mail address shows whole in a phone's width, not cut off in its field.
+      const email = await field(page, 'Email').evaluate((input) => ({ needs: input.scrollWidth, has: input.clientWidth }));
+      assert.ok(email.needs <= email.has, `the e-mail address needs ${email.needs} px in a field of ${email.has}`);
       assert.equal(await field(page, 'Enter Offer here').count(), 0, 'a request to buy has no offer field');
       assert.equal(await button(page, 'SEND OFFER').count(), 0, 'a request to buy has no "SEND OFFER" button');
 

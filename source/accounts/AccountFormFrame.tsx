@@ -15,6 +15,7 @@ import { AppName } from '../core/constants';
 import { Icon, type IconName } from '../Components';
 import { fieldDirectionProps } from '../Components/fieldDirection';
 import FormFrame from '../Components/FormFrame';
+import { languageProps } from '../Components/languageProps';
 
 const appIcon = require('../Components/Images/appicon1024.png');
 
@@ -26,7 +27,7 @@ export default function AccountFormFrame({ children }: { children: ReactNode }) 
     <FormFrame style={styles.screen}>
       <View style={[styles.column, { width: 0.9 * screenWidth }]}>
         <View style={styles.logoBox}>
-          <Image source={appIcon} style={appStyles.logo} accessibilityRole="image" accessibilityLabel={AppName} />
+          <Image source={appIcon} style={appStyles.logo} accessibilityRole="image" accessibilityLabel={AppName} {...languageProps(AppName)} />
         </View>
         {children}
       </View>

@@ -17,6 +17,23 @@ export function signUpProblem(form: SignUpForm): TranslationKey | null {
   return null;
 }
 
+// The field a sign-up check's refusal is about, the one to correct.
+export function fieldOfProblem(problem: TranslationKey): keyof SignUpForm {
+  switch (problem) {
+    case 'fullname_mandatory':
+      return 'FullName';
+    case 'email_mandatory':
+    case 'email_invalid':
+      return 'Email';
+    case 'mobile_number_mandatory':
+      return 'Phone';
+    case 'password_mandatory':
+      return 'Password';
+    default:
+      return 'ConfirmPassword';
+  }
+}
+
 export type NewPasswordForm = { new_password: string; ConfirmPassword: string };
 
 export function newPasswordProblem(form: NewPasswordForm): TranslationKey | null {

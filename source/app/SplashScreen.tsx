@@ -86,11 +86,15 @@ export default function SplashScreen({ handleCallBack, onUpdateRequired }: Props
   };
 
   // The delay counts from the moment the picture has loaded, once. A picture that cannot
-  // be drawn starts it too, so the splash never stays for good.
+  // be drawn starts it too, so the splash never stays for good. The phone's launch screen stays
+  // over a start that reloads itself into the language's direction, so that the reload shows
+  // neither this picture nor a blank before the new start's splash.
   const onPictureLoaded = () => {
     if (timerStarted.current) return;
     timerStarted.current = true;
-    releaseLaunchScreen();
+    void (direction.current ?? Promise.resolve('in effect')).then((settled) => {
+      if (settled !== 'reloading') releaseLaunchScreen();
+    });
     timer.current = setTimeout(checkVersion, SPLASH_DELAY_MS);
   };
 

@@ -145,7 +145,7 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
       <Text style={styles.description}>
         {`${asText(currentItem.art_description)}\n${asText(currentItem.art_details)}`}
       </Text>
-      <PriceBox currency={currentItem.art_price_currency} price={currentItem.art_price} fontSize={20} />
+      <PriceBox currency={currentItem.art_price_currency} price={currentItem.art_price} fontSize={20} style={styles.priceBox} />
       <View style={styles.buttons}>
         <ButtonColor
           bkgColor={colors.appGreenColor}
@@ -174,10 +174,14 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
   );
 }
 
+const PRICE_BOX_MOST = 600;
+
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: colors.appTextColor },
   size: { fontWeight: 'bold', fontSize: 15, textAlign: 'center', color: colors.appBlackColor1 },
   description: { textAlign: 'center', color: colors.appTextColor, marginVertical: 5, paddingHorizontal: 5 },
+  // Across a phone's width; on a wide window it stays a box in the middle, not a band from edge to edge.
+  priceBox: { width: '100%', maxWidth: PRICE_BOX_MOST, alignSelf: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 5 },
   artist: { paddingHorizontal: 10, paddingBottom: 20 },
   artistName: { fontWeight: 'bold', fontSize: 15, color: 'black', textAlign: textAlignStart, marginBottom: 3 },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FIELD_LIMITS } from '../../protocol/fieldLimits';
@@ -7,6 +7,7 @@ import { ButtonColor, Input } from '../Components';
 import FormFrame, { SubmitArea } from '../Components/FormFrame';
 import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, contrastShades, textAlignStart, useScreenSize, type ScreenSize } from '../Components/theme';
+import { useFieldHandles } from '../Components/fieldHandle';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import { describeProblem } from '../core/api';
@@ -20,6 +21,7 @@ import { navigateTo } from '../core/navigation/navigate';
 import { sendPurchaseRequest, termsPageAddress } from './paintingApi';
 import PictureArea from './PictureArea';
 import PriceBox from './PriceBox';
+import { draftOf, forgetDraft, keepDraft } from './purchaseDraft';
 import { asText } from './recordText';
 import TermsRow from './TermsRow';
 
@@ -29,6 +31,8 @@ const THANKS = 'Thanks for your interest. Our team will contact you soon.';
 // Shares of the window, never below what a line of text needs, so that nothing is cut off when the
 // window is small or the page zoomed.
 const LINE_HEIGHT = 36;
+// What a long e-mail address needs to show whole (some 36 characters).
+const EMAIL_FIELD_LEAST = 300;
 function formSizes({ screenWidth, screenHeight }: ScreenSize) {
   return {
     rowWidth: 0.9 * screenWidth,
@@ -36,6 +40,9 @@ function formSizes({ screenWidth, screenHeight }: ScreenSize) {
     fieldHeight: Math.max(0.048 * screenHeight, LINE_HEIGHT),
     submitBarHeight: Math.max(0.04 * screenHeight, LINE_HEIGHT),
     messageHeight: Math.max(0.18 * screenHeight, 3 * LINE_HEIGHT),
+    // Side by side the e-mail field takes 1.8 of 3 shares of the row: too narrow for an address
+    // on a phone.
+    contactStacked: 0.6 * 0.9 * screenWidth < EMAIL_FIELD_LEAST,
   };
 }
 
@@ -44,13 +51,21 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
   const [currentItem] = useState(() => route.params?.currentItem);
   const price = currentItem?.art_price;
   const terms = termsPageAddress();
-  const [user_offer, setUserOffer] = useState('');
-  const [user_message, setUserMessage] = useState('');
-  const [user_phone, setUserPhone] = useState(() => currentUser().Phone);
-  const [user_email, setUserEmail] = useState(() => currentUser().UserEmail);
+  // A form shown again by the browser's Forward takes up what was typed into it.
+  const [kept] = useState(() => draftOf(route.key));
+  const [user_offer, setUserOffer] = useState(kept?.user_offer ?? '');
+  const [user_message, setUserMessage] = useState(kept?.user_message ?? '');
+  const [user_phone, setUserPhone] = useState(() => kept?.user_phone ?? currentUser().Phone);
+  const [user_email, setUserEmail] = useState(() => kept?.user_email ?? currentUser().UserEmail);
   const [user_name] = useState(() => currentUser().FullName);
-  const [isTermsAgreed, setIsTermsAgreed] = useState(false);
+  const [isTermsAgreed, setIsTermsAgreed] = useState(kept?.isTermsAgreed ?? false);
+  useEffect(
+    () => keepDraft(route.key, { user_offer, user_message, user_phone, user_email, isTermsAgreed }),
+    [route.key, user_offer, user_message, user_phone, user_email, isTermsAgreed],
+  );
   const { busy: loading, submit } = useSubmit();
+  // The agreement to tick, after the alert that asks for it.
+  const fields = useFieldHandles<'termsRow'>();
 
   const isOffer = purchaseType === 'offer';
   const sizes = formSizes(useScreenSize());
@@ -88,6 +103,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
       });
       if (!isShown()) return;
       if (outcome.kind === 'success') {
+        forgetDraft(route.key);
         showAppAlert(THANKS);
         navigateTo('Home');
       } else {
@@ -101,7 +117,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
       void submitOrder();
       return;
     }
-    showAppAlert(translate('confirm_terms_agree'), [{ text: translate('okay') }], { cancelable: false });
+    showAppAlert(translate('confirm_terms_agree'), [{ text: translate('okay') }], { cancelable: false, focusAfter: fields.target('termsRow') });
   };
 
   return (
@@ -149,8 +165,9 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
           {translate('offer_hint')}
         </Text>
       ) : null}
-      <View style={[styles.row, row]}>
-        <View style={styles.phoneField}>
+      {/* In a phone's width an e-mail address needs the whole row: phone and e-mail go one under the other. */}
+      <View style={[styles.row, row, sizes.contactStacked ? styles.stacked : null]}>
+        <View style={sizes.contactStacked ? styles.stackedField : styles.phoneField}>
           <Input
             value={user_phone}
             onChangeText={setUserPhone}
@@ -164,7 +181,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
             {...enterSubmits(onSubmitClick)}
           />
         </View>
-        <View style={styles.emailField}>
+        <View style={sizes.contactStacked ? [styles.stackedField, styles.laterField] : styles.emailField}>
           <Input
             value={user_email}
             onChangeText={setUserEmail}
@@ -195,11 +212,13 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
         />
       </View>
       <SubmitArea style={styles.submitArea}>
-        <TermsRow
-          agreed={isTermsAgreed}
-          onToggle={() => setIsTermsAgreed((agreed) => !agreed)}
-          onOpenTerms={showBidTerms}
-        />
+        <View ref={fields.ref('termsRow')}>
+          <TermsRow
+            agreed={isTermsAgreed}
+            onToggle={() => setIsTermsAgreed((agreed) => !agreed)}
+            onOpenTerms={showBidTerms}
+          />
+        </View>
         <View style={[styles.submitBar, { width: sizes.rowWidth, height: sizes.submitBarHeight }]}>
           <ButtonColor
             textColor="white"
@@ -233,6 +252,9 @@ const styles = StyleSheet.create({
   offerNote: { fontSize: 12, textAlign: 'center', color: colors.appTextColor, marginTop: 2 },
   phoneField: { flex: 1.2 },
   emailField: { flex: 1.8 },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
+  stackedField: { alignSelf: 'stretch' },
+  laterField: { marginTop: 5 },
   messageBox: { marginTop: 5, justifyContent: 'center' },
   submitArea: { alignItems: 'center' },
   submitBar: {

@@ -75,6 +75,13 @@ export function offerRoutes(app: FastifyInstance, offers: OfferService): void {
     async (request, reply) => list(reply, offers.allFinished(callerOf(request))),
   );
 
+  // One request by its id, for its owner or staff: what an opened push message shows.
+  app.get<{ Querystring: { offer_id: string } }>(
+    '/api/offerdetails',
+    { schema: { querystring: exactly({ offer_id: idText }) } },
+    async (request) => ok(offers.one(request.query.offer_id, callerOf(request))),
+  );
+
   app.post<{ Body: { offer_id: string | number; offer_status: number; updated_by: string | number } }>(
     '/api/updateoffer',
     {

@@ -25,7 +25,7 @@ describe('ButtonColor', () => {
     expect(style.backgroundColor).toBeUndefined();
   });
 
-  it('while its request runs, takes no press, is busy and disabled, shows a spinner over its label and says so', () => {
+  it('while its request runs, takes no press, is busy and unavailable, shows a spinner over its label and says so', () => {
     setI18nConfig('ar', true);
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const onPress = jest.fn();

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { File } from 'expo-file-system';
 import ImageCropPicker from 'react-native-image-crop-picker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { setI18nConfig, translate, type TranslationKey } from '../../localization';
 import { callBackend, type BackendRequest } from '../../core/backend';
@@ -160,9 +161,36 @@ describe('picking a picture', () => {
     expect(shownPicture()).toEqual({ uri: customer.ProfilePic });
   });
 
+  // The picker's refusal when the photos may not be read, as it comes on both phones.
+  const noPhotoAccess = () => Object.assign(new Error('User did not grant library permission.'), { code: 'E_NO_LIBRARY_PERMISSION' });
+
   it.each([
-    ['its message', Object.assign(new Error('Cannot access images'), { code: 'E_NO_LIBRARY_PERMISSION' }), 'Cannot access images'],
-    ['itself when it has no message', 'E_NO_LIBRARY_PERMISSION', 'E_NO_LIBRARY_PERMISSION'],
+    ['en', 'The gallery may not read your photos. To choose a profile picture, allow access to your photos in the Settings.', 'CANCEL', 'OPEN SETTINGS'],
+    ['ar', 'لا يُسمح للمعرض بقراءة صورك. لاختيار صورة ملفك الشخصي، اسمح بالوصول إلى صورك من الإعدادات.', 'إلغاء', 'فتح الإعدادات'],
+  ] as const)('refused photos say so in the language in use (%s) and lead to the Settings; nothing changes', async (language, message, cancel, settings) => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    setI18nConfig(language, language === 'ar');
+    try {
+      openPicker.mockRejectedValueOnce(noPhotoAccess());
+      render(<CustomerProfile />);
+      await press(pictureButton());
+      expect(alerts.shown).toEqual([
+        expect.objectContaining({ title: 'ORLENTA GALLERY', message, buttons: [expect.objectContaining({ text: cancel, style: 'cancel' }), expect.objectContaining({ text: settings })] }),
+      ]);
+      expect(shownPicture()).toEqual({ uri: customer.ProfilePic });
+      await alerts.press(settings);
+      expect(openSettings).toHaveBeenCalledTimes(1);
+      await alerts.press(cancel, alerts.shown[0]);
+      expect(openSettings).toHaveBeenCalledTimes(1);
+    } finally {
+      setI18nConfig('en', false);
+      openSettings.mockRestore();
+    }
+  });
+
+  it.each([
+    ['its message', Object.assign(new Error('Cannot load the image'), { code: 'E_NO_IMAGE_DATA_FOUND' }), 'Cannot load the image'],
+    ['itself when it has no message', 'E_NO_IMAGE_DATA_FOUND', 'E_NO_IMAGE_DATA_FOUND'],
   ])('ending without a picture otherwise shows an alert titled with %s, and nothing changes', async (_case, error, title) => {
     openPicker.mockRejectedValueOnce(error);
     render(<CustomerProfile />);

@@ -73,7 +73,7 @@ describe('lists end above the home indicator and the navigation bar', () => {
 
   it.each([
     ['search results, which offer no refresh', undefined],
-    ["an artist's paintings, which offer one", { refreshing: false, onRefresh: () => undefined }],
+    ["an artist's paintings, which offer one", { refreshing: false, onRefresh: () => undefined, failure: { problem: null }, emptyText: 'No data found' }],
   ])('the paintings in rows: %s, the inset added once', (_case, refresh) => {
     render(<ArtRowList testID="rows" variant="search" arts={arts} refresh={refresh} />, { wrapper: EdgeToEdge });
     expect(paddingBottom(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle)).toBe(BOTTOM_INSET);

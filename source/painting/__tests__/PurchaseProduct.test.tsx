@@ -35,9 +35,11 @@ const user = { UserID: 17, FullName: 'Ana Lee', UserEmail: 'ana@x.test', Phone: 
 const TERMS = 'http://127.0.0.1:8787/api/terms';
 const ok: BackendOutcome = { kind: 'success', result: undefined, body: { status: 1 } };
 
-function renderForm(purchaseType: 'buy' | 'offer') {
-  render(
-    <PurchaseProduct {...screenProps('PurchaseProduct', { purchaseType, currentItem: painting })} />,
+// Each opening of the form is a route of its own, as on the stack.
+let openings = 0;
+function renderForm(purchaseType: 'buy' | 'offer', routeKey = `PurchaseProduct-opening-${(openings += 1)}`) {
+  return render(
+    <PurchaseProduct {...screenProps('PurchaseProduct', { purchaseType, currentItem: painting }, routeKey)} />,
   );
 }
 
@@ -203,7 +205,7 @@ describe('the terms', () => {
     expect(alerts.last()).toEqual({
       title: General.AppName,
       message: 'You must agree with Terms & Conditions',
-      buttons: [{ text: 'OK' }],
+      buttons: [{ text: 'OK', onPress: expect.any(Function) }],
       cancelable: false,
     });
     expect(mockedCall).not.toHaveBeenCalled();
@@ -345,5 +347,41 @@ describe('the answer', () => {
     expect(alerts.shown).toEqual([]);
     expect(mockedNavigate).not.toHaveBeenCalled();
     alerts.restore();
+  });
+});
+
+describe('a form shown again', () => {
+  const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+
+  it("by the browser's Forward (its very route) keeps what was typed and ticked; a new opening starts anew", () => {
+    const first = renderForm('offer', 'PurchaseProduct-forward');
+    fireEvent.changeText(field('Enter Offer here'), '1250');
+    fireEvent.changeText(field('Message'), 'Is the frame included?');
+    fireEvent.changeText(field('Phone'), '+971 50 1234567');
+    tick();
+    first.unmount();
+
+    const again = renderForm('offer', 'PurchaseProduct-forward');
+    expect(field('Enter Offer here').props.value).toBe('1250');
+    expect(field('Message').props.value).toBe('Is the frame included?');
+    expect(field('Phone').props.value).toBe('+971 50 1234567');
+    expect(screen.getByRole('checkbox', { name: 'Agree with Terms & conditions' })).toBeChecked();
+    again.unmount();
+
+    renderForm('offer');
+    expect(field('Message').props.value).toBe('');
+    expect(field('Phone').props.value).toBe(General.User.Phone);
+  });
+
+  it('after its request was sent starts anew', async () => {
+    mockedCall.mockResolvedValueOnce({ kind: 'success', result: {}, body: { status: 1 } } as BackendOutcome);
+    const first = renderForm('buy', 'PurchaseProduct-sent');
+    fireEvent.changeText(field('Message'), 'Sent once.');
+    tick();
+    await submit();
+    expect(navigateTo).toHaveBeenCalledWith('Home');
+    first.unmount();
+    renderForm('buy', 'PurchaseProduct-sent');
+    expect(field('Message').props.value).toBe('');
   });
 });
