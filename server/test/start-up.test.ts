@@ -66,11 +66,21 @@ let dataDir: string;
 let aFile: string;
 let taken: net.Server;
 let takenPort: number;
+/** Key files of FCM_SERVICE_ACCOUNT that are none: another kind of JSON, and one whose key is no key. */
+let notAKeyFile: string;
+let brokenKeyFile: string;
 
 before(async () => {
   dataDir = tempDataDir();
   aFile = path.join(tempDataDir(), 'a-file');
   fs.writeFileSync(aFile, 'not a folder');
+  notAKeyFile = path.join(path.dirname(aFile), 'google-services.json');
+  fs.writeFileSync(notAKeyFile, JSON.stringify({ project_info: { project_id: 'orlenta-gallery' } }));
+  brokenKeyFile = path.join(path.dirname(aFile), 'service-account.json');
+  fs.writeFileSync(
+    brokenKeyFile,
+    JSON.stringify({ type: 'service_account', project_id: 'orlenta-gallery', client_email: 'push@orlenta-gallery.iam.example', private_key: 'MIIEv-secret-part' }),
+  );
   taken = net.createServer();
   await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
   takenPort = (taken.address() as net.AddressInfo).port;
@@ -99,6 +109,22 @@ describe('a start with a bad setting', () => {
     { label: 'an unknown log format', settings: () => ({ LOG_FORMAT: 'xml' }), names: /^LOG_FORMAT must be one of "pretty", "json"/ },
     { label: 'a proxy that is no address', settings: () => ({ TRUST_PROXY: '127.0.0.1, proxy.example' }), names: /^TRUST_PROXY .*"proxy\.example" is not an address/ },
     { label: 'a data folder that is a file', settings: () => ({ DATA_DIR: aFile }), names: /^DATA_DIR ".*a-file" cannot be used as the data folder: a file of that name is in the way/ },
+    { label: 'a picture pool of no process', settings: () => ({ PICTURE_WORKERS: '0' }), names: /^PICTURE_WORKERS must be a whole number of at least 1, not "0"/ },
+    { label: 'a web app address that is none', settings: () => ({ WEB_APP_URL: 'gallery.example.org' }), names: /^WEB_APP_URL is not an address: "gallery\.example\.org"/ },
+    { label: 'an FCM address elsewhere', settings: () => ({ FCM_URL: 'https://fcm.example.com/' }), names: /^FCM_URL must be https:\/\/fcm\.googleapis\.com\/ or an address on this machine/ },
+    { label: 'a token address elsewhere', settings: () => ({ GOOGLE_TOKEN_URL: 'http://10.0.0.5/token' }), names: /^GOOGLE_TOKEN_URL must be https:\/\/oauth2\.googleapis\.com\/token or an address on this machine/ },
+    { label: 'a service account file that is missing', settings: () => ({ FCM_SERVICE_ACCOUNT: path.join(aFile, 'key.json') }), names: /^FCM_SERVICE_ACCOUNT names no readable JSON key file/ },
+    {
+      label: 'a service account file of another kind',
+      settings: () => ({ FCM_SERVICE_ACCOUNT: notAKeyFile }),
+      names: /^FCM_SERVICE_ACCOUNT \(.*google-services\.json\) is not a service account's key file: its "type" is not "service_account"/,
+    },
+    {
+      label: 'a service account file whose key is none',
+      settings: () => ({ FCM_SERVICE_ACCOUNT: brokenKeyFile }),
+      names: /^FCM_SERVICE_ACCOUNT \(.*service-account\.json\) is not a service account's key file: its "private_key" is no private key/,
+      never: /secret-part/,
+    },
     {
       label: 'a data folder inside a file',
       settings: () => ({ DATA_DIR: path.join(aFile, 'data') }),
