@@ -23,7 +23,7 @@ after(async () => {
 
 const REMOTE = '203.0.113.7';
 
-describe('the development mailbox', () => {
+describe('the development mailbox and push outbox', () => {
   const targets = [
     '/dev/mailbox.json',
     '/dev/mailbox',
@@ -33,7 +33,13 @@ describe('the development mailbox', () => {
     '/dev/mailbox.json?x=1',
     'http://x/dev/mailbox.json',
     'http://127.0.0.1/dev/mailbox',
+    '/dev/pushes.json',
+    '/dev/pushes',
+    '/%64ev/pushes.json',
+    'http://x/dev/pushes',
   ];
+  /** The mailbox holds a code; the push outbox may hold nothing yet, and is judged by its answer alone. */
+  const showsCode = (target: string) => target.includes('mailbox');
   const callers: { label: string; peer: string; host: () => string; served: boolean }[] = [
     { label: 'this machine by address', peer: '127.0.0.1', host: () => `127.0.0.1:${port}`, served: true },
     { label: 'this machine by name', peer: '127.0.0.1', host: () => `localhost:${port}`, served: true },
@@ -51,7 +57,7 @@ describe('the development mailbox', () => {
         const answer = await api.literal(`GET ${target} HTTP/1.1\r\nHost: ${host()}`);
         if (served) {
           assert.equal(answer.http, 200, target);
-          assert.match(answer.text, /\b\d{6}\b/, target);
+          if (showsCode(target)) assert.match(answer.text, /\b\d{6}\b/, target);
           continue;
         }
         assert.equal(answer.http, 404, target);
@@ -61,9 +67,8 @@ describe('the development mailbox', () => {
     });
   }
 
-  it('hides it from a request without a Host', async () => {
-    const answer = await local.literal('GET /dev/mailbox.json HTTP/1.0');
-    assert.equal(answer.http, 404);
+  it('hides them from a request without a Host', async () => {
+    for (const target of ['/dev/mailbox.json', '/dev/pushes.json']) assert.equal((await local.literal(`GET ${target} HTTP/1.0`)).http, 404, target);
   });
 
   // A proxy on this machine connects from loopback and may pass on a loopback Host of its own.
@@ -78,20 +83,23 @@ describe('the development mailbox', () => {
     'CF-Connecting-IP: 203.0.113.7',
   ];
   for (const header of forwarding) {
-    it(`hides it from this machine when the request carries ${header.split(':')[0]}`, async () => {
-      const answer = await local.literal(`GET /dev/mailbox.json HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${header}`);
-      assert.equal(answer.http, 404);
-      assert.doesNotMatch(answer.text, /\b\d{6}\b/);
+    it(`hides them from this machine when the request carries ${header.split(':')[0]}`, async () => {
+      for (const target of ['/dev/mailbox.json', '/dev/pushes.json']) {
+        const answer = await local.literal(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${header}`);
+        assert.equal(answer.http, 404, target);
+        assert.doesNotMatch(answer.text, /\b\d{6}\b/);
+      }
     });
   }
 
-  it('hides it from HTTP/1.0 with a loopback Host, as nginx passes requests on by default', async () => {
-    const answer = await local.literal(`GET /dev/mailbox.json HTTP/1.0\r\nHost: 127.0.0.1:${port}`);
-    assert.equal(answer.http, 404);
+  it('hides them from HTTP/1.0 with a loopback Host, as nginx passes requests on by default', async () => {
+    for (const target of ['/dev/mailbox.json', '/dev/pushes.json']) {
+      assert.equal((await local.literal(`GET ${target} HTTP/1.0\r\nHost: 127.0.0.1:${port}`)).http, 404, target);
+    }
   });
 });
 
-describe('the development mailbox of a server that real people use', () => {
+describe('the development mailbox and push outbox of a server that real people use', () => {
   const servers: { label: string; env: NodeJS.ProcessEnv }[] = [
     { label: 'behind a proxy named in TRUST_PROXY', env: { TRUST_PROXY: '127.0.0.1' } },
     { label: 'with SMTP_URL', env: { SMTP_URL: 'smtp://127.0.0.1:2525' } },
@@ -104,7 +112,7 @@ describe('the development mailbox of a server that real people use', () => {
         const api = new Api(other.url);
         if (!env.SMTP_URL) assertOk(await api.post('api/signup', signupBody(uniqueEmail())));
         const otherPort = new URL(other.url).port;
-        for (const target of ['/dev/mailbox.json', '/dev/mailbox']) {
+        for (const target of ['/dev/mailbox.json', '/dev/mailbox', '/dev/pushes.json', '/dev/pushes']) {
           const answer = await api.literal(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${otherPort}`);
           assert.equal(answer.http, 404, target);
           assert.doesNotMatch(answer.text, /\b\d{6}\b/, target);
