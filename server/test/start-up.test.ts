@@ -230,8 +230,61 @@ describe('a start with good settings', () => {
   });
 });
 
+/**
+ * `npm run server` in a shell: its standard output a terminal, which util-linux's `script`
+ * (Debian's bsdutils, always installed) gives it. Resolves with what it wrote, colours taken
+ * out, once `done` has run against the address it said it listens at.
+ */
+function onTerminal(done: (listening: string) => Promise<void>): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const dataDir = tempDataDir();
+    const child = spawn('script', ['--quiet', '--return', '--command', `${TSX} server/main.ts`, '/dev/null'], {
+      cwd: PROJECT_ROOT,
+      env: { ...environment(dataDir, {}), TERM: 'xterm' },
+      stdio: ['pipe', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let written = '';
+    let started = false;
+    const lines = () => written.replace(/\x1b\[[0-9;]*m/g, '').split(/\r?\n/).filter(Boolean);
+    child.stdout.on('data', (chunk: Buffer) => {
+      written += chunk.toString('utf8');
+      const listening = /backend at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(written.replace(/\x1b\[[0-9;]*m/g, ''))?.[1];
+      if (!listening || started) return;
+      started = true;
+      done(listening).then(
+        () => process.kill(-child.pid!, 'SIGTERM'),
+        (error: unknown) => {
+          process.kill(-child.pid!, 'SIGKILL');
+          reject(error);
+        },
+      );
+    });
+    child.once('error', reject);
+    child.once('close', () => {
+      removeDataDir(dataDir);
+      resolve(lines());
+    });
+  });
+}
+
 describe('the log', () => {
   const requestLines = (running: Running, path: string) => running.lines.filter((line) => line.includes(path));
+
+  it('is one readable line per request on a terminal, with its method, path, status and time', async () => {
+    let written = 0;
+    const lines = await onTerminal(async (listening) => {
+      await (await fetch(`${listening}api/artsbytopics?lang=en`)).arrayBuffer();
+      await (await fetch(`${listening}api/nothing-here`)).arrayBuffer();
+      written = 2;
+    });
+    assert.equal(written, 2);
+    const requests = lines.filter((line) => /artsbytopics|nothing-here/.test(line));
+    assert.equal(requests.length, 2, lines.join('\n'));
+    assert.match(requests[0], /^\[\d{2}:\d{2}:\d{2}\] INFO: GET \/api\/artsbytopics 200 \d+(\.\d)? ms$/);
+    assert.match(requests[1], /^\[\d{2}:\d{2}:\d{2}\] INFO: GET \/api\/nothing-here 404 \d+(\.\d)? ms$/);
+    assert.ok(lines.every((line) => !line.startsWith('{')), 'no JSON line on a terminal');
+  });
 
   it('is JSON when standard output is no terminal, one line per request with its method, path, status and time', async () => {
     const running = await startBackend({});
