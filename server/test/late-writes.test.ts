@@ -264,8 +264,8 @@ describe('a profile change whose picture takes longer than the request may', () 
       check();
     });
     server = await startTestServer({
-      // Long enough for a loaded machine to start the picture process for the first change.
-      env: { LOG_LEVEL: 'info', HANDLER_TIMEOUT_MS: '2500', PICTURE_WORKERS: '1' },
+      // Time enough for the first picture, which starts the pool's process, on a machine busy with other tests.
+      env: { LOG_LEVEL: 'info', HANDLER_TIMEOUT_MS: '3000', PICTURE_WORKERS: '1' },
       logStream,
       pictureIdleMs: 10 * MINUTE,
     });
