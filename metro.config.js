@@ -19,7 +19,7 @@ const packageFile = (name, file) => path.join(path.dirname(require.resolve(`${na
 const ICON_SETS = '@expo/vector-icons';
 
 // Parts of libraries that their entries import unconditionally and this app never uses: the
-// import, exactly as written in the importer, is answered by a stand-in of ours in metro/. A
+// import (or require), exactly as written in the importer, is answered by a stand-in of ours in metro/. A
 // library whose import reads otherwise stops the bundle here, so its stand-in is looked at again.
 const LEFT_OUT = [
   {
@@ -58,6 +58,22 @@ const LEFT_OUT = [
     line: 'export { OverKeyboardView, KeyboardExtender } from "./views";',
     standIn: 'keyboardViews.js',
   },
+  {
+    importer: packageFile('react-native-keyboard-controller', 'src/index.ts'),
+    line: 'export * from "./compat";',
+    standIn: 'keyboardCompat.js',
+  },
+  ...[
+    'KeyboardGestureAreaNativeComponent',
+    'OverKeyboardViewNativeComponent',
+    'KeyboardBackgroundViewNativeComponent',
+    'KeyboardExtenderNativeComponent',
+    'KeyboardToolbarGroupViewNativeComponent',
+  ].map((view) => ({
+    importer: packageFile('react-native-keyboard-controller', 'src/bindings.native.ts'),
+    line: `require("./specs/${view}").default`,
+    standIn: 'keyboardNativeViews.js',
+  })),
 ].map(({ importer, line, standIn, onlyWithout }) => {
   if (!fs.readFileSync(importer, 'utf8').includes(line)) {
     throw new Error(`${importer} no longer reads "${line}": look at metro/${standIn} again`);
@@ -65,7 +81,7 @@ const LEFT_OUT = [
   if (onlyWithout && installed(onlyWithout)) {
     throw new Error(`${onlyWithout} is installed: metro/${standIn} would leave it unused, take it out of metro.config.js`);
   }
-  return { importer, request: line.match(/from ['"]([^'"]+)['"]/)[1], filePath: path.join(__dirname, 'metro', standIn) };
+  return { importer, request: line.match(/(?:from |require\()['"]([^'"]+)['"]/)[1], filePath: path.join(__dirname, 'metro', standIn) };
 });
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,5 +1,5 @@
 // react-native-keyboard-controller's entry brings every component it has; the app uses its
-// KeyboardAwareScrollView alone (Components/KeyboardAwareScroll.native.tsx), and the others,
+// KeyboardAwareScrollView alone (Components/FormFrame.native.tsx), and the others,
 // with the views of metro/keyboardViews.js, add some 53 KB to each Hermes bundle. The entry
 // gets these instead: the one component in use, and components that say so if ever rendered.
 export { default as KeyboardAwareScrollView } from 'react-native-keyboard-controller/src/components/KeyboardAwareScrollView';
