@@ -38,6 +38,26 @@ const LEFT_OUT = [
     line: "import { thumbHashStringToDataURL } from '../utils/thumbhash/thumbhash';",
     standIn: 'expoImageHashes.js',
   },
+  ...['import Base64 from "./Base64.js";', 'export * from "./path.js";'].map((line) => ({
+    importer: packageFile('@react-native-firebase/app', 'dist/module/common/index.js'),
+    line,
+    standIn: 'firebaseStorageParts.js',
+  })),
+  {
+    importer: packageFile('@react-native-firebase/app', 'dist/module/internal/registry/app.js'),
+    line: 'import { setLogLevelInternal } from "../logger.js";',
+    standIn: 'firebaseLogger.js',
+  },
+  {
+    importer: packageFile('@react-native-firebase/app', 'dist/module/internal/index.js'),
+    line: 'export { Logger } from "./logger.js";',
+    standIn: 'firebaseLogger.js',
+  },
+  {
+    importer: packageFile('@react-native-firebase/app', 'dist/module/internal/nativeModuleAndroidIos.js'),
+    line: 'import { createNativeModuleDebugProxy } from "./nativeModuleDebug.js";',
+    standIn: 'firebaseNativeDebug.js',
+  },
   {
     importer: packageFile(ICON_SETS, 'build/createIconSet.js'),
     line: "import createIconButtonComponent from './vendor/react-native-vector-icons/lib/icon-button';",
