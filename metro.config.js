@@ -28,6 +28,11 @@ const LEFT_OUT = [
     standIn: 'expoImageObserve.js',
     onlyWithout: 'expo-observe',
   },
+  ...["export { ImageBackground } from './ImageBackground';", "export { useImage } from './useImage';"].map((line) => ({
+    importer: packageFile('expo-image', 'src/index.ts'),
+    line,
+    standIn: 'expoImageExtras.js',
+  })),
   {
     importer: packageFile('expo-image', 'src/web/hooks.ts'),
     line: "import { useBlurhash } from '../utils/blurhash/useBlurhash';",
