@@ -64,6 +64,11 @@ const LEFT_OUT = [
     standIn: 'firebaseNativeDebug.js',
   },
   {
+    importer: packageFile('@react-native-firebase/messaging', 'dist/module/index.js'),
+    line: 'import remoteMessageOptions from "./remoteMessageOptions.js";',
+    standIn: 'firebaseUpstreamMessages.js',
+  },
+  {
     importer: packageFile(ICON_SETS, 'build/createIconSet.js'),
     line: "import createIconButtonComponent from './vendor/react-native-vector-icons/lib/icon-button';",
     standIn: 'iconButton.js',
