@@ -233,9 +233,10 @@ describe('a start with good settings', () => {
 /**
  * `npm run server` in a shell: its standard output a terminal, which util-linux's `script`
  * (Debian's bsdutils, always installed) gives it. Resolves with what it wrote, colours taken
- * out, once `done` has run against the address it said it listens at.
+ * out, once `done` has run against the address it said it listens at and what it wrote
+ * satisfies `finished` (a line is written after its answer, so it may come later).
  */
-function onTerminal(done: (listening: string) => Promise<void>): Promise<string[]> {
+function onTerminal(done: (listening: string) => Promise<void>, finished: (lines: string[]) => boolean): Promise<string[]> {
   return new Promise((resolve, reject) => {
     const dataDir = tempDataDir();
     const child = spawn('script', ['--quiet', '--return', '--command', `${TSX} server/main.ts`, '/dev/null'], {
@@ -246,14 +247,25 @@ function onTerminal(done: (listening: string) => Promise<void>): Promise<string[
     });
     let written = '';
     let started = false;
+    let ran = false;
+    let stopped = false;
     const lines = () => written.replace(/\x1b\[[0-9;]*m/g, '').split(/\r?\n/).filter(Boolean);
+    const stopOnceFinished = () => {
+      if (!ran || stopped || !finished(lines())) return;
+      stopped = true;
+      process.kill(-child.pid!, 'SIGTERM');
+    };
     child.stdout.on('data', (chunk: Buffer) => {
       written += chunk.toString('utf8');
+      stopOnceFinished();
       const listening = /backend at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(written.replace(/\x1b\[[0-9;]*m/g, ''))?.[1];
       if (!listening || started) return;
       started = true;
       done(listening).then(
-        () => process.kill(-child.pid!, 'SIGTERM'),
+        () => {
+          ran = true;
+          stopOnceFinished();
+        },
         (error: unknown) => {
           process.kill(-child.pid!, 'SIGKILL');
           reject(error);
@@ -271,13 +283,14 @@ function onTerminal(done: (listening: string) => Promise<void>): Promise<string[
 describe('the log', () => {
   const requestLines = (running: Running, path: string) => running.lines.filter((line) => line.includes(path));
 
-  it('is one readable line per request on a terminal, with its method, path, status and time', async () => {
+  // A line that never comes fails the test at its time limit instead of holding the run.
+  it('is one readable line per request on a terminal, with its method, path, status and time', { timeout: 60_000 }, async () => {
     let written = 0;
     const lines = await onTerminal(async (listening) => {
       await (await fetch(`${listening}api/artsbytopics?lang=en`)).arrayBuffer();
       await (await fetch(`${listening}api/nothing-here`)).arrayBuffer();
       written = 2;
-    });
+    }, (shown) => shown.some((line) => line.includes('nothing-here')));
     assert.equal(written, 2);
     const requests = lines.filter((line) => /artsbytopics|nothing-here/.test(line));
     assert.equal(requests.length, 2, lines.join('\n'));
