@@ -189,18 +189,23 @@ describe('Catalogue', { timeout: 300_000 }, () => {
   test('of two searches submitted quickly, the first answered slowly, the list shows the second', async () => {
     await journey('search-race', async (page) => {
       const searches = watchCalls(page, 'artsbySearch');
+      // The first search goes on to the stand-in only once the second has been answered.
+      let secondAnswered!: () => void;
+      const second = new Promise<void>((resolve) => (secondAnswered = resolve));
       let held = 0;
       await page.route(
         (url) => url.pathname.endsWith('/api/artsbySearch'),
         async (route) => {
           held += 1;
-          if (held === 1) await delay(2_000);
+          if (held === 1) await second;
           await route.continue();
         },
       );
       const answered: string[] = [];
       page.on('requestfinished', (request) => {
-        if (isCall('artsbySearch')(request)) answered.push(new URL(request.url()).searchParams.get('key') ?? '');
+        if (!isCall('artsbySearch')(request)) return;
+        answered.push(new URL(request.url()).searchParams.get('key') ?? '');
+        if (answered.length === 1) secondAnswered();
       });
 
       await openSearch(page);
