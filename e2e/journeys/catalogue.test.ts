@@ -243,6 +243,37 @@ describe('Catalogue', { timeout: 300_000 }, () => {
     });
   });
 
+  test("while the artist's picture loads, the card shows one image named after the artist, over a placeholder hidden from assistive technology", async () => {
+    const group = (await artistGroups(standIn)).find((artist) => artist.arts.length > 0);
+    assert.ok(group, 'the seeded stand-in has an artist with paintings');
+
+    await journey('artist-picture-loading', async (page) => {
+      let asked!: () => void;
+      const pictureAsked = new Promise<void>((resolve) => (asked = resolve));
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        (url) => url.pathname.includes('/media/artists/'),
+        async (route) => {
+          asked();
+          await released;
+          await route.continue();
+        },
+      );
+      await onScreen(page.getByTestId('home-list-artists')).getByRole('button', { name: `More ${group.artist_name}`, exact: true }).click();
+      const card = onScreen(page.getByTestId('artist-card'));
+      const picture = card.getByRole('img', { name: group.artist_name, exact: true });
+      await pictureAsked;
+      await picture.waitFor({ state: 'visible' });
+      await eventually(async () => assert.equal(await card.locator('[aria-hidden="true"] img').count(), 1, 'the placeholder beneath the loading picture'));
+      await expectAccessible(page, "the artist's listing while the artist's picture loads");
+
+      release();
+      await eventually(async () => assert.ok(await picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0), 'the picture has not loaded'));
+      await eventually(async () => assert.equal(await card.locator('img').count(), 1, 'the placeholder is still drawn with the loaded picture'));
+    });
+  });
+
   test('"More" on a topic lists all its paintings under its name; a painting and back', async () => {
     const group = (await topicGroups(standIn)).find((topic) => topic.arts.length > 0);
     assert.ok(group, 'the seeded stand-in has a topic with paintings');
