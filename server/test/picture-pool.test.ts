@@ -178,9 +178,10 @@ describe('a pool of one process and no queue', () => {
   });
 });
 
-describe('a pool whose jobs may take half a second', () => {
+// Only the stopped process reaches the job time: the pictures after it are made well within it on a loaded machine too.
+describe('a pool whose jobs may take two seconds', () => {
   let server: TestServer;
-  before(async () => (server = await serverWith({ PICTURE_TIMEOUT_MS: '500' })));
+  before(async () => (server = await serverWith({ PICTURE_TIMEOUT_MS: '2000' })));
   after(closing(() => server));
 
   it('stops the process of a job that runs longer, refuses its picture, and goes on serving', async () => {
