@@ -8,6 +8,19 @@ export function currentFocus(): FocusMark {
   return null;
 }
 
+export function focusIsLost(): boolean {
+  return false;
+}
+
+export function previousFocus(): FocusMark {
+  return null;
+}
+
+// A phone's screen reader moves on by itself when what it was on goes.
+export function watchLostFocus(_onLost: () => void, _afterMs: number): () => void {
+  return () => undefined;
+}
+
 export function restoreFocus(_mark: FocusMark): boolean {
   return false;
 }
