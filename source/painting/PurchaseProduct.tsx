@@ -7,6 +7,7 @@ import { ButtonColor, Input } from '../Components';
 import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, contrastShades, textAlignStart, useScreenSize, type ScreenSize } from '../Components/theme';
 import { useFieldHandles } from '../Components/fieldHandle';
+import LanguageText from '../Components/LanguageText';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import { describeProblem, type AnyOutcome, type RefusalReason } from '../core/api';
@@ -142,8 +143,8 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
           title={asText(currentItem?.art_title)}
           imageRatio={currentItem?.image_ratio}
         />
-        <Text style={styles.title}>{` ${asText(currentItem?.art_title)} `}</Text>
-        <Text style={styles.size}>{` ${asText(currentItem?.art_size)} `}</Text>
+        <LanguageText style={styles.title}>{` ${asText(currentItem?.art_title)} `}</LanguageText>
+        <LanguageText style={styles.size}>{` ${asText(currentItem?.art_size)} `}</LanguageText>
         <PriceBox
           currency={currentItem?.art_price_currency}
           price={price}

@@ -20,10 +20,16 @@ const painting: ArtDetail = {
   art_id: 'A-42',
   art_title: 'Harbour at Dusk',
   art_size: '60 x 40 cm',
+  art_description: 'Oil on canvas',
+  art_details: 'Signed lower right',
   art_image: 'https://x.test/harbour.jpg',
   image_ratio: 1.5,
   art_price: 1200,
   art_price_currency: 'USD',
+  art_likes: 5,
+  art_dislikes: 2,
+  art_views: 9,
+  artist: { artist_name: 'Mira Sol', artist_details: 'Paints the sea.' },
 };
 
 const refusalOf = (field: string): BackendOutcome => ({ kind: 'refusal', body: { status: -1, reason: 'invalid-field', field } });
