@@ -10,8 +10,10 @@ import {
   focusIsLost,
   focusIsWithin,
   focusView,
+  isWithin,
   holdTabKey,
   restoreFocus,
+  takeLeavingFocus,
   watchLostFocus,
   type FocusMark,
 } from '../core/platform/focus';
@@ -88,7 +90,8 @@ export function useScreenFocus(heading: RefObject<unknown>, title: string): void
       else pending = placeFocus(heading, leftFrom.get(route.key) ?? null, titleNow);
       return () => {
         // Left from the menu: coming back, the focus goes to the control that opened the menu.
-        leftFrom.set(route.key, focusIsWithin(drawerRoot) ? drawerOpener : currentFocus());
+        const left = takeLeavingFocus();
+        leftFrom.set(route.key, focusIsWithin(drawerRoot) || isWithin(drawerRoot, left) ? drawerOpener : left);
       };
     }, [heading, route.key]),
   );

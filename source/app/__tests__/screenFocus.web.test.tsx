@@ -6,8 +6,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stackScreenOptions } from '../headers';
 import { setScreensHidden } from '../../Components/screenFocus';
+import { noteLeavingFocus } from '../../core/platform/focus';
 
-type Screens = { Home: undefined; PaintingDetail: undefined };
+type Screens = { Home: undefined; PaintingDetail: undefined; HomeSearch: undefined };
 const Stack = createNativeStackNavigator<Screens>();
 const navigation = createNavigationContainerRef<Screens>();
 
@@ -27,11 +28,25 @@ function Home() {
     <View>
       <Row />
       <TextInput accessibilityLabel="Email" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+        onPress={() => {
+          // As the app's navigation does.
+          noteLeavingFocus();
+          navigation.navigate('HomeSearch');
+        }}
+      />
       <Pressable accessibilityRole="button" accessibilityLabel="Quiet Balance" onPress={() => navigation.navigate('PaintingDetail')}>
         <Text>Quiet Balance</Text>
       </Pressable>
     </View>
   );
+}
+
+// A screen whose field takes the focus as it opens.
+function Search() {
+  return <TextInput accessibilityLabel="Type here..." autoFocus />;
 }
 
 function Painting() {
@@ -45,6 +60,7 @@ function showScreens() {
       <Stack.Navigator screenOptions={stackScreenOptions}>
         <Stack.Screen name="Home" component={Home} options={{ title: 'ORLENTA GALLERY' }} />
         <Stack.Screen name="PaintingDetail" component={Painting} options={{ title: 'Quiet Balance' }} />
+        <Stack.Screen name="HomeSearch" component={Search} options={{ title: 'Search' }} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -137,5 +153,18 @@ describe('the focus when screens change, in the browser', () => {
     await act(async () => field.blur());
     await settle();
     expect(document.activeElement).toBe(document.body);
+  });
+
+  it('goes back to the control that left a screen even when the screen that opened took it into its field at once', async () => {
+    showScreens();
+    await settle();
+    const search = screen.getByRole('button', { name: 'Search' });
+    act(() => search.focus());
+    fireEvent.click(search);
+    await settle();
+
+    act(() => navigation.goBack());
+    await settle();
+    expect(document.activeElement).toBe(search);
   });
 });

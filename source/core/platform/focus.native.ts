@@ -21,6 +21,12 @@ export function watchLostFocus(_onLost: () => void, _afterMs: number): () => voi
   return () => undefined;
 }
 
+export function noteLeavingFocus(): void {}
+
+export function takeLeavingFocus(): FocusMark {
+  return null;
+}
+
 export function restoreFocus(_mark: FocusMark): boolean {
   return false;
 }
@@ -30,6 +36,10 @@ export function focusView(view: unknown): boolean {
   if (node === null) return false;
   AccessibilityInfo.setAccessibilityFocus(node);
   return true;
+}
+
+export function isWithin(_view: unknown, _mark: FocusMark): boolean {
+  return false;
 }
 
 export function focusIsWithin(_view: unknown): boolean {

@@ -97,6 +97,24 @@ export function watchLostFocus(onLost: () => void, afterMs: number): () => void 
   };
 }
 
+// The control a navigation starts from, for the screen it leaves: a screen that opens may take
+// the focus (its search field) before the one it covers is told that it is left.
+let leaving: HTMLElement | null = null;
+
+/** A navigation starts: the control that has the focus now is the one that leaves the screen shown. */
+export function noteLeavingFocus(): void {
+  leaving = asElement(currentFocus());
+  // Only for the moment the navigation takes.
+  setTimeout(() => (leaving = null), 0);
+}
+
+/** The control that left the screen being left: the one a navigation started from, else the one with the focus. */
+export function takeLeavingFocus(): FocusMark {
+  const left = leaving ?? currentFocus();
+  leaving = null;
+  return left;
+}
+
 // Moves the focus to the element when it can still take it; tells whether it did.
 export function restoreFocus(mark: FocusMark): boolean {
   const element = asElement(mark);
@@ -114,6 +132,13 @@ export function focusView(view: unknown): boolean {
   }
   element.focus();
   return document.activeElement === element;
+}
+
+/** Whether the control (a mark of the focus) is within a view of ours. */
+export function isWithin(view: unknown, mark: FocusMark): boolean {
+  const element = asElement(view);
+  const control = asElement(mark);
+  return !!element && !!control && element.contains(control);
 }
 
 export function focusIsWithin(view: unknown): boolean {
