@@ -11,6 +11,7 @@ import { card, moveRequest, openTab, placeRequest, tabList } from '../support/or
 import { STAFF_EMAIL, STAFF_PASSWORD, startStandIn } from '../support/standIn';
 import { button, drawerIsOpen, field, firstPainting, onScreen } from '../support/steps';
 import { ar } from '../../source/localization/ar';
+import { en } from '../../source/localization/en';
 
 // The focus as a person working the app with the keyboard (and now and then the mouse) meets it:
 // after every action it is on a control, a field or a heading, never left on the page itself.
@@ -300,7 +301,7 @@ describe('The focus never rests on the page itself', { timeout: 300_000 }, () =>
   });
 });
 
-describe('Every text says its language', { timeout: 300_000 }, () => {
+describe('Every text says its language, and every field its limit', { timeout: 300_000 }, () => {
   let browser: Browser;
 
   before(async () => {
@@ -317,9 +318,20 @@ describe('Every text says its language', { timeout: 300_000 }, () => {
     await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 30_000 });
   }
 
+  // The fields a person can type into on the screen shown that take text of any length.
+  // (Kept as text: the page gets it as written.)
+  const TYPED_FIELDS = `Array.from(document.querySelectorAll('input, textarea'))
+    .filter((field) => !field.readOnly && !field.disabled && !['checkbox', 'radio', 'file', 'hidden'].includes(field.type))
+    .filter((field) => field.closest('[inert], [aria-hidden="true"]') === null && field.getClientRects().length > 0)
+    .map((field) => ({ name: field.getAttribute('aria-label') || field.placeholder || field.outerHTML.slice(0, 80), limit: field.maxLength }))`;
+  let fieldsChecked = 0;
+
   async function expectLanguagesSaid(page: Page, screen: string, ready: () => Promise<unknown>): Promise<void> {
     await ready();
     await eventually(async () => assert.deepEqual(await languageSlips(page), [], `on ${screen}, texts in the other language that do not say so`));
+    const fields = (await page.evaluate(TYPED_FIELDS)) as { name: string; limit: number }[];
+    fieldsChecked += fields.length;
+    assert.deepEqual(fields.filter((shown) => !(shown.limit > 0)), [], `on ${screen}, fields that take any length`);
     await expectAccessible(page, screen);
   }
 
@@ -327,7 +339,8 @@ describe('Every text says its language', { timeout: 300_000 }, () => {
     test(`in ${language === 'ar' ? 'Arabic' : 'English'}: every screen a customer and staff open`, async () => {
       const standIn = await startStandIn();
       let page: Page | undefined;
-      const words = language === 'ar' ? ar : (await import('../../source/localization/en')).en;
+      const words = language === 'ar' ? ar : en;
+      fieldsChecked = 0;
       try {
         const customer = await createVerifiedCustomer(standIn);
         const painting = await firstPainting(standIn);
@@ -381,6 +394,8 @@ describe('Every text says its language', { timeout: 300_000 }, () => {
           await expectLanguagesSaid(shown, 'CUSTOMER ORDERS', () => cardOf(shown).waitFor());
           await cardOf(shown).click();
           await expectLanguagesSaid(shown, "the request's details for staff", () => button(shown, words.proceed).waitFor());
+          // The sign-in's two, the sign-up's five, the forgotten password's, the search's, the profile's name, the deletion's password, the purchase form's four.
+          assert.ok(fieldsChecked >= 15, `only ${fieldsChecked} fields were checked for their limits`);
           assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
         });
       } finally {
