@@ -18,6 +18,7 @@ import {
   type FocusMark,
 } from '../core/platform/focus';
 import { announce } from '../core/platform/announce';
+import { otherLanguageOf } from './textLanguage';
 
 // Where the focus goes when screens change: to the heading of a screen that opens, back to
 // the control that left a screen when it shows again.
@@ -68,7 +69,7 @@ function placeFocus(
     if (restoreFocus(returnTo) || focusView(heading.current)) return;
     // A heading that cannot take the focus still has its screen named to the screen reader.
     if (tries > 1) pending = placeFocus(heading, returnTo, title, startedAt, tries - 1);
-    else announce(title.current);
+    else announce(title.current, otherLanguageOf(title.current));
   }, FOCUS_RETRY_MS);
 }
 

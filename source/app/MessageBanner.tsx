@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Icon from '../Components/Icon';
 import { namedByTextsProps, textLanguageProps } from '../Components/languageProps';
+import { otherLanguageOf } from '../Components/textLanguage';
 import { colors, inlineSpace } from '../Components/theme';
 import { announce } from '../core/platform/announce';
 import { currentFocus, focusIsLost, restoreFocus, type FocusMark } from '../core/platform/focus';
@@ -39,7 +40,8 @@ export function useMessageBanner() {
   const close = useCallback(() => setShown(null), []);
   useEffect(() => {
     if (!shown) return;
-    announce([shown.title, shown.body].filter(Boolean).join('. '));
+    const said = [shown.title, shown.body].filter(Boolean).join('. ');
+    announce(said, otherLanguageOf(said));
     const timer = setTimeout(() => setShown(null), BANNER_SHOWN_MS);
     return () => clearTimeout(timer);
   }, [shown]);

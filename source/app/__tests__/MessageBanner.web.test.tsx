@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { announced } from '../../core/platform/announce';
+import { announced, announcedLanguage } from '../../core/platform/announce';
 import type { PushMessage } from '../../core/platform/push';
 import { setI18nConfig, translate } from '../../localization';
 import MessageBanner, { BANNER_SHOWN_MS, useMessageBanner } from '../MessageBanner';
@@ -59,6 +59,8 @@ describe('the banner of a message in the browser', () => {
     render(<App />);
     await showBanner();
     expect(announced()).toBe('Your request was rejected. “Harbour at Dusk”, order OG-7K3Q9D');
+    // Read in English on an Arabic screen.
+    expect(announcedLanguage()).toBe(language === 'ar' ? 'en' : null);
     const open = openButton();
     expect(open.textContent).toBe(`Your request was rejected“Harbour at Dusk”, order OG-7K3Q9D${translate('view')}`);
     // Its name holds what it shows ("VIEW" too), as speech control needs: no label of other words.
