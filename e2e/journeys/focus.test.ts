@@ -231,6 +231,22 @@ describe('The focus never rests on the page itself', { timeout: 300_000 }, () =>
         await press(shown, 'Enter', 'REFRESH', { name: 'REFRESH' });
         await card(list, request.offer_refernce).waitFor({ state: 'visible' });
         await expectFocus(shown, 'MY ORDERS refreshed', { name: 'REFRESH' });
+
+        // An information page from the menu and back; then the sign-out, asked and answered.
+        await tabTo(shown, 'Go back', { back: true });
+        await press(shown, 'Enter', 'back on Home', { name: 'Open menu' });
+        await press(shown, 'Enter', 'the menu opened', { name: customer.name });
+        await tabTo(shown, 'ABOUT US', { most: 4 });
+        await press(shown, 'Enter', 'ABOUT US opened', { role: 'heading' });
+        await tabTo(shown, 'Go back', { back: true });
+        await press(shown, 'Enter', 'back from ABOUT US', { name: 'Open menu' });
+        await press(shown, 'Enter', 'the menu opened', { name: customer.name });
+        await tabTo(shown, 'SIGN OUT', { back: true });
+        await press(shown, 'Enter', 'SIGN OUT asked', { name: 'NO' });
+        await press(shown, 'Escape', 'SIGN OUT declined', { name: 'SIGN OUT' });
+        await press(shown, 'Enter', 'SIGN OUT asked again', { name: 'NO' });
+        await press(shown, 'Shift+Tab', 'to YES', { name: 'YES' });
+        await press(shown, 'Enter', 'signed out', { name: 'Open menu' });
         assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
       });
     } finally {

@@ -28,6 +28,8 @@ const leftFrom = new Map<string, FocusMark>();
 let shownHeading: RefObject<unknown> | null = null;
 let drawerRoot: unknown = null;
 let drawerOpener: FocusMark = null;
+// The menu is open, or closing: as it closes it gives the focus back to the control that opened it.
+let menuIsOpen = false;
 let pending: ReturnType<typeof setTimeout> | null = null;
 // A screen that was shown is placing the focus (its heading, or the control that left it).
 let placing = false;
@@ -157,8 +159,20 @@ export function focusShownHeading(): void {
   focusView(shownHeading?.current);
 }
 
+/**
+ * A control that had the focus is gone: while the menu is open, or closing, the menu gives it back
+ * to the control that opened it as it closes; after, an entry of the menu gives it there too, and
+ * anything else to the heading of the screen shown.
+ */
+export function focusInPlaceOf(gone: FocusMark): void {
+  if (menuIsOpen) return;
+  if (isWithin(drawerRoot, gone) && restoreFocus(drawerOpener)) return;
+  focusShownHeading();
+}
+
 /** The menu opened: its root, and the control that had the focus before. */
 export function menuOpened(root: unknown): FocusMark {
+  menuIsOpen = true;
   drawerRoot = root;
   drawerOpener = currentFocus();
   return drawerOpener;
@@ -169,6 +183,7 @@ export function menuOpened(root: unknown): FocusMark {
  * with the menu), the focus goes back to the control that opened it.
  */
 export function menuClosed(): void {
+  menuIsOpen = false;
   if (focusIsWithin(drawerRoot) || focusIsLost()) restoreFocus(drawerOpener);
 }
 
@@ -176,7 +191,7 @@ export function menuClosed(): void {
 // that went, a part of a form that closed) and puts nothing in its place, the focus goes to the
 // heading of the screen shown rather than stay on the page itself: unless a screen that opens is
 // placing it, an alert holds it, or the screens are hidden beneath the splash.
-watchLostFocus(() => {
+watchLostFocus((gone) => {
   if (placing || screensHidden || alertHoldsFocus()) return;
-  focusShownHeading();
+  focusInPlaceOf(gone);
 }, FOCUS_RETRY_MS);

@@ -13,7 +13,7 @@ jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
 jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
 jest.mock('../../core/platform/imagePicker', () => ({ pickProfilePicture: jest.fn(), openPhotoSettings: jest.fn() }));
 // Where the heading of the screen shown is, the screens know; here only the alerts matter.
-jest.mock('../../Components/screenFocus', () => ({ focusShownHeading: jest.fn() }));
+jest.mock('../../Components/screenFocus', () => ({ focusInPlaceOf: jest.fn() }));
 
 const backend = jest.mocked(callBackend);
 const picker = jest.mocked(pickProfilePicture);

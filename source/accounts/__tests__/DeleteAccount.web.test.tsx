@@ -24,7 +24,7 @@ jest.mock('../../core/navigation/navigate', () => ({
   },
 }));
 // Where the heading of the screen shown is, the screens know; here only the alerts matter.
-jest.mock('../../Components/screenFocus', () => ({ focusShownHeading: jest.fn() }));
+jest.mock('../../Components/screenFocus', () => ({ focusInPlaceOf: jest.fn() }));
 
 const backend = jest.mocked(callBackend);
 const navigate = jest.mocked(navigateTo);

@@ -17,7 +17,7 @@ export function previousFocus(): FocusMark {
 }
 
 // A phone's screen reader moves on by itself when what it was on goes.
-export function watchLostFocus(_onLost: () => void, _afterMs: number): () => void {
+export function watchLostFocus(_onLost: (gone: FocusMark) => void, _afterMs: number): () => void {
   return () => undefined;
 }
 

@@ -50,7 +50,7 @@ export function previousFocus(): FocusMark {
  * took it meanwhile. A click beside every control, which puts the focus on the page, is the
  * person's own choice: the control is still there then. Answers how to stop watching.
  */
-export function watchLostFocus(onLost: () => void, afterMs: number): () => void {
+export function watchLostFocus(onLost: (gone: FocusMark) => void, afterMs: number): () => void {
   if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') return () => undefined;
   let waiting: ReturnType<typeof setTimeout> | null = null;
   const check = () => {
@@ -63,7 +63,7 @@ export function watchLostFocus(onLost: () => void, afterMs: number): () => void 
       waiting = null;
       // The control is gone for good: it is told once.
       if (focusedNow === holder) focusedNow = null;
-      if (focusIsLost()) onLost();
+      if (focusIsLost()) onLost(holder);
     }, afterMs);
   };
   const onFocusIn = (event: FocusEvent) => {

@@ -12,7 +12,7 @@ import PurchaseProduct from '../PurchaseProduct';
 jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
 jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
 // Where the heading of the screen shown is, the screens know; here only the alerts matter.
-jest.mock('../../Components/screenFocus', () => ({ focusShownHeading: jest.fn() }));
+jest.mock('../../Components/screenFocus', () => ({ focusInPlaceOf: jest.fn() }));
 
 const backend = jest.mocked(callBackend);
 
