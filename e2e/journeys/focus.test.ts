@@ -6,7 +6,7 @@ import { APP_NAME, alertDialog, eventually, expectAlert, waitForHome } from '../
 import { expectAccessible } from '../support/axe';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { focused, takeFocusLosses, tabTo, watchFocusLoss, type Focused } from '../support/keyboard';
-import { languageSlips } from '../support/languages';
+import { expectDrawnInOrder, languageSlips } from '../support/languages';
 import { card, moveRequest, openTab, placeRequest, tabList } from '../support/orders';
 import { STAFF_EMAIL, STAFF_PASSWORD, startStandIn } from '../support/standIn';
 import { button, drawerIsOpen, field, firstPainting, onScreen } from '../support/steps';
@@ -342,6 +342,21 @@ describe('Every text says its language, and every field its limit', { timeout: 3
     .map((field) => ({ name: field.getAttribute('aria-label') || field.placeholder || field.outerHTML.slice(0, 80), limit: field.maxLength }))`;
   let fieldsChecked = 0;
 
+  // On an Arabic page too, the price reads "USD. 3750" from the left, as written.
+  async function expectPriceInOrder(page: Page, screen: string): Promise<void> {
+    const price = onScreen(page.getByText(/^[A-Z]{3}\. \d+\s*$/)).first();
+    await expectDrawnInOrder(page.locator('body'), ((await price.textContent()) ?? '').trim(), screen);
+  }
+
+  // A phone number or an e-mail address typed or shown in a field runs left to right, whatever the page.
+  async function expectFieldsLeftToRight(page: Page, labels: string[], screen: string): Promise<void> {
+    for (const label of labels) {
+      const shown = field(page, label);
+      assert.ok((await shown.inputValue()) !== '', `${screen}: the field "${label}" is empty`);
+      assert.equal(await shown.evaluate((input) => input.matches(':dir(ltr)')), true, `${screen}: "${label}" runs right to left`);
+    }
+  }
+
   async function expectLanguagesSaid(page: Page, screen: string, ready: () => Promise<unknown>): Promise<void> {
     await ready();
     await eventually(async () => assert.deepEqual(await languageSlips(page), [], `on ${screen}, texts in the other language that do not say so`));
@@ -376,6 +391,7 @@ describe('Every text says its language, and every field its limit', { timeout: 3
           await expectLanguagesSaid(shown, 'Home', () => onScreen(shown.getByRole('heading', { level: 2 })).first().waitFor());
           await visit(shown, `/painting/${painting.art_id}`);
           await expectLanguagesSaid(shown, 'the painting', () => button(shown, words.buynow).waitFor());
+          await expectPriceInOrder(shown, 'the painting');
           await button(shown, painting.art_title).click();
           await expectLanguagesSaid(shown, 'the preview', () => button(shown, words.zoom_in).waitFor());
           for (const [address, screen, label] of [
@@ -392,6 +408,7 @@ describe('Every text says its language, and every field its limit', { timeout: 3
           await signIn(customer.email, customer.password);
           await visit(shown, '/profile');
           await expectLanguagesSaid(shown, 'the profile', () => button(shown, words.submit_changes).waitFor());
+          await expectFieldsLeftToRight(shown, [words.email, words.phone_number], 'the profile');
           await visit(shown, '/delete-account');
           await expectLanguagesSaid(shown, 'the deletion screen', () => button(shown, words.delete_account).waitFor());
           await visit(shown, '/orders');
@@ -401,6 +418,8 @@ describe('Every text says its language, and every field its limit', { timeout: 3
           await visit(shown, `/painting/${painting.art_id}`);
           await button(shown, words.sendoffer).click();
           await expectLanguagesSaid(shown, 'the purchase form', () => field(shown, words.enteroffer).waitFor());
+          await expectPriceInOrder(shown, 'the purchase form');
+          await expectFieldsLeftToRight(shown, [words.phone, words.email], 'the purchase form');
 
           await visit(shown, '/');
           await waitForHome(shown);

@@ -1,4 +1,7 @@
-import type { Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+
+import { onScreen } from './steps';
 
 // The parts of a page in a language other than the one their element says (its own `lang` or its
 // nearest ancestor's): texts, and the names, hints and placeholders of controls, as shown now.
@@ -48,4 +51,33 @@ const FIND_SLIPS = `(() => {
 
 export async function languageSlips(page: Page): Promise<LanguageSlip[]> {
   return page.evaluate(FIND_SLIPS) as Promise<LanguageSlip[]>;
+}
+
+// The characters of a text are drawn left to right, each to the right of the one before it
+// (the browser's own bidi order, read from where it draws them).
+export async function expectDrawnInOrder(scope: Locator, text: string, what: string): Promise<void> {
+  const element = onScreen(scope.getByText(text, { exact: false })).first();
+  await element.waitFor({ state: 'visible' });
+  // (No named functions in here: the page gets this code as compiled, without its helpers.)
+  const lefts = await element.evaluate((node, wanted) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let current = walker.nextNode(); current; current = walker.nextNode()) {
+      const data = current.textContent ?? '';
+      const at = data.indexOf(wanted);
+      if (at < 0) continue;
+      const xs: number[] = [];
+      for (let index = 0; index < wanted.length; index += 1) {
+        if (wanted[index] === ' ') continue;
+        const range = document.createRange();
+        range.setStart(current, at + index);
+        range.setEnd(current, at + index + 1);
+        xs.push(range.getBoundingClientRect().left);
+      }
+      return xs;
+    }
+    return [];
+  }, text);
+  assert.ok(lefts.length > 0, `${what}: "${text}" is not drawn`);
+  const sorted = [...lefts].sort((a, b) => a - b);
+  assert.deepEqual(lefts, sorted, `${what}: "${text}" is drawn out of its order (${lefts.map((x) => x.toFixed(0)).join(', ')})`);
 }
