@@ -77,7 +77,14 @@ export function watchLostFocus(onLost: (gone: FocusMark) => void, afterMs: numbe
   };
   // Removed or changed controls (the focus leaves them without a word), and a control that the
   // browser blurs as it can no longer hold the focus.
-  const observer = new MutationObserver(check);
+  // Only the changes that can touch the control: it left the page, or one of its own changed
+  // (cheap to tell, where judging whether it can hold the focus asks for the page's layout).
+  const observer = new MutationObserver((records) => {
+    const holder = focusedNow;
+    if (!holder) return;
+    const touched = records.some((record) => (record.type === 'childList' ? !holder.isConnected : record.target.contains(holder)));
+    if (touched) check();
+  });
   observer.observe(document.documentElement, {
     subtree: true,
     childList: true,
