@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import { Image } from 'expo-image';
 
+import { languageProps } from '../Components/languageProps';
 import { colors, useScreenSize } from '../Components/theme';
 import { splashPicture } from '../Components/splashPicture';
 import { showAlert } from '../core/alert';
@@ -99,7 +100,8 @@ export default function SplashScreen({ handleCallBack, onUpdateRequired }: Props
   };
 
   return (
-    <View style={styles.screen} testID="splash-screen">
+    // The picture is named by the gallery's (English) name: on an Arabic start it says so.
+    <View style={styles.screen} testID="splash-screen" {...languageProps(AppName)}>
       <Image
         source={splashPicture}
         style={[styles.picture, { width: screenWidth, height: screenHeight }]}
