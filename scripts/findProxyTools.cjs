@@ -1,34 +1,12 @@
 // Finds the programs of the stand-in's test behind nginx: nginx itself and openssl, which
 // makes the test's certificate. Plain JavaScript, so that the test command can look for
 // them before the project's packages are installed.
-const fs = require('node:fs');
-const path = require('node:path');
-
-function isExecutable(file) {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** The setting's program, else the first of the usual places, else one on PATH; or null. */
-function findProgram(env, setting, usual, name) {
-  const given = env[setting];
-  if (given) return isExecutable(given) ? given : null;
-  for (const candidate of usual) if (isExecutable(candidate)) return candidate;
-  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    const candidate = path.join(dir, name);
-    if (isExecutable(candidate)) return candidate;
-  }
-  return null;
-}
+const { findProgram } = require('./findProgram.cjs');
 
 /** NGINX_PATH (else Debian's /usr/sbin/nginx or one on PATH) and OPENSSL_PATH (else openssl on PATH); or what is missing. */
 function findProxyTools(env = process.env) {
-  const nginx = findProgram(env, 'NGINX_PATH', ['/usr/sbin/nginx'], 'nginx');
-  const openssl = findProgram(env, 'OPENSSL_PATH', ['/usr/bin/openssl'], 'openssl');
+  const nginx = findProgram(env, 'NGINX_PATH', ['/usr/sbin/nginx'], ['nginx']);
+  const openssl = findProgram(env, 'OPENSSL_PATH', ['/usr/bin/openssl'], ['openssl']);
   if (nginx && openssl) return { nginx, openssl };
   const missing = [
     nginx ? null : env.NGINX_PATH ? `NGINX_PATH is set to "${env.NGINX_PATH}", which is not an executable file` : 'no nginx found',

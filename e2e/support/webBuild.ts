@@ -16,11 +16,11 @@
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { WEB_BUILD_INPUTS } from '../../scripts/webBuildInputs';
+import { tryListening } from '../../server/src/startupChecks';
 import { PROJECT_ROOT } from './config';
 
 export const BUILD_ROOT = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
@@ -102,15 +102,10 @@ function releaseLock(file: string): void {
 
 // ---- ports ----
 
-function freePort(port: number): Promise<number | null> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(null));
-    probe.listen(port, '127.0.0.1', () => {
-      const got = (probe.address() as net.AddressInfo).port;
-      probe.close(() => resolve(got));
-    });
-  });
+/** The port, when it is free on loopback (0: one the system gives); null when it is taken. */
+async function freePort(port: number): Promise<number | null> {
+  const outcome = await tryListening('127.0.0.1', port);
+  return typeof outcome === 'number' ? outcome : null;
 }
 
 async function tryPort(port: number): Promise<boolean> {

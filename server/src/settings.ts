@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { isPlainAddress } from './accounts/userRecord';
+import { namesLoopbackHost } from './http/clientAddress';
 import { trustedProxyProblem } from './http/trustedProxies';
 
 export type SeedSize = 'full' | 'small';
@@ -115,13 +116,12 @@ export const DEFAULTS = {
   pictureTimeoutMs: 10_000,
   androidPackage: 'com.orlenta.gallery',
   iosBundleId: 'com.orlenta.gallery',
+  /** FCM's HTTP v1 API and Google's OAuth token endpoint. */
+  fcmUrl: 'https://fcm.googleapis.com/',
+  googleTokenUrl: 'https://oauth2.googleapis.com/token',
 };
 
 export class SettingsError extends Error {}
-
-const FCM_URL = 'https://fcm.googleapis.com/';
-const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
-const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 
 /**
  * The service account's access token goes with every push: another address than Google's own
@@ -137,7 +137,7 @@ function readGoogleAddress(env: NodeJS.ProcessEnv, name: string, fallback: strin
     throw new SettingsError(`${name} is not an address: "${raw}"`);
   }
   if (url.href === fallback) return fallback;
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !LOOPBACK_HOST.test(url.hostname) || url.search || url.hash) {
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !namesLoopbackHost(url.hostname) || url.search || url.hash) {
     throw new SettingsError(`${name} must be ${fallback} or an address on this machine (a stand-in for tests), not "${raw}"`);
   }
   return url.href;
@@ -354,8 +354,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     iosBundleId:
       readMatching(env, 'IOS_BUNDLE_ID', IOS_BUNDLE_ID, 'an iOS bundle id such as com.orlenta.gallery') ?? DEFAULTS.iosBundleId,
     fcmServiceAccountFile: fcmServiceAccountFile === null ? null : path.resolve(fcmServiceAccountFile),
-    fcmUrl: readGoogleAddress(env, 'FCM_URL', FCM_URL),
-    googleTokenUrl: readGoogleAddress(env, 'GOOGLE_TOKEN_URL', GOOGLE_TOKEN_URL),
+    fcmUrl: readGoogleAddress(env, 'FCM_URL', DEFAULTS.fcmUrl),
+    googleTokenUrl: readGoogleAddress(env, 'GOOGLE_TOKEN_URL', DEFAULTS.googleTokenUrl),
     webAppUrl: webAppUrl === null ? null : normaliseOrigin('WEB_APP_URL', webAppUrl),
   });
 }

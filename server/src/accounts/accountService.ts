@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { AppContext } from '../context';
 import type { DeviceMarks } from '../http/caller';
-import { ApiError, badRequest, fieldRefusal, forbidden, notFound, refusedFor, STATUS, tooManyRequests } from '../http/envelope';
+import { ApiError, badRequest, fieldRefusal, forbidden, notFound, refusedFor, serverBusy, STATUS, tooManyRequests } from '../http/envelope';
 import { outOfTime, type RequestTime } from '../http/transport';
 import { codeMail } from './codeMail';
 import { CODE_LIFETIME_MS, RESET_WINDOW_MS, type CodeClient, type VerificationCodes } from './codes';
@@ -69,16 +69,15 @@ const addressInUse = () =>
   signupRefusal(409, 'auth/email-already-in-use', 'The email address is already in use by another account.', STATUS.nothingFound);
 const tooManySignIns = () => loginRefusal(429, LOGIN_ERR.tooManyTries, 'Too many sign-in attempts, please try again later');
 const mailNotSent = () => new ApiError(502, 'The verification code could not be mailed, please try again later');
-const busy = () => new ApiError(503, 'The server is busy, please try again in a moment');
 const SIGN_IN_CHECK: CheckRefusals = {
   tooMany: tooManySignIns,
-  busy: () => loginRefusal(503, LOGIN_ERR.tooManyTries, busy().message),
+  busy: () => loginRefusal(503, LOGIN_ERR.tooManyTries, serverBusy().message),
 };
 const staffAccountStays = () =>
   refusedFor(403, 'staff-account', "This staff account is the gallery's own and cannot be deleted from the app");
 const DELETION_CHECK: CheckRefusals = {
   tooMany: () => refusedFor(429, 'too-many', 'Too many password attempts, please try again later'),
-  busy,
+  busy: serverBusy,
 };
 
 const noResetGrant = () =>
@@ -289,7 +288,7 @@ export class AccountService {
     }
     const email = normaliseEmail(input.email);
     if (this.users.findByEmail(email)?.verified) throw addressInUse();
-    const passwordHash = await this.hashed(input.password, caller.time, () => signupRefusal(503, 'auth/too-many-requests', busy().message));
+    const passwordHash = await this.hashed(input.password, caller.time, () => signupRefusal(503, 'auth/too-many-requests', serverBusy().message));
     const claim: SignUpClaim = {
       passwordHash,
       name: trimmedUnlessBlank(input.name),
@@ -452,7 +451,7 @@ export class AccountService {
     if (password === '') throw fieldRefusal('user_password', 'A password is needed');
     const device = carriedMark(caller.marks, 'reset');
     if (!user || device === null || !this.codes.hasResetGrant(user.id, device)) throw noResetGrant();
-    const passwordHash = await this.hashed(password, caller.time, busy);
+    const passwordHash = await this.hashed(password, caller.time, serverBusy);
     caller.time.commit(() =>
       this.ctx.db.transaction(() => {
         // Another change of this device may have spent the grant while this one was hashed.

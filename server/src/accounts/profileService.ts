@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { AppContext } from '../context';
-import { ApiError, badRequest, notFound, refusedFor, tooManyRequests } from '../http/envelope';
+import { badRequest, notFound, refusedFor, serverBusy, tooManyRequests } from '../http/envelope';
 import { outOfTime, type RequestTime } from '../http/transport';
 import { EXTENSION, type ImageType } from '../media/imageType';
 import { judgePicture } from '../media/pictureHeader';
@@ -25,8 +25,6 @@ export interface ProfileCaller extends SessionCaller {
   ip: string;
   log: FastifyBaseLogger;
 }
-
-const busy = () => new ApiError(503, 'The server is busy, please try again in a moment');
 
 /** Name, phone and picture of an account; its e-mail address and role never change here. */
 export class ProfileService {
@@ -137,7 +135,7 @@ export class ProfileService {
       case 'busy':
       case 'failed':
         // A process that did not start, crashed or was stopped says nothing about the picture.
-        throw busy();
+        throw serverBusy();
       case 'cancelled':
         throw outOfTime();
     }

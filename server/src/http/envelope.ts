@@ -38,6 +38,8 @@ export const forbidden = (message: string) => new ApiError(403, message);
 export const conflict = (message: string) => new ApiError(409, message);
 export const tooManyRequests = (message = 'Too many requests, please try again later') =>
   new ApiError(429, message);
+/** Nothing could take the request now (a queue is full, a worker did not answer): worth a try in a moment. */
+export const serverBusy = () => new ApiError(503, 'The server is busy, please try again in a moment');
 
 /**
  * A refusal that names its reason in `reason` (beside `status` and `message`), where the

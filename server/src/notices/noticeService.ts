@@ -1,5 +1,6 @@
 import type { DeviceTokens } from '../accounts/deviceTokens';
 import type { Users } from '../accounts/users';
+import { OFFER_STATUS } from '../offers/workflow';
 import type { NewNotice, NoticeQueue } from './noticeQueue';
 import {
   cancelledMail,
@@ -23,8 +24,6 @@ export interface NoticeRequest extends RequestFacts {
   userId: string | null;
 }
 
-const CANCELLED = 6;
-
 /**
  * Who hears of what: staff of every new request and of a customer's cancellation, the customer
  * of each change staff make. Each recipient gets a mail and a push message on every device
@@ -42,11 +41,11 @@ export class NoticeService {
   ) {}
 
   requestPlaced(request: NoticeRequest): void {
-    this.toStaff(request, 1, newRequestMail(request, this.links()), newRequestPush(request));
+    this.toStaff(request, OFFER_STATUS.NEW, newRequestMail(request, this.links()), newRequestPush(request));
   }
 
   statusChanged(request: NoticeRequest, status: number): void {
-    if (status === CANCELLED) {
+    if (status === OFFER_STATUS.CANCELLED) {
       this.toStaff(request, status, cancelledMail(request, this.links()), cancelledPush(request));
       return;
     }

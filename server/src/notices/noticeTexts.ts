@@ -2,6 +2,8 @@
 // English (the app asks the backend in English whatever its language). The push texts are short,
 // for a phone's notification; the mails say everything and link to the web app's lists.
 
+import { OFFER_STATUS } from '../offers/workflow';
+
 /** What a notice says of one request. */
 export interface RequestFacts {
   reference: string;
@@ -39,9 +41,9 @@ const amountOf = (facts: RequestFacts) =>
 
 /** A change that staff made and the customer hears of: the status in words, and what happened. */
 const CUSTOMER_NEWS = {
-  2: { status: 'In process', title: 'Your request is in process', happened: 'has taken your request for “%s” into processing' },
-  3: { status: 'Completed', title: 'Your request is completed', happened: 'has completed your request for “%s”' },
-  4: { status: 'Rejected', title: 'Your request was rejected', happened: 'has rejected your request for “%s”' },
+  [OFFER_STATUS.PROCESSING]: { status: 'In process', title: 'Your request is in process', happened: 'has taken your request for “%s” into processing' },
+  [OFFER_STATUS.COMPLETED]: { status: 'Completed', title: 'Your request is completed', happened: 'has completed your request for “%s”' },
+  [OFFER_STATUS.REJECTED]: { status: 'Rejected', title: 'Your request was rejected', happened: 'has rejected your request for “%s”' },
 } as const;
 
 export type CustomerNews = keyof typeof CUSTOMER_NEWS;

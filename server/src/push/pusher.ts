@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { JWT } from 'google-auth-library';
 
 import type { Clock } from '../clock';
+import { DEFAULTS } from '../settings';
 import { judgeFcmAnswer, type PushResult } from './fcmAnswer';
 import type { PushOutbox } from './pushOutbox';
 import type { ServiceAccount } from './serviceAccount';
@@ -21,9 +22,6 @@ export interface Pusher {
   send(push: Push, signal: AbortSignal): Promise<PushResult>;
 }
 
-/** FCM's HTTP v1 API and Google's OAuth token endpoint, unless a setting points elsewhere. */
-export const FCM_URL = 'https://fcm.googleapis.com/';
-export const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 const MESSAGING_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 
 /** Each request to FCM or the token endpoint has this long. */
@@ -36,10 +34,10 @@ function fcmClient(account: ServiceAccount, tokenUrl: string): JWT {
     scopes: [MESSAGING_SCOPE],
     transporterOptions: { timeout: REQUEST_TIMEOUT_MS },
   });
-  if (tokenUrl !== GOOGLE_TOKEN_URL) {
+  if (tokenUrl !== DEFAULTS.googleTokenUrl) {
     // The library asks Google's token endpoint by its fixed address; a test's stand-in takes its place.
     client.transporter.interceptors.request.add({
-      resolved: async (options) => (String(options.url) === GOOGLE_TOKEN_URL ? { ...options, url: new URL(tokenUrl) } : options),
+      resolved: async (options) => (String(options.url) === DEFAULTS.googleTokenUrl ? { ...options, url: new URL(tokenUrl) } : options),
     });
   }
   return client;
