@@ -4,9 +4,9 @@ import { FlatList, StyleSheet, type ListRenderItem, type StyleProp, type ViewSty
 import { RefreshableList } from '../Components';
 import { useScreenSize } from '../Components/theme';
 import type { ArtSummary } from '../core/records/art';
-import { navigateTo } from '../core/navigation/navigate';
 import ArtRow from './ArtRow';
 import { artRowsLayout, type ArtRowVariant } from './artRows';
+import { openPainting } from './openPainting';
 
 type Props = {
   testID: string;
@@ -18,10 +18,6 @@ type Props = {
   // A list that offers a refresh: pull-to-refresh on phones, a button in a browser.
   refresh?: { refreshing: boolean; onRefresh: () => void };
 };
-
-function openPainting(art: ArtSummary): void {
-  navigateTo('PaintingDetail', { art_id: art.art_id });
-}
 
 // A one-column list of paintings that mounts only the rows near the visible ones: every
 // row's place is known from the ratios, so a list of thousands draws as fast as one of ten.
