@@ -33,10 +33,15 @@ async function detached(session: CDPSession, prototype: string, test: string): P
     };
     const counted = (await session.send('Runtime.callFunctionOn', {
       objectId: objects.objects.objectId,
-      functionDeclaration: `function () { return this.filter((element) => !element.isConnected && (${test})(element)).length; }`,
+      // The prototypes of the kinds below (HTMLDivElement.prototype…) are found too; they are no element.
+      functionDeclaration: `function () {
+        const test = ${test};
+        return this.filter((element) => { try { return !element.isConnected && test(element); } catch { return false; } }).length;
+      }`,
       returnByValue: true,
       objectGroup: group,
-    })) as { result: { value: number } };
+    })) as { result: { value?: number }; exceptionDetails?: { text: string } };
+    if (typeof counted.result.value !== 'number') throw new Error(`the ${prototype}s alive could not be counted: ${counted.exceptionDetails?.text ?? 'no answer'}`);
     return counted.result.value;
   } finally {
     await session.send('Runtime.releaseObjectGroup', { objectGroup: group });
