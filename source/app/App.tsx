@@ -23,6 +23,7 @@ import {
 } from '../core/platform/push';
 import { endpointCheck } from '../core/settings';
 import { releaseLaunchScreen } from '../core/platform/launchScreen';
+import { endSplash } from '../core/platform/pageSplash';
 import { createNotificationOpener } from './notificationOpening';
 
 const log = makeLogger('App');
@@ -49,7 +50,10 @@ export default function App() {
   useEffect(() => {
     if (endpointCheck.ok) void selectStartLanguage().then(() => setLanguageReady(true));
     // The stopped app shows its message at once; the splash picture never comes.
-    else releaseLaunchScreen();
+    else {
+      releaseLaunchScreen();
+      endSplash();
+    }
   }, []);
 
   useEffect(() => {
