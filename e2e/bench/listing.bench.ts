@@ -9,10 +9,9 @@
 
 import { waitForHome } from '../support/app';
 import { closeApp, openApp, type Browser, type Page } from '../support/browser';
-import { addArtist } from '../support/catalogue';
+import { addArtist, goBackInHeader } from '../support/catalogue';
 import { startStandIn } from '../support/standIn';
 import { onScreen } from '../support/steps';
-import { goBackInHeader } from '../support/catalogue';
 import { delay, median, printBundle, printFigures, runBench, runsAsked, withInitScript } from './harness';
 import { settledElementCount } from './homeProbe';
 import { heldNow, memorySession, type Held } from './memory';

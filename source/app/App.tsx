@@ -23,6 +23,7 @@ import {
 } from '../core/platform/push';
 import { endpointCheck } from '../core/settings';
 import { releaseLaunchScreen } from '../core/platform/launchScreen';
+import { onLanguageApplied } from '../core/platform/languageApplied';
 import { endSplash } from '../core/platform/pageSplash';
 import { createNotificationOpener } from './notificationOpening';
 
@@ -47,6 +48,9 @@ export default function App() {
   const [opener] = useState(createNotificationOpener);
   // The language chosen earlier (or the device's) is selected before anything is drawn.
   const [languageReady, setLanguageReady] = useState(false);
+  // A language chosen in the browser draws the app anew in it: every screen, from the address.
+  const [drawing, setDrawing] = useState(0);
+  useEffect(() => onLanguageApplied(() => setDrawing((count) => count + 1)), []);
   useEffect(() => {
     if (endpointCheck.ok) void selectStartLanguage().then(() => setLanguageReady(true));
     // The stopped app shows its message at once; the splash picture never comes.
@@ -98,7 +102,7 @@ export default function App() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        {languageReady ? <AppNavigator onReady={opener.navigatorReady} /> : null}
+        {languageReady ? <AppNavigator key={drawing} onReady={opener.navigatorReady} /> : null}
         <AlertHost />
       </SafeAreaProvider>
     </GestureRoot>
