@@ -129,6 +129,7 @@ const probe = (watched: Watched) => `(() => {
   // A press: from the pointer going down to the end of the frame drawn after the click's handlers.
   let pressed = null;
   addEventListener('pointerdown', (event) => { pressed = event.timeStamp; }, true);
+  // (Heard on its way down: the press's own handlers stop it there. The frame comes after them all.)
   addEventListener('click', () => {
     const start = pressed;
     if (start === null) return;
@@ -138,7 +139,7 @@ const probe = (watched: Watched) => `(() => {
       channel.port1.onmessage = () => seen.interactions.push({ start, duration: performance.now() - start });
       channel.port2.postMessage(null);
     });
-  });
+  }, true);
   const inView = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
@@ -272,8 +273,12 @@ async function pressAfter(page: Page, since: number): Promise<number> {
   }
 }
 
+// Each long task that runs into the window counts beyond its first 50 ms, the task of the
+// hand-over itself included.
 const blockingAfter = (seen: Seen, from: number) =>
-  seen.longTasks.filter((task) => task.start >= from && task.start < from + AFTER_SPLASH_MS).reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
+  seen.longTasks
+    .filter((task) => task.start + task.duration > from && task.start < from + AFTER_SPLASH_MS)
+    .reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
 
 async function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
@@ -455,20 +460,18 @@ async function homeVisit(browser: Browser, url: string, watched: Watched, ratio:
   }
 }
 
-// A painting of the first strip on Home, wholly in the window, whose tile loads a smaller version
-// than its page: the tap then asks for a picture not loaded yet.
+// The first painting that leads a strip on Home's first screen with its tile wholly in the window,
+// whose tile loads a smaller version than its page: the tap then asks for a picture not loaded yet.
 function paintingToTap(groups: { arts: (Painting & { image_ratio: number | string })[] }[]): Painting {
   const tileHeight = 0.13 * VIEWPORT.height;
-  let left = 0;
-  for (const art of groups.find((group) => group.arts.length > 0)?.arts ?? []) {
+  // Rows of 19 % of the screen's height, below the header and the tabs: the first four are in view.
+  for (const group of groups.filter((candidate) => candidate.arts.length > 0).slice(0, 4)) {
+    const [art] = group.arts;
     const ratio = Number(art.image_ratio);
-    const width = tileHeight * ratio + 2;
-    // At pixel ratio 2 the largest version (800) covers the tile's long side up to this ratio.
     const longSide = Math.max(tileHeight * ratio, tileHeight) - 4;
-    if (left + width <= VIEWPORT.width && longSide * PHONE.deviceScaleFactor <= 800) return art;
-    left += width;
+    if (tileHeight * ratio + 2 <= VIEWPORT.width && longSide * PHONE.deviceScaleFactor <= 800) return art;
   }
-  throw new Error('no painting of the first strip is wholly in the window with a tile smaller than its page');
+  throw new Error('no strip on the first screen begins with a painting wholly in the window and a tile smaller than its page');
 }
 
 // ---- the language switched at full network speed ----
