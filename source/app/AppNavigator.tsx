@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
@@ -13,9 +13,10 @@ import { documentTitle } from './documentTitle';
 import { appLinking } from '../core/navigation/linking';
 import { navigationRef } from '../core/navigation/navigate';
 import { isRTLInEffect } from '../core/platform/direction';
+import { afterNextFrame } from '../core/platform/nextFrame';
 import { splashDue } from '../core/platform/pageSplash';
 import { INITIAL_PARAMS, ROUTE_NAMES, type AppStackParamList, type DrawerParamList } from '../core/navigation/routes';
-import { SCREENS } from './screens';
+import { SCREENS, preloadHomeNeighbours } from './screens';
 import SlideView from './SlideView';
 import { screenTitle } from './screenTitles';
 import { iconFonts } from '../Components';
@@ -90,6 +91,10 @@ export default function AppNavigator({ onReady }: Props) {
   const fontsReady = fontsLoaded || fontsFailed;
   const splashShown = showSplash || !fontsReady;
   useLayoutEffect(() => setScreensHidden(splashShown), [splashShown]);
+  // The screens Home opens come once the first screen is shown.
+  useEffect(() => {
+    if (!splashShown) afterNextFrame(preloadHomeNeighbours);
+  }, [splashShown]);
   return (
     <View style={styles.fill}>
       {fontsReady && !updateRequired ? (
