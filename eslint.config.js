@@ -2,7 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // Imports run one way: the app's composition (source/app) uses the features, the features use
-// the shared library (Components, localization, core), and core uses nothing of ours. A feature
+// the shared library (Components, localization, core), and core uses nothing of ours but what
+// the app and the stand-in share (protocol/). A feature
 // uses no other feature: they meet through the routes and core.
 const FEATURES = ['catalogue', 'painting', 'orders', 'accounts', 'pages'].map((name) => `./source/${name}`);
 const layerZones = [
@@ -20,20 +21,29 @@ const layerZones = [
 // (db/) and the shared helpers take nothing from an area; the stores take nothing from a
 // service; nothing but the server's assembly takes a route.
 const SERVER = './server/src';
-const SERVER_AREAS = ['accounts', 'offers', 'catalogue', 'appLinks', 'pages', 'seed'].map((name) => `${SERVER}/${name}`);
+const SERVER_AREAS = ['accounts', 'offers', 'catalogue', 'appLinks', 'pages', 'seed', 'notices'].map((name) => `${SERVER}/${name}`);
 const ASSEMBLY = [`${SERVER}/server.ts`, `${SERVER}/services.ts`];
 const SERVICES = `${SERVER}/**/*Service.ts`;
-const STORES = ['accounts/users.ts', 'accounts/codes.ts', 'accounts/signupClaims.ts', 'accounts/throttle.ts', 'accounts/sessions.ts', 'offers/offers.ts', 'catalogue/catalogue.ts', 'catalogue/catalogueEdits.ts'].map(
+const STORES = ['accounts/users.ts', 'accounts/codes.ts', 'accounts/signupClaims.ts', 'accounts/throttle.ts', 'accounts/sessions.ts', 'accounts/deviceTokens.ts', 'offers/offers.ts', 'notices/noticeQueue.ts', 'catalogue/catalogue.ts', 'catalogue/catalogueEdits.ts'].map(
   (file) => `${SERVER}/${file}`,
 );
 const serverZones = [
-  ...['http', 'db', 'media', 'mail', 'web'].map((folder) => ({
+  ...['http', 'db', 'media', 'mail', 'push', 'web'].map((folder) => ({
     target: `${SERVER}/${folder}`,
     from: [...SERVER_AREAS, `${SERVER}/routes`, ...ASSEMBLY],
   })),
   ...SERVER_AREAS.map((area) => ({ target: area, from: [`${SERVER}/routes`, ...ASSEMBLY] })),
   ...STORES.map((store) => ({ target: store, from: [SERVICES] })),
 ].map((zone) => ({ ...zone, except: [], message: 'The stand-in runs routes → services → stores → db; http/ takes nothing from an area.' }));
+
+// What the app and the stand-in agree on (protocol/) takes nothing from either.
+const protocolZones = [
+  {
+    target: './protocol',
+    from: ['./source', './server', './test', './e2e', './native', './scripts'],
+    message: 'protocol/ is shared by the app and the stand-in: it takes nothing from either.',
+  },
+];
 
 // Space at a line's start or end is named in one place, Components/inlineSpace, which gives
 // each platform the sides it lays out right in both directions: react-native-web makes
@@ -60,6 +70,12 @@ module.exports = defineConfig([
   {
     files: ['scripts/**/*.cjs', 'native/**/*.js', 'react-native.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    files: ['protocol/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: protocolZones }],
+    },
   },
   {
     files: ['server/src/**/*.ts'],

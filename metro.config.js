@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -6,10 +7,53 @@ const config = getDefaultConfig(__dirname);
 const VERSION_CHECK = `${path.sep}react-native-version-check${path.sep}`;
 const VERSION_CHECK_SEMVER = path.join(__dirname, 'metro', 'versionCheckSemver.js');
 
+function installed(name) {
+  try {
+    require.resolve(`${name}/package.json`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+const packageFile = (name, file) => path.join(path.dirname(require.resolve(`${name}/package.json`)), file);
+const ICON_SETS = '@expo/vector-icons';
+
+// Parts of libraries that their entries import unconditionally and this app never uses: the
+// import, exactly as written in the importer, is answered by a stand-in of ours in metro/. A
+// library whose import reads otherwise stops the bundle here, so its stand-in is looked at again.
+const LEFT_OUT = [
+  {
+    importer: packageFile('expo-image', 'src/index.ts'),
+    line: "import { initObserveIntegrationIfNeeded } from './observe';",
+    standIn: 'expoImageObserve.js',
+    onlyWithout: 'expo-observe',
+  },
+  {
+    importer: packageFile(ICON_SETS, 'build/createIconSet.js'),
+    line: "import createIconButtonComponent from './vendor/react-native-vector-icons/lib/icon-button';",
+    standIn: 'iconButton.js',
+  },
+  {
+    importer: packageFile(ICON_SETS, 'build/vendor/react-native-vector-icons/lib/create-icon-set.js'),
+    line: "import createIconButtonComponent from './icon-button';",
+    standIn: 'iconButton.js',
+  },
+].map(({ importer, line, standIn, onlyWithout }) => {
+  if (!fs.readFileSync(importer, 'utf8').includes(line)) {
+    throw new Error(`${importer} no longer reads "${line}": look at metro/${standIn} again`);
+  }
+  if (onlyWithout && installed(onlyWithout)) {
+    throw new Error(`${onlyWithout} is installed: metro/${standIn} would leave it unused, take it out of metro.config.js`);
+  }
+  return { importer, request: line.match(/from '([^']+)'/)[1], filePath: path.join(__dirname, 'metro', standIn) };
+});
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'semver' && context.originModulePath.includes(VERSION_CHECK)) {
     return { type: 'sourceFile', filePath: VERSION_CHECK_SEMVER };
   }
+  const leftOut = LEFT_OUT.find(({ importer, request }) => request === moduleName && importer === context.originModulePath);
+  if (leftOut) return { type: 'sourceFile', filePath: leftOut.filePath };
   return context.resolveRequest(context, moduleName, platform);
 };
 

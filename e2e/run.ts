@@ -1,206 +1,58 @@
-// Runs the browser journeys: finds Chromium, builds the web app for the stand-in's
-// loopback port (unless the build is already current), serves it on a second loopback
-// port, and runs every journey file with Node's test runner, one file at a time.
+// Runs the browser journeys: finds Chromium, makes the web build (unless it is current), and runs
+// the journey files in parallel shards. Each shard has a stand-in port of its own, the build with
+// that port's backend address (e2e/support/webBuild.ts) served on a second loopback port, and runs
+// one journey file at a time with Node's test runner; a journey's stand-ins (each with a fresh
+// database) listen on its shard's port. The longest files go first, by the times of earlier runs.
 //
 //   npm run test:e2e               every journey
 //   npm run test:e2e -- home       only the journey files whose name contains "home"
 //
-// Settings: E2E_PORT (the stand-in's port, default 8799, another free one when taken),
+// Settings: E2E_SHARDS (how many at once; by default a third of the processors, from 1 to 6),
+// E2E_PORT (the first shard's stand-in port, default 8800, the next free one above it when taken),
 // CHROMIUM_PATH, E2E_REBUILD=1 (build even when current), E2E_BROWSER_LOG=1 (print the page's console).
 //
-// Several runs may share the tree: each reserves its port with a lock file for as long
-// as it runs and has a build folder of its own port, dist/e2e-web/port-<port>.
+// Each file's output is printed whole once it ends (as it comes, with one shard), headed by the file
+// and its shard; each shard's output is also kept in test-results/e2e/shard-<n>.log. The end says which files passed and failed.
+// Several runs may share the tree: each reserves its ports with lock files for as long as it runs.
 
-import { spawn } from 'node:child_process';
-import crypto from 'node:crypto';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { appPageHeaders } from '../server/src/web/contentSecurity';
 import { PROJECT_ROOT, findChromium } from './support/config';
+import { DEFAULT_PORT, buildForPort, endpointOf, ensureSharedBuild, lockPort, pruneUnheldCopies } from './support/webBuild';
 
-const DEFAULT_PORT = 8799;
-const BUILD_ROOT = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
-const buildDir = (port: number) => path.join(BUILD_ROOT, `port-${port}`);
-// Metro's cache does not tell builds for different backend addresses apart (the address is
-// inlined), so every port gets a cache of its own, through TMPDIR, where Metro keeps it.
-const cacheDir = (port: number) => path.join(BUILD_ROOT, `cache-${port}`);
-const lockFile = (port: number) => path.join(BUILD_ROOT, `port-${port}.lock`);
-const STAMP_FILE = '.e2e-stamp.json';
 const JOURNEYS_DIR = path.join(PROJECT_ROOT, 'e2e', 'journeys');
-// What the web bundle is made from, besides node_modules (covered by the lock file).
-const BUILD_INPUTS = ['source', 'index.ts', 'app.json', 'app.config.ts', 'native', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'];
+const LOG_DIR = path.join(PROJECT_ROOT, 'test-results', 'e2e');
+// How long each journey file took in earlier runs, to start the longest first.
+const TIMES_FILE = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'orlenta-e2e', 'journey-times.json');
 
 function fail(message: string): never {
   console.error(`e2e: ${message}`);
   process.exit(1);
 }
 
-function listen(server: net.Server, port: number): Promise<number | null> {
-  return new Promise((resolve) => {
-    server.once('error', () => resolve(null));
-    server.listen(port, '127.0.0.1', () => resolve((server.address() as net.AddressInfo).port));
-  });
-}
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
-async function freePort(port: number): Promise<number | null> {
-  const probe = net.createServer();
-  const got = await listen(probe, port);
-  if (got !== null) await new Promise((resolve) => probe.close(resolve));
-  return got;
-}
-
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+function shardCount(files: number): number {
+  const asked = process.env.E2E_SHARDS;
+  if (asked !== undefined) {
+    const count = Number(asked);
+    if (!Number.isInteger(count) || count < 1) fail(`E2E_SHARDS is not a positive whole number: "${asked}"`);
+    return Math.min(count, files);
   }
+  return Math.min(files, Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 3))));
 }
 
-function lockHeld(port: number): boolean {
-  try {
-    const pid = Number(fs.readFileSync(lockFile(port), 'utf8'));
-    return Number.isInteger(pid) && pid !== process.pid && processAlive(pid);
-  } catch {
-    return false;
-  }
-}
-
-let lockedPort: number | null = null;
-
-function releasePortLock(): void {
-  if (lockedPort === null) return;
-  try {
-    if (Number(fs.readFileSync(lockFile(lockedPort), 'utf8')) === process.pid) fs.rmSync(lockFile(lockedPort));
-  } catch {
-    // already gone
-  }
-  lockedPort = null;
-}
-
-// Reserves the port for this run, unless another live run holds it; a lock left by a
-// run that has ended is taken over.
-function lockPort(port: number): boolean {
-  fs.mkdirSync(BUILD_ROOT, { recursive: true });
-  for (let attempt = 0; attempt < 2; attempt += 1) {
-    try {
-      fs.writeFileSync(lockFile(port), String(process.pid), { flag: 'wx' });
-      lockedPort = port;
-      process.once('exit', releasePortLock);
-      return true;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || lockHeld(port)) return false;
-      fs.rmSync(lockFile(port), { force: true });
-    }
-  }
-  return false;
-}
-
-async function choosePort(): Promise<number> {
-  const wanted = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : DEFAULT_PORT;
-  if (!Number.isInteger(wanted) || wanted <= 0 || wanted > 65535) fail(`E2E_PORT is not a port: "${process.env.E2E_PORT}"`);
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    const candidate = attempt === 0 ? wanted : await freePort(0);
-    if (candidate === null) continue;
-    if ((await freePort(candidate)) === null || !lockPort(candidate)) continue;
-    if (candidate !== wanted) console.log(`e2e: port ${wanted} is taken, the stand-in uses ${candidate}`);
-    return candidate;
-  }
-  return fail('no free loopback port for the stand-in');
-}
-
-// Builds and caches of other ports that no live run holds (the default port's are kept),
-// and what older runs left directly in dist/e2e-web.
-function pruneOtherBuilds(port: number): void {
-  for (const name of fs.readdirSync(BUILD_ROOT)) {
-    if (name.endsWith('.lock')) continue;
-    const match = /^(?:port|cache)-(\d+)(?:\.tmp)?$/.exec(name);
-    const owner = match ? Number(match[1]) : null;
-    if (owner !== null && (owner === port || owner === DEFAULT_PORT || lockHeld(owner))) continue;
-    fs.rmSync(path.join(BUILD_ROOT, name), { recursive: true, force: true });
-  }
-}
-
-// The backend address the bundle was built with must be the one asked for.
-function bundleCarries(dir: string, endpoint: string): boolean {
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  return fs.existsSync(scripts) && fs.readdirSync(scripts).some((name) => fs.readFileSync(path.join(scripts, name), 'utf8').includes(endpoint));
-}
-
-function hashInputs(endpoint: string): string {
-  const hash = crypto.createHash('sha256').update(`endpoint ${endpoint}\n`);
-  const visit = (relative: string) => {
-    const full = path.join(PROJECT_ROOT, relative);
-    if (!fs.existsSync(full)) return;
-    const stat = fs.statSync(full);
-    if (stat.isDirectory()) {
-      for (const name of fs.readdirSync(full).sort()) {
-        if (name === '__tests__' || name.startsWith('.')) continue;
-        visit(path.join(relative, name));
-      }
-    } else {
-      hash.update(`file ${relative}\n`).update(fs.readFileSync(full));
-    }
-  };
-  BUILD_INPUTS.forEach(visit);
-  return hash.digest('hex');
-}
-
-function readStamp(dir: string): string | null {
-  try {
-    return (JSON.parse(fs.readFileSync(path.join(dir, STAMP_FILE), 'utf8')) as { inputs?: string }).inputs ?? null;
-  } catch {
-    return null;
-  }
-}
-
-async function buildWebApp(port: number, endpoint: string): Promise<string> {
-  const dir = buildDir(port);
-  pruneOtherBuilds(port);
-  const inputs = hashInputs(endpoint);
-  if (!process.env.E2E_REBUILD && readStamp(dir) === inputs && bundleCarries(dir, endpoint)) {
-    console.log(`e2e: the web build in ${path.relative(PROJECT_ROOT, dir)} is current (backend ${endpoint})`);
-    return dir;
-  }
-  console.log(`e2e: building the web app for the backend ${endpoint} ...`);
-  const started = Date.now();
-  const temporary = `${dir}.tmp`;
-  fs.rmSync(temporary, { recursive: true, force: true });
-  const output: Buffer[] = [];
-  fs.mkdirSync(cacheDir(port), { recursive: true });
-  const code = await new Promise<number | null>((resolve) => {
-    const child = spawn(path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', temporary], {
-      cwd: PROJECT_ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ENDPOINT_URL: endpoint, TMPDIR: cacheDir(port) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-    child.once('error', (error) => {
-      output.push(Buffer.from(String(error)));
-      resolve(null);
-    });
-    child.once('exit', resolve);
-  });
-  if (code !== 0 || !fs.existsSync(path.join(temporary, 'index.html'))) {
-    process.stderr.write(Buffer.concat(output));
-    fs.rmSync(temporary, { recursive: true, force: true });
-    fail('the web build failed (its output is above)');
-  }
-  if (!bundleCarries(temporary, endpoint)) {
-    fs.rmSync(temporary, { recursive: true, force: true });
-    fs.rmSync(cacheDir(port), { recursive: true, force: true });
-    fail(`the web build does not use the backend ${endpoint} (a stale bundler cache?); its cache is removed, run again`);
-  }
-  fs.writeFileSync(path.join(temporary, STAMP_FILE), JSON.stringify({ inputs, endpoint, builtAt: new Date().toISOString() }));
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.renameSync(temporary, dir);
-  console.log(`e2e: web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return dir;
+function wantedPort(): number {
+  if (!process.env.E2E_PORT) return DEFAULT_PORT;
+  const port = Number(process.env.E2E_PORT);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) fail(`E2E_PORT is not a port: "${process.env.E2E_PORT}"`);
+  return port;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -278,45 +130,161 @@ function journeyFiles(filters: string[]): string[] {
   return files;
 }
 
+function readTimes(): Record<string, number> {
+  try {
+    return JSON.parse(fs.readFileSync(TIMES_FILE, 'utf8')) as Record<string, number>;
+  } catch {
+    return {};
+  }
+}
+
+function saveTimes(times: Record<string, number>): void {
+  try {
+    fs.mkdirSync(path.dirname(TIMES_FILE), { recursive: true });
+    fs.writeFileSync(TIMES_FILE, `${JSON.stringify(times, null, 2)}\n`);
+  } catch {
+    // only an ordering hint for the next run
+  }
+}
+
+// The longest first, so that no shard is left with a long file at the end. A file never timed is
+// put where its size would put it (about 30 ms a byte, as the journeys run here).
+function longestFirst(files: string[], times: Record<string, number>): string[] {
+  const expected = (file: string) => times[file] ?? fs.statSync(path.join(PROJECT_ROOT, file)).size * 30;
+  return [...files].sort((a, b) => expected(b) - expected(a));
+}
+
+interface Shard {
+  number: number;
+  port: number;
+  appUrl: string;
+  log: fs.WriteStream;
+  logFile: string;
+}
+
+interface Outcome {
+  file: string;
+  shard: Shard;
+  passed: boolean;
+  ms: number;
+}
+
+const running = new Set<ChildProcess>();
+
+// With one shard the file's output is passed on as it comes; with more, printed whole at its end.
+function runJourneyFile(file: string, shard: Shard, chromiumPath: string, live: boolean): Promise<Outcome> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const output: Buffer[] = [];
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', file], {
+      cwd: PROJECT_ROOT,
+      env: {
+        ...process.env,
+        CHROMIUM_PATH: chromiumPath,
+        E2E_BACKEND_PORT: String(shard.port),
+        E2E_APP_URL: shard.appUrl,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    running.add(child);
+    shard.log.write(`── ${file} ──\n`);
+    if (live) process.stdout.write(`\n── ${file} · stand-in port ${shard.port} ──\n`);
+    const keep = (chunk: Buffer) => {
+      if (live) process.stdout.write(chunk);
+      else output.push(chunk);
+      shard.log.write(chunk);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    let ended = false;
+    const end = (passed: boolean, note = '') => {
+      if (ended) return;
+      ended = true;
+      running.delete(child);
+      const ms = Date.now() - started;
+      const heading = `── ${file} · shard ${shard.number} (stand-in port ${shard.port}) · ${passed ? 'passed' : 'FAILED'} in ${seconds(ms)} ──`;
+      process.stdout.write(live ? `${note}${heading}\n` : `\n${heading}\n${Buffer.concat(output).toString()}${note}`);
+      shard.log.write(`${note}${passed ? 'passed' : 'FAILED'} in ${seconds(ms)}\n\n`);
+      resolve({ file, shard, passed, ms });
+    };
+    child.once('error', (error) => end(false, `e2e: the test runner did not start: ${error.message}\n`));
+    child.once('exit', (code, signal) => {
+      const note = signal ? `e2e: the test runner ended on ${signal}\n` : '';
+      // Its output is whole once the pipes close; a process the journey left behind may hold them open.
+      child.once('close', () => end(code === 0, note));
+      setTimeout(() => end(code === 0, `${note}e2e: a process the journey left holds its output open\n`), 5000).unref();
+    });
+  });
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const chromium = findChromium();
   if ('problem' in chromium) fail(chromium.problem);
   const files = journeyFiles(process.argv.slice(2));
+  const shardTotal = shardCount(files.length);
 
-  const port = await choosePort();
-  const endpoint = `http://127.0.0.1:${port}/`;
-  const dir = await buildWebApp(port, endpoint);
-  const webApp = await serveWebApp(dir, endpoint);
-
-  let exitCode = 1;
+  const ports: number[] = [];
+  for (let index = 0; index < shardTotal; index += 1) ports.push(await lockPort(index === 0 ? wantedPort() : null));
+  if (ports[0] !== wantedPort()) console.log(`e2e: port ${wantedPort()} is taken, the first shard's stand-in uses ${ports[0]}`);
+  pruneUnheldCopies();
   try {
-    exitCode = await new Promise<number>((resolve) => {
-      const child = spawn(
-        process.execPath,
-        ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-        {
-          cwd: PROJECT_ROOT,
-          env: { ...process.env, CHROMIUM_PATH: chromium.path, E2E_BACKEND_PORT: String(port), E2E_APP_URL: webApp.url },
-          stdio: 'inherit',
-        },
-      );
-      const forward = (signal: NodeJS.Signals) => () => {
-        if (child.exitCode === null) child.kill(signal);
-      };
-      process.once('SIGINT', forward('SIGINT'));
-      process.once('SIGTERM', forward('SIGTERM'));
-      child.once('error', (error) => {
-        console.error(`e2e: the test runner did not start: ${error.message}`);
-        resolve(1);
-      });
-      child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-    });
-  } finally {
-    await webApp.close();
+    await ensureSharedBuild();
+  } catch (error) {
+    fail((error as Error).message);
   }
-  console.log(`e2e: ${exitCode === 0 ? 'passed' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  process.exit(exitCode);
+
+  fs.mkdirSync(LOG_DIR, { recursive: true });
+  const servers: { close: () => Promise<void> }[] = [];
+  const shards: Shard[] = [];
+  for (const [index, port] of ports.entries()) {
+    const endpoint = endpointOf(port);
+    const server = await serveWebApp(buildForPort(port), endpoint);
+    servers.push(server);
+    const logFile = path.join(LOG_DIR, `shard-${index + 1}.log`);
+    shards.push({ number: index + 1, port, appUrl: server.url, log: fs.createWriteStream(logFile), logFile });
+  }
+  console.log(`e2e: ${files.length} journey file(s) in ${shards.length} shard(s), stand-in ports ${ports.join(', ')}`);
+
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopping = true;
+      for (const child of running) if (child.exitCode === null) child.kill(signal);
+    });
+  }
+
+  const times = readTimes();
+  const queue = longestFirst(files, times);
+  const outcomes: Outcome[] = [];
+  try {
+    await Promise.all(
+      shards.map(async (shard) => {
+        for (let file = queue.shift(); file !== undefined && !stopping; file = queue.shift()) {
+          outcomes.push(await runJourneyFile(file, shard, chromium.path, shards.length === 1));
+        }
+      }),
+    );
+  } finally {
+    await Promise.all(servers.map((server) => server.close()));
+    await Promise.all(shards.map((shard) => new Promise((done) => shard.log.end(done))));
+  }
+  for (const outcome of outcomes) if (outcome.passed) times[outcome.file] = outcome.ms;
+  saveTimes(times);
+
+  const failed = outcomes.filter((outcome) => !outcome.passed);
+  const notRun = queue;
+  console.log('\ne2e: journey files');
+  for (const outcome of [...outcomes].sort((a, b) => a.file.localeCompare(b.file))) {
+    console.log(`  ${outcome.passed ? 'passed' : 'FAILED'}  ${seconds(outcome.ms).padStart(8)}  shard ${outcome.shard.number}  ${outcome.file}`);
+  }
+  for (const file of notRun) console.log(`  not run            ${file}`);
+  for (const outcome of failed) {
+    console.log(`e2e: ${outcome.file} FAILED in shard ${outcome.shard.number}: its output is above, and in ${path.relative(PROJECT_ROOT, outcome.shard.logFile)}`);
+  }
+  const passed = failed.length === 0 && notRun.length === 0;
+  console.log(`e2e: ${passed ? 'passed' : 'FAILED'} in ${seconds(Date.now() - started)} (${outcomes.length - failed.length} of ${files.length} files passed)`);
+  process.exit(passed ? 0 : 1);
 }
 
 main().catch((error: unknown) => {

@@ -38,6 +38,37 @@ function firebaseFiles(projectRoot, env = process.env) {
   };
 }
 
+const PLATFORMS = ['android', 'ios'];
+const FIREBASE_VARIABLES = { android: 'GOOGLE_SERVICES_JSON', ios: 'GOOGLE_SERVICE_INFO_PLIST' };
+
+// The platforms a build may make without push messages, named in BUILD_WITHOUT_PUSH
+// ("android", "ios" or "android,ios").
+function platformsWithoutPush(env = process.env) {
+  const value = (env.BUILD_WITHOUT_PUSH || '').trim();
+  if (!value) return [];
+  const named = value.split(',').map((name) => name.trim());
+  const unknown = named.filter((name) => !PLATFORMS.includes(name));
+  if (unknown.length > 0) {
+    throw new Error(`BUILD_WITHOUT_PUSH names "${unknown.join(', ')}": use android, ios or android,ios.`);
+  }
+  return named;
+}
+
+// A store build without a platform's Firebase file would reach every phone of that platform
+// without push messages, with only a line in the phone's log to tell. A production build
+// therefore stops here unless BUILD_WITHOUT_PUSH names the platform it leaves without.
+function checkProductionPush(profile, files, env = process.env) {
+  const allowed = platformsWithoutPush(env);
+  if (profile !== 'production') return;
+  const missing = PLATFORMS.filter((platform) => !files[platform] && !allowed.includes(platform));
+  if (missing.length === 0) return;
+  const named = missing.map((platform) => `${FIREBASE_VARIABLES[platform]} (${platform})`).join(' and ');
+  throw new Error(
+    `A production build needs the Firebase files for push messages: ${named} not set and no file at the project root. ` +
+      `To build without push messages on purpose, set BUILD_WITHOUT_PUSH=${missing.join(',')}.`,
+  );
+}
+
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 // A store build talks to the gallery's own https backend. A production build that would ship
@@ -96,4 +127,12 @@ const APP_LINK_PATHS = [
   '/delete-account',
 ];
 
-module.exports = { PROFILES, APP_LINK_PATHS, buildProfile, firebaseFiles, checkProductionEndpoint, appLinkHost };
+module.exports = {
+  PROFILES,
+  APP_LINK_PATHS,
+  buildProfile,
+  firebaseFiles,
+  checkProductionPush,
+  checkProductionEndpoint,
+  appLinkHost,
+};

@@ -8,11 +8,11 @@ import type { ListeningMessage } from '../server/main';
 import { listenAddresses } from '../server/src/http/listeners';
 import { readSettings, SettingsError, type Settings } from '../server/src/settings';
 import { checkBeforeStart, tryListening } from '../server/src/startupChecks';
+import { WEB_BUILD_INPUTS } from './webBuildInputs';
 
 const ROOT = path.resolve(__dirname, '..');
 const BUILD_DIR = path.join(ROOT, 'web-build');
 const STAMP_FILE = path.join(BUILD_DIR, '.build-stamp.json');
-const BUILD_INPUTS = ['source', 'index.ts', 'app.json', 'app.config.ts', 'native', 'package.json', 'package-lock.json', 'babel.config.js'];
 
 interface BuildStamp {
   endpoint: string;
@@ -62,7 +62,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<n
 
 async function buildWebApp(endpoint: string): Promise<void> {
   // Measured before the build, so an edit made while it runs makes the next start build again.
-  const newestInputMs = Math.max(...BUILD_INPUTS.map((input) => newestMtime(path.join(ROOT, input))));
+  const newestInputMs = Math.max(...WEB_BUILD_INPUTS.map((input) => newestMtime(path.join(ROOT, input))));
   const reason = whyRebuild(endpoint, newestInputMs);
   if (!reason) {
     console.log('Web build is up to date.');

@@ -1,10 +1,8 @@
 // What every benchmark shares with the journeys' runner (e2e/run.ts): the same Chromium,
-// port lock, build folder and stamp (so a build that run made for the port is reused), the
+// port locks and web build (e2e/support/webBuild.ts, reused while its inputs are unchanged), the
 // built app on a loopback server, and the stand-in's environment. A benchmark measures
 // and prints; it checks nothing.
 
-import { spawnSync } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -12,94 +10,21 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { launchBrowser, type Browser } from '../support/browser';
-import { PROJECT_ROOT, findChromium } from '../support/config';
+import { findChromium } from '../support/config';
+import { DEFAULT_PORT, buildForPort, ensureSharedBuild, lockPort as lockStandInPort } from '../support/webBuild';
 
 export const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const BUILD_ROOT = path.join(PROJECT_ROOT, 'dist', 'e2e-web');
-const BUILD_INPUTS = ['source', 'index.ts', 'app.json', 'app.config.ts', 'native', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'];
-
-
-const portFree = (port: number) =>
-  new Promise<number | null>((resolve) => {
-    const probe = net.createServer().once('error', () => resolve(null));
-    probe.listen(port, '127.0.0.1', () => {
-      const got = (probe.address() as net.AddressInfo).port;
-      probe.close(() => resolve(got));
-    });
-  });
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-// The default port of the journeys, else a free one; reserved by the same lock file as run.ts takes.
-export async function lockPort(): Promise<number> {
-  fs.mkdirSync(BUILD_ROOT, { recursive: true });
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    const port = attempt === 0 ? Number(process.env.E2E_PORT ?? 8799) : await portFree(0);
-    if (port === null || (await portFree(port)) === null) continue;
-    const lock = path.join(BUILD_ROOT, `port-${port}.lock`);
-    try {
-      if (fs.existsSync(lock) && !alive(Number(fs.readFileSync(lock, 'utf8')))) fs.rmSync(lock);
-      fs.writeFileSync(lock, String(process.pid), { flag: 'wx' });
-    } catch {
-      continue;
-    }
-    process.once('exit', () => fs.rmSync(lock, { force: true }));
-    return port;
-  }
-  throw new Error('no free loopback port for the stand-in');
-}
-
-// The same stamp as e2e/run.ts writes: a hash of the build's inputs and the backend address.
-function hashInputs(endpoint: string): string {
-  const hash = crypto.createHash('sha256').update(`endpoint ${endpoint}\n`);
-  const visit = (relative: string) => {
-    const full = path.join(PROJECT_ROOT, relative);
-    if (!fs.existsSync(full)) return;
-    if (fs.statSync(full).isDirectory()) {
-      for (const name of fs.readdirSync(full).sort()) if (name !== '__tests__' && !name.startsWith('.')) visit(path.join(relative, name));
-    } else {
-      hash.update(`file ${relative}\n`).update(fs.readFileSync(full));
-    }
-  };
-  BUILD_INPUTS.forEach(visit);
-  return hash.digest('hex');
-}
+/** The journeys' default port (or E2E_PORT), else a free one, reserved by the same lock files as the journeys' runner takes. */
+export const lockPort = (): Promise<number> => lockStandInPort(process.env.E2E_PORT ? Number(process.env.E2E_PORT) : DEFAULT_PORT);
 
 export const jsFiles = (dir: string): string[] =>
   fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((name) => name.endsWith('.js')).map((name) => path.join(dir, name));
 
-/** The production web build for a backend at `endpoint` (the journeys' build for that port, reused while its inputs are unchanged). */
-export function buildWebApp(port: number, endpoint: string): string {
-  const dir = path.join(BUILD_ROOT, `port-${port}`);
-  const stampFile = path.join(dir, '.e2e-stamp.json');
-  const inputs = hashInputs(endpoint);
-  const stamp = fs.existsSync(stampFile) ? (JSON.parse(fs.readFileSync(stampFile, 'utf8')) as { inputs?: string }).inputs : null;
-  const carries = (at: string) => jsFiles(at).some((file) => fs.readFileSync(file, 'utf8').includes(endpoint));
-  if (stamp === inputs && carries(dir)) return dir;
-
-  console.log(`building the web app for the backend ${endpoint} ...`);
-  const temporary = `${dir}.tmp`;
-  const cache = path.join(BUILD_ROOT, `cache-${port}`);
-  fs.rmSync(temporary, { recursive: true, force: true });
-  fs.mkdirSync(cache, { recursive: true });
-  const built = spawnSync(path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', temporary], {
-    cwd: PROJECT_ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ENDPOINT_URL: endpoint, TMPDIR: cache },
-    encoding: 'utf8',
-  });
-  if (built.status !== 0 || !carries(temporary)) throw new Error(`the web build failed:\n${built.stdout}${built.stderr}`);
-  fs.writeFileSync(path.join(temporary, '.e2e-stamp.json'), JSON.stringify({ inputs, endpoint, builtAt: new Date().toISOString() }));
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.renameSync(temporary, dir);
-  return dir;
+/** The production web build for a stand-in on `port`, which this process has locked (the journeys' build, reused while its inputs are unchanged). */
+export async function buildWebApp(port: number): Promise<string> {
+  await ensureSharedBuild();
+  return buildForPort(port);
 }
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg', '.ttf': 'font/ttf', '.json': 'application/json' };
@@ -141,8 +66,7 @@ export function runBench(measure: (bench: Bench) => Promise<void>): void {
     const chromium = findChromium();
     if ('problem' in chromium) throw new Error(chromium.problem);
     const port = await lockPort();
-    const endpoint = `http://127.0.0.1:${port}/`;
-    const dir = buildWebApp(port, endpoint);
+    const dir = await buildWebApp(port);
     const bundle = jsFiles(dir).map((file) => fs.readFileSync(file));
 
     const stops: (() => Promise<unknown>)[] = [];

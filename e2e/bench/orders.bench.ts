@@ -17,7 +17,9 @@ import { delay, median, printBundle, printFigures, runBench, runsAsked, withInit
 const RUNS = runsAsked();
 const SIZES = [5000, 50];
 const LIST = '[data-testid="admin-orders-COMPLETED"]';
-const CARD = `${LIST} [role="button"][aria-label^="Order No."]`;
+// A card is a button named by its lines, the first of which is its order number.
+const BUTTON = `${LIST} [role="button"]`;
+const CARD_START = 'Order No.';
 const FINISHED = [3, 4, 5, 6];
 
 // Finished requests of one customer, written straight into the stand-in's database: placing
@@ -62,7 +64,7 @@ const PROBE = `(() => {
   const probe = { firstCard: null };
   window.__bench = probe;
   new MutationObserver((_, observer) => {
-    if (document.querySelector('${CARD}')) {
+    if (Array.from(document.querySelectorAll('${BUTTON}')).some((button) => (button.textContent || '').startsWith('${CARD_START}'))) {
       probe.firstCard = performance.now();
       observer.disconnect();
     }
@@ -78,12 +80,12 @@ const answerEnd = (page: Page) =>
   });
 const inList = (page: Page) =>
   page.evaluate(
-    ({ list, card }) => ({
+    ({ list, button, cardStart }) => ({
       listNodes: document.querySelector(list)?.querySelectorAll('*').length ?? 0,
-      cards: document.querySelectorAll(card).length,
+      cards: Array.from(document.querySelectorAll(button)).filter((card) => (card.textContent ?? '').startsWith(cardStart)).length,
       pageNodes: document.querySelectorAll('*').length,
     }),
-    { list: LIST, card: CARD },
+    { list: LIST, button: BUTTON, cardStart: CARD_START },
   );
 
 interface Figures {

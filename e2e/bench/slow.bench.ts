@@ -682,7 +682,7 @@ async function main(): Promise<void> {
   const port = await lockPort();
   const endpoint = `http://127.0.0.1:${port}/`;
   fs.mkdirSync(OUT, { recursive: true });
-  const appDir = buildWebApp(port, endpoint);
+  const appDir = await buildWebApp(port);
   const bareDir = bareWebBuild();
   const ownFiles = (dir: string) => fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((name) => `/${name.split(path.sep).join('/')}`);
   const scriptPaths = (dir: string) => startScripts(dir).map((file) => `/${path.relative(dir, file).split(path.sep).join('/')}`);

@@ -56,8 +56,8 @@ describe('Resetting a password', { timeout: 240_000 }, () => {
         assert.equal(await field(shown, 'Passcode').count(), 0, 'the reset screens are still shown');
         await signInWithEnter(shown, customer.email, customer.password);
         await answerAppAlert(shown, 'Invalid username/password');
-        // The refused form keeps the focus where Enter was pressed.
-        await eventually(async () => assert.equal((await focused(shown)).name, 'Password', 'the focus after the refusal'), 5_000);
+        // The refused form has the focus again, at its first field to correct.
+        await eventually(async () => assert.equal((await focused(shown)).name, 'Email', 'the focus after the refusal'), 5_000);
         await signInWithEnter(shown, customer.email, newPassword);
         await onScreen(shown.getByText(painting.art_title, { exact: true })).first().waitFor({ state: 'visible' });
         await button(shown, 'BUY NOW').waitFor({ state: 'visible' });

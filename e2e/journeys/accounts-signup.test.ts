@@ -115,7 +115,8 @@ describe('Signing up', { timeout: 240_000 }, () => {
     try {
       const newcomer: Registration = {
         name: 'Rania Khoury',
-        email: `rania.${process.pid}@example.studio`,
+        // An apostrophe, and a domain in its own script: real addresses that mail reaches.
+        email: `rania.o'hara.${process.pid}@müller.de`,
         phone: '+961 71 222 333',
         password: 'reload p4ss',
       };

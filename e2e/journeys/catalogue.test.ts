@@ -18,6 +18,7 @@ import {
 import { artistGroups, topicGroups } from '../support/data';
 import { startStandIn, type StandIn } from '../support/standIn';
 import { button, onScreen } from '../support/steps';
+import { focused } from '../support/keyboard';
 import { expectAccessible } from '../support/axe';
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -127,12 +128,31 @@ describe('Catalogue', { timeout: 300_000 }, () => {
       assert.ok(await bar.evaluate((field) => field === document.activeElement), 'the search bar lost the focus to its Enter');
       const clear = await button(page, 'Clear search').boundingBox();
       assert.ok(clear && clear.width >= 24 && clear.height >= 24, `"Clear search" measures ${clear?.width} × ${clear?.height}`);
+      // The number found is told to the screen reader, politely; the address carries the search.
+      await eventually(async () =>
+        assert.equal((await page.locator('[role="status"][aria-live="polite"]').textContent())?.trim(), `Paintings found: ${expected.length}`, 'the announcement'),
+      );
+      await eventually(async () => assert.equal(new URL(page.url()).search, `?key=${encodeURIComponent(word)}`, 'the address of the search'));
+      // The focused field draws its focus around its rounded frame, not as a square inside it.
+      const focusDrawn = await bar.evaluate((field) => {
+        const frame = field.parentElement as HTMLElement;
+        return { outline: getComputedStyle(field).outlineWidth, border: getComputedStyle(frame).borderTopColor, radius: getComputedStyle(frame).borderTopLeftRadius };
+      });
+      assert.deepEqual({ outline: focusDrawn.outline, radius: focusDrawn.radius }, { outline: '0px', radius: '8px' }, 'the focused search field');
+      assert.notEqual(focusDrawn.border, 'rgb(255, 255, 255)', 'the focused field draws no focus line on its frame');
+
+      // A reload searches the address's text again and shows it in the bar.
+      await page.reload();
+      await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+      await expectRows(searchList(page), expected, 'the results after a reload');
+      assert.equal(await searchBar(page).inputValue(), word, 'the text after a reload');
+      assert.equal(searches.length, 2, 'the reload did not search once');
 
       await openPaintingFromRow(page, searchList(page), expected[0]);
       await goBackInHeader(page);
       await expectRows(searchList(page), expected, 'the results after coming back');
       assert.equal(await searchBar(page).inputValue(), word, 'the text after coming back');
-      assert.equal(searches.length, 1, 'coming back searched again');
+      assert.equal(searches.length, 2, 'coming back searched again');
 
       // A wide painting's strip scrolls sideways by keyboard from its row; Cancel leaves the search.
       await submitSearch(page, 'Widewater');
@@ -277,11 +297,17 @@ describe('Catalogue', { timeout: 300_000 }, () => {
       assert.equal(await onScreen(page.getByText('No data found', { exact: true })).count(), 0, 'the failed listing says that nothing was found');
       await expectNoSpinner(page);
       await expectAccessible(page, 'a failed listing');
+      // TRY AGAIN is the one way to load it again.
+      assert.equal(await button(page, 'REFRESH').count(), 0, 'the failed listing offers REFRESH beside TRY AGAIN');
 
+      // TRY AGAIN goes with the failure: the focus goes to the listing's first row, never to the page.
       await page.unroute(broken);
-      await button(page, 'TRY AGAIN').click();
+      await button(page, 'TRY AGAIN').focus();
+      await page.keyboard.press('Enter');
       await expectRows(topicList(page), expected, 'the topic\'s paintings after TRY AGAIN');
       assert.equal(await onScreen(page.getByText('System error occurred', { exact: true })).count(), 0);
+      await eventually(async () => assert.deepEqual(await focused(page), { role: 'button', name: expected[0], inMenu: false }, 'the focus after TRY AGAIN'));
+      await button(page, 'REFRESH').waitFor({ state: 'visible' });
     });
   });
 

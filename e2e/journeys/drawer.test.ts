@@ -3,13 +3,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { eventually, waitForHome } from '../support/app';
+import { APP_NAME, alertDialog, eventually, expectAlert, waitForHome } from '../support/app';
 import { accountInDatabase, createVerifiedCustomer } from '../support/accounts';
 import { expectAccessible } from '../support/axe';
 import { appUrl } from '../support/config';
 import { openDatabase } from '../support/data';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { placeRequest } from '../support/orders';
+import { focused } from '../support/keyboard';
 import { STAFF_EMAIL, STAFF_PASSWORD, startStandIn, type StandIn } from '../support/standIn';
 import {
   answerSignOut,
@@ -126,6 +127,14 @@ describe('The drawer', { timeout: 240_000 }, () => {
         await answerSignOut(shown, 'NO');
         assert.ok(await drawerIsOpen(shown), '"NO" closed the drawer');
         assert.deepEqual(await drawerEntries(shown), customerEntries(customer.name), 'the drawer after "NO"');
+
+        // Escape on the drawer's question closes the question alone: the drawer stays open.
+        await drawer(shown).getByRole('button', { name: 'SIGN OUT', exact: true }).click();
+        await expectAlert(shown, { title: APP_NAME, message: 'Are you sure you want to logout?', buttons: ['YES', 'NO'] });
+        await shown.keyboard.press('Escape');
+        await alertDialog(shown).waitFor({ state: 'hidden' });
+        assert.ok(await drawerIsOpen(shown), 'Escape on the alert also closed the drawer');
+        await eventually(async () => assert.equal((await focused(shown)).name, 'SIGN OUT', 'the focus after Escape'));
 
         await restart(shown);
         await expectDrawer(shown, customerEntries(customer.name), 'of the customer after a restart');

@@ -22,7 +22,9 @@ import {
   type Page,
 } from '../support/browser';
 import { expectAccessible } from '../support/axe';
+import { addArtist } from '../support/catalogue';
 import { artistGroups, topicGroups } from '../support/data';
+import { button, onScreen } from '../support/steps';
 import { startStandIn } from '../support/standIn';
 
 const SPLASH_DELAY_MS = 1800;
@@ -218,6 +220,56 @@ describe('Home', { timeout: 240_000 }, () => {
       });
     } finally {
       await closeApp(page);
+    }
+  });
+  test('on a desktop the mouse scrolls a strip with the buttons at its ends, and the painting\'s price box stays off a wide window\'s edges', async () => {
+    const standIn = await startStandIn();
+    let page: Page | undefined;
+    try {
+      // An artist with many paintings, listed first: Home's strip of them reaches beyond the window.
+      const name = 'Wide Strip Painter';
+      addArtist(standIn, name, 24);
+      page = await openApp(browser);
+      const shown = page;
+      await withScreenshotOnFailure(shown, 'home-desktop', async () => {
+        // Half a laptop's screen.
+        await shown.setViewportSize({ width: 600, height: 900 });
+        await waitForHome(shown);
+        await onScreen(artistsList(shown).getByRole('heading', { level: 2, name, exact: true })).waitFor({ state: 'visible' });
+        const right = artistsList(shown).getByTestId('strip-scroll-right').first();
+        await right.waitFor({ state: 'visible' });
+        // The strip the button stands on, and how far it is scrolled.
+        const scrolled = () =>
+          right.evaluate((control) => {
+            const box = control.parentElement as Element;
+            const scroller = [box, ...Array.from(box.querySelectorAll('*'))].find((node) => node.scrollWidth > node.clientWidth + 1);
+            return scroller ? scroller.scrollLeft : -1;
+          });
+        assert.equal(await scrolled(), 0, 'the strip does not start at its start');
+        assert.equal(await artistsList(shown).getByTestId('strip-scroll-left').count(), 0, 'a button scrolls back from the start');
+        await right.click();
+        await eventually(async () => assert.ok((await scrolled()) > 50, `the right button scrolled the strip to ${await scrolled()} only`));
+        const left = artistsList(shown).getByTestId('strip-scroll-left').first();
+        await left.waitFor({ state: 'visible' });
+        await left.click();
+        await eventually(async () => assert.equal(await scrolled(), 0, 'the left button did not scroll the strip back'));
+        await expectAccessible(shown, 'Home on a desktop');
+
+        // The painting's price box on a wide window: in the middle, not from edge to edge.
+        await shown.setViewportSize({ width: 1280, height: 800 });
+        await onScreen(artistsList(shown).getByRole('button', { name: `${name} No. 1`, exact: true })).first().click();
+        await button(shown, 'BUY NOW').waitFor({ state: 'visible' });
+        const price = await onScreen(shown.getByText(/^\w+\. \d/)).first().evaluate((text) => {
+          const box = (text.parentElement as HTMLElement).getBoundingClientRect();
+          return { left: box.left, right: box.right };
+        });
+        assert.ok(price.left > 100 && price.right < 1280 - 100, `the price box runs from ${price.left} to ${price.right} of 1280`);
+        await expectAccessible(shown, 'the painting on a wide window');
+        assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+      });
+    } finally {
+      await closeApp(page);
+      await standIn.stop();
     }
   });
 });

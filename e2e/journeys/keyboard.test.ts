@@ -140,4 +140,36 @@ describe('The keyboard alone', { timeout: 240_000 }, () => {
       await standIn.stop();
     }
   });
+  test('the first Tab after a page load reaches the first control: pressed during the splash, or from the heading that took the focus', async () => {
+    const standIn = await startStandIn();
+    let page: Page | undefined;
+    try {
+      const [artist] = await artistGroups(standIn);
+      const art = artist.arts[0];
+      page = await openApp(browser);
+      const shown = page;
+      await withScreenshotOnFailure(shown, 'keyboard-first-tab', async () => {
+        // During the splash nothing can take the focus yet: the presses are kept, not lost to the browser.
+        await shown.getByTestId('splash-screen').waitFor({ state: 'visible' });
+        await shown.keyboard.press('Tab');
+        await shown.keyboard.press('Tab');
+        assert.equal(await shown.getByTestId('splash-screen').count(), 1, 'the splash had gone before the presses');
+        await waitForHome(shown);
+        await expectFocus(shown, { role: 'button', name: 'Open menu' }, 'after Tab during the splash, the first control has the focus');
+
+        // A page loaded at a painting's address: its heading takes the focus; the first Tab leads to Go back.
+        await shown.goto(new URL(`painting/${String(art.art_id)}`, shown.url()).toString());
+        await expectFocus(shown, { role: 'heading', name: art.art_title }, "the painting's heading after the load");
+        await shown.keyboard.press('Tab');
+        await expectFocus(shown, { role: 'link', name: 'Go back' }, 'the first Tab from the heading');
+        await shown.keyboard.press('Tab');
+        await expectFocus(shown, { name: art.art_title, role: 'button' }, 'the second Tab goes on to the picture');
+        await expectAccessible(shown, 'the painting');
+        assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+      });
+    } finally {
+      await closeApp(page);
+      await standIn.stop();
+    }
+  });
 });

@@ -277,6 +277,15 @@ describe('Names and languages of parts in Arabic', { timeout: 240_000 }, () => {
         await pressAlertButton(shown, ar.okay);
         await button(shown, ar.clear_search).waitFor({ state: 'visible' });
         await expectAccessible(shown, 'the search in Arabic');
+        // Its fixed English hint says it is English; a result's title and its picture's description too.
+        await searchBar(shown).fill('');
+        assert.equal(await searchBar(shown).getAttribute('lang'), 'en', 'the language of "Type here..."');
+        await submitSearch(shown, painting.art_title);
+        const results = onScreen(shown.getByTestId('search-results'));
+        await results.getByRole('button', { name: painting.art_title, exact: true }).first().waitFor({ state: 'visible' });
+        assert.equal(await languageOf(results.getByRole('button', { name: painting.art_title, exact: true }).first()), 'en', "a result's name");
+        assert.equal(await languageOf(results.getByRole('img', { name: painting.art_title, exact: true }).first()), 'en', "a result's picture");
+        assert.equal(await languageOf(results.getByText(painting.art_title, { exact: true }).first()), 'en', "a result's title");
 
         // A slow sign-in: its button is busy and disabled and the wait is told, until the answer comes.
         let answer: () => void = () => undefined;
@@ -289,6 +298,7 @@ describe('Names and languages of parts in Arabic', { timeout: 240_000 }, () => {
         await waitForHome(shown);
         await openDrawer(shown);
         await drawer(shown).getByRole('button', { name: ARABIC_SIGN_IN, exact: true }).click();
+        assert.equal(await languageOf(onScreen(shown.getByRole('img', { name: APP_NAME, exact: true })).first()), 'en', 'the language of the logo');
         await field(shown, ar.email).fill(STAFF_EMAIL);
         await field(shown, ar.password).fill(STAFF_PASSWORD);
         assert.equal(await languageOf(onScreen(shown.getByRole('checkbox', { name: 'Remember Me', exact: true }))), 'en');
@@ -304,6 +314,37 @@ describe('Names and languages of parts in Arabic', { timeout: 240_000 }, () => {
         answer();
         await waitForHome(shown);
         await shown.unroute('**/api/login');
+
+        // The purchase form: the terms row reads in Arabic order, "Agree with" first (on the
+        // right), apart from its link; the English alert stands at the page's start, the right.
+        await openPaintingFromHome(shown, painting.art_title, 'اشتري الآن');
+        await button(shown, 'إرسال العرض').click();
+        const agree = onScreen(shown.getByRole('checkbox', { name: 'Agree with Terms & conditions', exact: true }));
+        const terms = onScreen(shown.getByRole('link', { name: 'Terms & conditions', exact: true }));
+        await terms.waitFor({ state: 'visible' });
+        // Where the glyphs are drawn (a box holds its blanks and margins).
+        const ink = (text: Locator) =>
+          text.evaluate((element) => {
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            const box = range.getBoundingClientRect();
+            return { left: box.left, right: box.right };
+          });
+        const agreeText = await ink(agree.getByText('Agree with'));
+        const termsText = await ink(terms.getByText('Terms & conditions'));
+        assert.ok(termsText.right + 2 < agreeText.left, `"Terms & conditions" (ends at ${termsText.right}) does not stand apart to the left of "Agree with" (from ${agreeText.left})`);
+        await onScreen(shown.getByRole('button', { name: 'إرسال العرض' })).last().click();
+        await expectAlert(shown, { title: APP_NAME, message: 'You must agree with Terms & Conditions' });
+        const [dialog, message] = [await shown.getByRole('alertdialog').boundingBox(), await shown.locator('#app-alert-message').evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const box = range.getBoundingClientRect();
+          return { left: box.left, right: box.right, lang: element.closest('[lang]')?.getAttribute('lang') };
+        })];
+        assert.ok(dialog, 'the alert is not shown');
+        assert.equal(message.lang, 'en', "the English alert's language");
+        assert.ok(dialog.x + dialog.width - message.right < message.left - dialog.x, `the English alert text stands at the left (${message.left}..${message.right} in ${dialog.x}..${dialog.x + dialog.width})`);
+        await pressAlertButton(shown, ar.okay);
         assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
       });
     } finally {

@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { APP_NAME, eventually, expectAlert, pressAlertButton, waitForHome } from '../support/app';
+import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton, waitForHome } from '../support/app';
 import { createVerifiedCustomer } from '../support/accounts';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { artistListing, goBackInHeader, rowTitles } from '../support/catalogue';
 import { appUrl } from '../support/config';
-import { artistGroups } from '../support/data';
+import { artistGroups, removePainting } from '../support/data';
 import { card, placeRequest, tabList } from '../support/orders';
 import { startStandIn, type StandIn } from '../support/standIn';
-import { button, field, firstPainting, onScreen, openPaintingFromHome, signInOnLogin } from '../support/steps';
+import { button, field, firstPainting, onScreen, openPaintingFromHome, signInFromDrawer, signInOnLogin } from '../support/steps';
 import { expectAccessible } from '../support/axe';
 
 const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
@@ -123,16 +123,28 @@ describe('Addresses', { timeout: 240_000 }, () => {
     }
   });
 
-  test('an unknown painting shows the failure alert and leaves the way back to Home', async () => {
-    await journey(browser, 'links-unknown', 'painting/unknown', async (page) => {
-      await expectAlert(page, { title: APP_NAME, message: 'System error occurred' }, 30_000);
-      await pressAlertButton(page, 'OK');
-      await onScreen(page.getByTestId('load-failed')).waitFor({ state: 'visible' });
-      await expectAccessible(page, 'a painting that failed to load');
-      await goBackInHeader(page);
-      await waitForHome(page);
-      await expectAddress(page, '/', 'after going back');
-    });
+  test('a link to a painting no longer in the gallery says so, with a way back to Home and no TRY AGAIN', async () => {
+    const standIn = await startStandIn();
+    let page: Page | undefined;
+    try {
+      const painting = await firstPainting(standIn);
+      removePainting(standIn, painting.art_id);
+      page = await openApp(browser, `painting/${painting.art_id}`);
+      const shown = page;
+      await withScreenshotOnFailure(shown, 'links-removed-painting', async () => {
+        await onScreen(shown.getByText('This painting is no longer in the gallery.', { exact: true })).waitFor({ state: 'visible', timeout: 30_000 });
+        assert.equal(await alertDialog(shown).count(), 0, 'an alert over the page that says it');
+        assert.equal(await button(shown, 'TRY AGAIN').count(), 0, 'TRY AGAIN, which cannot bring it back');
+        await expectAccessible(shown, 'a painting no longer in the gallery');
+        await button(shown, 'BACK TO HOME').click();
+        await waitForHome(shown);
+        await expectAddress(shown, '/', 'after BACK TO HOME');
+        assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+      });
+    } finally {
+      await closeApp(page);
+      await standIn.stop();
+    }
   });
 
   test('the orders opened signed out ask for the sign-in, then show the orders', async () => {
@@ -148,6 +160,53 @@ describe('Addresses', { timeout: 240_000 }, () => {
       await onScreen(page.getByRole('tab', { name: 'NEW', exact: true })).waitFor({ state: 'visible' });
       await expectAddress(page, '/orders', 'of the orders');
       await card(tabList(page, 'orders-list', 'NEW'), request.offer_refernce).waitFor({ state: 'visible' });
+    });
+  });
+
+  test('the profile opened signed out asks for the sign-in; going back from it leads to where the person came from, not to a second wall', async () => {
+    await journey(browser, 'links-profile-back', 'profile', async (page) => {
+      await field(page, 'Email').waitFor({ state: 'visible', timeout: 30_000 });
+      await expectAddress(page, '/sign-in', 'of the sign-in');
+      await eventually(async () => assert.equal(await page.title(), `SIGN IN · ${APP_NAME}`, 'the tab on the sign-in'));
+      await goBackInHeader(page);
+      await waitForHome(page);
+      await expectAddress(page, '/', 'after going back from the sign-in');
+      assert.equal(await onScreen(page.getByText('You must sign in to proceed.')).count(), 0, 'a wall in front of the profile');
+      assert.equal(await field(page, 'Email').count(), 0, 'the sign-in opened again');
+      await eventually(async () => assert.equal(await page.title(), APP_NAME, 'the tab on Home'));
+    });
+  });
+
+  test("each screen's tab title names it; Forward into the purchase form brings back what was typed", async () => {
+    await journey(browser, 'links-forward-form', '', async (page, standIn) => {
+      const customer = await createVerifiedCustomer(standIn);
+      const painting = await firstPainting(standIn);
+      await signInFromDrawer(page, customer.email, customer.password);
+      await button(page, 'Search').click();
+      await eventually(async () => assert.equal(await page.title(), `Search · ${APP_NAME}`, 'the tab on the search'));
+      await goBackInHeader(page);
+      await openPaintingFromHome(page, painting.art_title);
+      await button(page, 'SEND OFFER').click();
+      const message = field(page, 'Message');
+      await message.waitFor({ state: 'visible' });
+      await eventually(async () => assert.equal(await page.title(), `SEND OFFER: ${painting.art_title} · ${APP_NAME}`, 'the tab on the purchase form'));
+      await field(page, 'Enter Offer here').fill('1250');
+      await message.fill('Is the frame included?');
+
+      await page.goBack();
+      await expectPainting(page, painting.art_title);
+      await eventually(async () => assert.equal(await field(page, 'Message').count(), 0, 'the form is still shown after Back'));
+      await page.goForward();
+      await field(page, 'Message').waitFor({ state: 'visible' });
+      assert.equal(await field(page, 'Message').inputValue(), 'Is the frame included?', 'the message after Forward');
+      assert.equal(await field(page, 'Enter Offer here').inputValue(), '1250', 'the offer after Forward');
+      await expectAccessible(page, 'the purchase form brought back');
+
+      // A new opening from the painting starts anew.
+      await goBackInHeader(page);
+      await button(page, 'SEND OFFER').click();
+      await field(page, 'Message').waitFor({ state: 'visible' });
+      assert.equal(await field(page, 'Message').inputValue(), '', 'the message of a new form');
     });
   });
 

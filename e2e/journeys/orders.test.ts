@@ -20,6 +20,7 @@ import {
   type ListedOffer,
 } from '../support/orders';
 import { appUrl } from '../support/config';
+import { focused } from '../support/keyboard';
 import { STAFF_EMAIL, STAFF_PASSWORD, startStandIn, type StandIn } from '../support/standIn';
 import { button, drawer, drawerIsOpen, firstPainting, onScreen, signInFromDrawer } from '../support/steps';
 import { expectAccessible } from '../support/axe';
@@ -117,7 +118,8 @@ const TABLES = { en, ar } as const;
 type Language = keyof typeof TABLES;
 
 const startingWith = (label: string) => new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: `);
-const DATE = /^\d{4}-[A-Z][a-z]{2}-\d{2}$/;
+// (On an Arabic page the date stands in a left-to-right isolate.)
+const DATE = /^\u2066?\d{4}-[A-Z][a-z]{2}-\d{2}\u2069?$/;
 
 type LinePair = [line: string, start: RegExp, end: RegExp];
 
@@ -157,6 +159,35 @@ async function expectOfferPriceAtEnd(scope: Locator, language: Language): Promis
   const offer = await shownInk(scope, /^Offer Price: /);
   const [priceEnd, offerEnd] = language === 'ar' ? [price.left, offer.left] : [price.right, offer.right];
   assert.ok(Math.abs(priceEnd - offerEnd) < 1, `the offer price ends at ${offerEnd}, the price at ${priceEnd} (${language})`);
+}
+
+// The characters of a text are drawn left to right, each to the right of the one before it
+// (the browser's own bidi order, read from where it draws them).
+async function expectDrawnInOrder(scope: Locator, text: string, what: string): Promise<void> {
+  const element = onScreen(scope.getByText(text, { exact: false })).first();
+  await element.waitFor({ state: 'visible' });
+  // (No named functions in here: the page gets this code as compiled, without its helpers.)
+  const lefts = await element.evaluate((node, wanted) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let current = walker.nextNode(); current; current = walker.nextNode()) {
+      const data = current.textContent ?? '';
+      const at = data.indexOf(wanted);
+      if (at < 0) continue;
+      const xs: number[] = [];
+      for (let index = 0; index < wanted.length; index += 1) {
+        if (wanted[index] === ' ') continue;
+        const range = document.createRange();
+        range.setStart(current, at + index);
+        range.setEnd(current, at + index + 1);
+        xs.push(range.getBoundingClientRect().left);
+      }
+      return xs;
+    }
+    return [];
+  }, text);
+  assert.ok(lefts.length > 0, `${what}: "${text}" is not drawn`);
+  const sorted = [...lefts].sort((a, b) => a - b);
+  assert.deepEqual(lefts, sorted, `${what}: "${text}" is drawn out of its order (${lefts.map((x) => x.toFixed(0)).join(', ')})`);
 }
 
 async function openMenu(page: Page, language: Language): Promise<Locator> {
@@ -266,6 +297,9 @@ describe('Orders', { timeout: 300_000 }, () => {
       assert.equal(statusInDatabase(standIn, first), PROCESSING, 'the stand-in holds the first as in process');
 
       await openDetails(page, fresh, second);
+      // Staff decide knowing what the customer offers beside what the painting costs.
+      await onScreen(page.getByText(`Offer Price: 900 ${second.art_price_currency}`, { exact: true })).waitFor({ state: 'visible' });
+      await onScreen(page.getByText(`Price: ${second.art_price} ${second.art_price_currency}`, { exact: true })).waitFor({ state: 'visible' });
       await changeStatus(page, 'REJECT', 'Are you sure you want to REJECT.');
       await expectReferences(fresh, [], 'the NEW tab after REJECT');
       await fresh.getByText('No data found').waitFor({ state: 'visible' });
@@ -381,9 +415,12 @@ describe('Orders', { timeout: 300_000 }, () => {
 
       await page.unroute(broken);
       const list = await openTab(page, 'orders-list', 'NEW');
+      assert.equal(await onScreen(list.getByRole('button', { name: 'REFRESH', exact: true })).count(), 0, 'the failed tab offers REFRESH beside TRY AGAIN');
       await list.getByRole('button', { name: 'TRY AGAIN', exact: true }).click();
       await dismissAlert(page, ' No data found ');
       await list.getByText('No data found').waitFor({ state: 'visible' });
+      // The TRY AGAIN pressed went with the failure: the focus is on the screen's heading, not the page.
+      await eventually(async () => assert.deepEqual(await focused(page), { role: 'heading', name: 'MY ORDERS', inMenu: false }, 'the focus after TRY AGAIN'));
       assert.equal(await onScreen(list.getByText('System error occurred', { exact: true })).count(), 0, 'the failure still shows');
 
       const mine = await placeRequest(standIn, customer, painting.art_id, { message: 'Mine.' });
@@ -410,6 +447,17 @@ describe('Orders', { timeout: 300_000 }, () => {
         }
         const menu = await openMenu(page, language);
         await expectDrawerIconsApart(menu, language);
+        if (language === 'ar') {
+          // The English entry, wrapped onto two lines in the narrow drawer, keeps to the page's start: the right.
+          const lineEnds = await menu.getByRole('button', { name: 'CUSTOMER ORDERS', exact: true }).locator(':scope > *').last().evaluate((element) => {
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            return Array.from(range.getClientRects()).map((line) => line.right);
+          });
+          assert.ok(lineEnds.length > 1, 'CUSTOMER ORDERS takes one line here: the test shows nothing');
+          // (The first line's blank, where it wraps, may hang beyond its end.)
+          assert.ok(Math.max(...lineEnds) - Math.min(...lineEnds) < 5, `the lines of CUSTOMER ORDERS end at ${lineEnds.join(', ')}, not at the right`);
+        }
 
         await menu.getByRole('button', { name: TABLES[language].customer_orders, exact: true }).click();
         const fresh = tabList(page, 'admin-orders', 'NEW');
@@ -418,13 +466,17 @@ describe('Orders', { timeout: 300_000 }, () => {
         await expectAccessible(page, `the staff's orders (${language})`);
         await expectLinesApart(offerCard, cardPairs(language), language, 'the card');
         await expectOfferPriceAtEnd(offerCard, language);
+        // The phone number reads as written, "+971 50 …" from the left, in an Arabic line too.
+        await expectDrawnInOrder(offerCard, customer.phone, 'the card');
 
         await offerCard.click();
-        const heading = `${TABLES[language]['order-number']}: ${offer.offer_refernce}`;
+        const reference = language === 'ar' ? `\u2066${offer.offer_refernce}\u2069` : offer.offer_refernce;
+        const heading = `${TABLES[language]['order-number']}: ${reference}`;
         await onScreen(page.getByText(heading, { exact: true })).last().waitFor({ state: 'visible' });
         await eventually(async () => assert.equal(await offerCard.count(), 0, 'the list is still shown over the details'));
         await expectAccessible(page, `the details of an offer (${language})`);
         await expectLinesApart(page.locator('body'), detailsPairs(language), language, 'the details');
+        await expectDrawnInOrder(page.locator('body'), customer.phone, 'the details');
         // The screen's heading parts the label from the number in either language.
         const title = `${TABLES[language]['order-number'].trim()} ${offer.offer_refernce}`;
         await onScreen(page.getByRole('heading', { level: 1, name: title })).first().waitFor({ state: 'visible', timeout: 5_000 });

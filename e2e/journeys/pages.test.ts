@@ -66,6 +66,8 @@ async function expectPageInFrame(frame: Locator, standIn: StandIn, pagePath: str
   await eventually(async () => assert.notEqual((await content.locator('body').innerText()).trim(), '', `the frame of ${pagePath} is empty`));
   const heading = await pageHeading(standIn, pagePath);
   await content.getByRole('heading', { name: heading, exact: true }).waitFor({ state: 'visible' });
+  // The app's header names the gallery above the frame: the page draws no bar of its own with it.
+  assert.equal(await content.getByText('ORLENTA GALLERY', { exact: true }).count(), 0, `${pagePath} shows a second "ORLENTA GALLERY" bar`);
   await expectAccessible(frame.page(), `the page ${pagePath}`);
 }
 
@@ -126,6 +128,20 @@ describe('Pages', { timeout: 240_000 }, () => {
         await waitForHome(page);
         await eventually(async () => assert.equal(await onScreen(page.locator('iframe')).count(), 0, `the page of ${entry} is still shown on Home`));
       }
+    });
+  });
+
+  test('with the stand-in stopped, an information page says it could not be loaded, with TRY AGAIN, not a broken frame', async () => {
+    await signedOutSession(browser, 'pages-stopped', async (page, standIn) => {
+      await standIn.stop();
+      await openDrawer(page);
+      await drawer(page).getByRole('button', { name: 'ABOUT US', exact: true }).click();
+      await onScreen(page.getByText('The page could not be loaded.', { exact: true })).waitFor({ state: 'visible' });
+      assert.equal(await onScreen(page.locator('iframe')).count(), 0, 'a broken frame is shown');
+      await button(page, 'TRY AGAIN').waitFor({ state: 'visible' });
+      await expectAccessible(page, 'a page that could not be loaded');
+      await button(page, 'TRY AGAIN').click();
+      await onScreen(page.getByText('The page could not be loaded.', { exact: true })).waitFor({ state: 'visible' });
     });
   });
 });

@@ -76,6 +76,9 @@ describe('Purchase requests', { timeout: 240_000 }, () => {
       await openPaintingFromHome(page, painting.art_title);
       await button(page, 'BUY NOW').click();
       await expectFormPrefilled(page, customer);
+      // The customer's e-mail address shows whole in a phone's width, not cut off in its field.
+      const email = await field(page, 'Email').evaluate((input) => ({ needs: input.scrollWidth, has: input.clientWidth }));
+      assert.ok(email.needs <= email.has, `the e-mail address needs ${email.needs} px in a field of ${email.has}`);
       assert.equal(await field(page, 'Enter Offer here').count(), 0, 'a request to buy has no offer field');
       assert.equal(await button(page, 'SEND OFFER').count(), 0, 'a request to buy has no "SEND OFFER" button');
 
@@ -130,7 +133,7 @@ describe('Purchase requests', { timeout: 240_000 }, () => {
     });
   });
 
-  test('SEND OFFER: the stand-in holds the offer with the amount as typed', async () => {
+  test('SEND OFFER: an offer that is no amount is refused before it is sent; the stand-in holds the amount', async () => {
     await signedInSession(browser, 'purchase-offer', async (page, standIn, customer) => {
       const painting = await firstPainting(standIn);
       await openPaintingFromHome(page, painting.art_title);
@@ -138,10 +141,28 @@ describe('Purchase requests', { timeout: 240_000 }, () => {
       await expectFormPrefilled(page, customer);
       assert.equal(await button(page, 'CONFIRM').count(), 0, 'an offer has no "CONFIRM" button');
 
-      const amount = '1250.50';
-      await field(page, 'Enter Offer here').fill(amount);
+      // The field says what it takes, asks for the numeric keyboard and stops at the stand-in's limit.
+      const offerField = field(page, 'Enter Offer here');
+      const describedBy = (await offerField.getAttribute('aria-describedby')) ?? '';
+      assert.equal(await page.locator(`[id="${describedBy}"]`).textContent(), 'A positive amount, such as 1500 or 1500.50', 'the offer field\'s description');
+      assert.equal(await offerField.getAttribute('inputmode'), 'decimal', 'the offer field\'s keyboard');
+      await field(page, 'Message').fill('m'.repeat(10_001));
+      assert.equal((await field(page, 'Message').inputValue()).length, 10_000, 'the message beyond its 10,000 characters');
+
+      await offerField.fill('abc');
       await field(page, 'Message').fill('My best offer.');
       await termsBox(page).click();
+      await eventually(async () => assert.equal(await termsTicked(page), true, 'the terms box is ticked'));
+      await button(page, 'SEND OFFER').click();
+      await expectAlert(page, { title: APP_NAME, message: 'Please enter your offer as a positive amount, such as 1500 or 1500.50.', buttons: ['OK'] });
+      await expectAccessible(page, 'an offer that is no amount');
+      await pressAlertButton(page, 'OK');
+      await alertDialog(page).waitFor({ state: 'hidden' });
+      assert.equal(await offerField.inputValue(), 'abc', 'the offer after the alert');
+      assert.deepEqual(offersInDatabase(standIn), [], 'an offer that is no amount was sent');
+
+      const amount = '1250.50';
+      await offerField.fill(amount);
       // Sent with Enter in the amount's field.
       await field(page, 'Enter Offer here').press('Enter');
       await expectThanksThenHome(page);

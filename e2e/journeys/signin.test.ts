@@ -5,6 +5,7 @@ import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton, waitF
 import { createVerifiedCustomer } from '../support/accounts';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { appUrl } from '../support/config';
+import { focused } from '../support/keyboard';
 import { startStandIn } from '../support/standIn';
 import {
   answerSignOut,
@@ -143,6 +144,43 @@ describe('Signing in', { timeout: 240_000 }, () => {
         await drawer(shown).getByRole('button', { name: 'SIGN IN', exact: true }).click();
         await field(shown, 'Email').waitFor({ state: 'visible' });
         await eventually(async () => assert.equal(await field(shown, 'Email').inputValue(), '', 'the e-mail field after a restart'), 2_000);
+        assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+      });
+    } finally {
+      await closeApp(page);
+      await standIn.stop();
+    }
+  });
+  test('a refused sign-in, sent with its button, gives the focus to the form\'s first field, and the busy button kept it meanwhile', async () => {
+    const standIn = await startStandIn();
+    let page: Page | undefined;
+    try {
+      const customer = await createVerifiedCustomer(standIn);
+      page = await openApp(browser, 'sign-in');
+      const shown = page;
+      await withScreenshotOnFailure(shown, 'signin-refused-focus', async () => {
+        await field(shown, 'Email').waitFor({ state: 'visible' });
+        await field(shown, 'Email').fill(customer.email);
+        await field(shown, 'Password').fill(`not ${customer.password}`);
+        let answer: () => void = () => undefined;
+        const held = new Promise<void>((resolve) => (answer = resolve));
+        await shown.route('**/api/login', async (route) => {
+          await held;
+          await route.continue();
+        });
+        const signIn = button(shown, 'SIGN IN').and(shown.locator(':not([data-testid="drawer-menu"] *)'));
+        await signIn.focus();
+        await shown.keyboard.press('Enter');
+        await eventually(async () => assert.equal(await signIn.getAttribute('aria-busy'), 'true', 'the sign-in button is not busy'));
+        assert.deepEqual(await focused(shown), { role: 'button', name: 'SIGN IN', inMenu: false }, 'the focus while the sign-in runs');
+        // A second press while it runs sends nothing more.
+        await shown.keyboard.press('Enter');
+        answer();
+        await expectAlert(shown, { title: APP_NAME, message: 'Invalid username/password', buttons: ['OK'] });
+        await pressAlertButton(shown, 'OK');
+        await alertDialog(shown).waitFor({ state: 'hidden' });
+        await eventually(async () => assert.deepEqual(await focused(shown), { role: 'input', name: 'Email', inMenu: false }, 'the focus after the refusal'));
+        await shown.unroute('**/api/login');
         assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
       });
     } finally {

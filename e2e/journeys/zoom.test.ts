@@ -7,7 +7,9 @@ import { expectAccessible } from '../support/axe';
 import { VIEWPORT, closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { appUrl } from '../support/config';
 import { artistGroups, backendResult } from '../support/data';
+import { focused } from '../support/keyboard';
 import { startStandIn, type StandIn } from '../support/standIn';
+import { ar } from '../../source/localization/ar';
 import { button, feedbackButton, firstPainting, onScreen, openPaintingFromHome } from '../support/steps';
 
 // Zooming the page to 200 % halves the window in layout units: what a person sees of the app then.
@@ -245,6 +247,58 @@ describe('The preview with a mouse and a keyboard', { timeout: 240_000 }, () => 
       });
     } finally {
       await closeApp(page);
+      await standIn.stop();
+    }
+  });
+  test('the keys work with the focus where the preview puts it, on its heading; each step is told; the pan buttons move it at a fixed scale, in both languages', async () => {
+    const standIn = await startStandIn();
+    let page: Page | undefined;
+    let arabic: Page | undefined;
+    try {
+      const [wide] = await widestAndTallest(standIn);
+      page = await openApp(browser, `painting/${encodeURIComponent(wide.art_id)}`);
+      const shown = page;
+      await withScreenshotOnFailure(shown, 'zoom-heading-keys', async () => {
+        await shown.setViewportSize(DESKTOP);
+        await openPreview(shown, wide);
+        const start = await expectWholePictureBelowHeader(shown);
+        await eventually(async () => assert.equal((await focused(shown)).role, 'heading', 'the preview opens with the focus on its heading'));
+        await shown.keyboard.press('+');
+        await expectScaleShown(shown, 150);
+        await eventually(async () => assert.equal((await shown.locator('[role="status"][aria-live="polite"]').textContent())?.trim(), 'Zoom 150 %', 'the step told'));
+        assert.equal((await focused(shown)).role, 'heading', 'the key moved the focus');
+
+        // At a fixed scale, one press of a pan button moves the view a tenth of the area, as an arrow key does.
+        const area = await boxOf(viewportOf(shown), 'the zoom area');
+        const zoomed = await settledBox(shown);
+        await button(shown, 'Pan right').click();
+        const panned = await settledBox(shown);
+        near(panned.x, zoomed.x - 0.1 * area.width, "the picture's left edge after Pan right");
+        near(panned.width, zoomed.width, 'the scale after Pan right');
+        await shown.keyboard.press('ArrowLeft');
+        near((await settledBox(shown)).x, zoomed.x, "the picture's left edge after the left arrow");
+        await shown.keyboard.press('0');
+        near((await settledBox(shown)).width, start.width, "the picture's width after 0");
+        await expectAccessible(shown, 'the preview with its pan buttons');
+        assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+      });
+
+      arabic = await openApp(browser, `painting/${encodeURIComponent(wide.art_id)}`, { locale: 'ar' });
+      const inArabic = arabic;
+      await withScreenshotOnFailure(inArabic, 'zoom-arabic', async () => {
+        await button(inArabic, wide.art_title).click();
+        await button(inArabic, ar.zoom_in).waitFor({ state: 'visible' });
+        // Left and right stay where they point, in a right-to-left page too.
+        const left = await boxOf(button(inArabic, ar.pan_left), ar.pan_left);
+        const right = await boxOf(button(inArabic, ar.pan_right), ar.pan_right);
+        assert.ok(left.x < right.x, 'the pan buttons are mirrored');
+        await button(inArabic, ar.pan_up).waitFor({ state: 'visible' });
+        await button(inArabic, ar.pan_down).waitFor({ state: 'visible' });
+        await expectAccessible(inArabic, 'the preview in Arabic');
+      });
+    } finally {
+      await closeApp(page);
+      await closeApp(arabic);
       await standIn.stop();
     }
   });

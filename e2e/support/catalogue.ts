@@ -23,6 +23,13 @@ interface SeededPicture {
   image_ratio: number;
 }
 
+// Ids of what this process adds: unique by construction, however quickly they are asked for.
+let added = 0;
+function freshId(label: string): string {
+  added += 1;
+  return `${label}-${process.pid}-${added}`;
+}
+
 function withDatabase<T>(standIn: StandIn, work: (db: BetterSqlite3.Database) => T): T {
   const db = new BetterSqlite3(path.join(standIn.dataDir, 'gallery.sqlite'), { fileMustExist: true });
   db.pragma('busy_timeout = 5000');
@@ -58,7 +65,7 @@ function addArts(
 export function addPaintings(standIn: StandIn, titles: string[], imageRatio?: number): void {
   withDatabase(standIn, (db) => {
     const first = db.prepare('SELECT artist_id, topic_id FROM arts ORDER BY position LIMIT 1').get() as { artist_id: string; topic_id: string };
-    addArts(db, first.artist_id, first.topic_id, titles, `added-${Date.now()}`, imageRatio);
+    addArts(db, first.artist_id, first.topic_id, titles, freshId('added'), imageRatio);
   });
 }
 
@@ -71,7 +78,7 @@ export function addArtist(standIn: StandIn, name: string, count: number): string
       image_ratio: number;
     };
     const position = (db.prepare('SELECT MIN(position) AS at FROM artists').get() as { at: number }).at - 1;
-    const id = `artist${position}-${Date.now()}`;
+    const id = freshId(`artist${position}`);
     db.prepare('INSERT INTO artists (id, position, name, details, image_file, image_ratio) VALUES (?, ?, ?, ?, ?, ?)').run(
       id,
       position,

@@ -15,6 +15,8 @@ export interface ListedOffer {
   offer_refernce: string;
   offer_status: string;
   art_title: string;
+  art_price: number | string;
+  art_price_currency: string;
 }
 
 // Requests that act for a user carry that user's session, as the app's do: each account

@@ -17,12 +17,29 @@ const ANDROID_FIREBASE = path.join(FIXTURES, 'google-services.json');
 const IOS_FIREBASE = path.join(FIXTURES, 'GoogleService-Info.plist');
 const PUSH_LIBRARY = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
 const UNUSED_ANDROID_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
-const UNUSED_IOS_TEXTS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription'];
+const UNUSED_IOS_TEXTS = ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription'];
+// The purpose texts, in the build's own language and in Arabic, which it declares too. The
+// camera's is there although the app never opens the camera: the picture picker's code can, and
+// App Store processing refuses a binary that references a protected resource without its text.
+const PURPOSE_TEXTS = {
+  NSPhotoLibraryUsageDescription: {
+    en: 'The gallery uses your photos to set your profile picture.',
+    ar: 'يستخدم المعرض صورك لتعيين صورة ملفك الشخصي.',
+  },
+  NSCameraUsageDescription: {
+    en: 'The gallery does not use the camera: your profile picture is chosen from your photo library.',
+    ar: 'لا يستخدم المعرض الكاميرا: تُختار صورة ملفك الشخصي من مكتبة صورك.',
+  },
+};
+const APP_LABEL = 'Orlenta Gallery';
+const GALLERY_COLOUR = '#e3d7c9';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 const ANDROID_APP = 'android/app/src/main';
 const MAIN_ACTIVITY = `${ANDROID_APP}/java/com/orlenta/gallery/MainActivity.kt`;
-const IOS_APP = 'ios/orlentagallery';
+// Prebuild names the iOS project after the app's name, without its spaces.
+const IOS_PROJECT = 'OrlentaGallery';
+const IOS_APP = `ios/${IOS_PROJECT}`;
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
 type Element = { $?: Record<string, string> } & Record<string, unknown>;
@@ -53,7 +70,7 @@ function launchedNames(projects: NativeProjects) {
   };
 }
 
-const entitlements = (projects: NativeProjects) => projects.plist(`${IOS_APP}/orlentagallery.entitlements`);
+const entitlements = (projects: NativeProjects) => projects.plist(`${IOS_APP}/${IOS_PROJECT}.entitlements`);
 const infoPlist = (projects: NativeProjects) => projects.plist(`${IOS_APP}/Info.plist`);
 
 // The builds the check reads: a fresh clone with no settings at all; a store build with both
@@ -93,7 +110,7 @@ describe('every build', () => {
         assert.deepEqual(launchedNames(built[name]), { android: registration.componentName, ios: registration.componentName });
       });
 
-      it('declares no camera, microphone or overlay permission and no camera, microphone or Face ID text', async () => {
+      it('declares no camera, microphone or overlay permission and no microphone or Face ID text', async () => {
         const manifest = await manifestOf(built[name]);
         for (const permission of UNUSED_ANDROID_PERMISSIONS) {
           const entries = permissions(manifest).filter((p) => p.$?.['android:name'] === permission);
@@ -102,7 +119,33 @@ describe('every build', () => {
         }
         const info = infoPlist(built[name]);
         for (const text of UNUSED_IOS_TEXTS) assert.equal(info[text], undefined, text);
-        assert.equal(info.NSPhotoLibraryUsageDescription, 'The gallery uses your photos to set your profile picture.');
+      });
+
+      it('gives iOS the photo library and camera texts in English and Arabic', () => {
+        const projects = built[name];
+        const info = infoPlist(projects);
+        assert.deepEqual(info.CFBundleLocalizations, ['en', 'ar']);
+        const arabic = projects.read(`${IOS_APP}/Supporting/ar.lproj/InfoPlist.strings`);
+        for (const [key, text] of Object.entries(PURPOSE_TEXTS)) {
+          assert.equal(info[key], text.en, key);
+          assert.ok(arabic.split('\n').includes(`${key} = "${text.ar}";`), key);
+        }
+        // Bundled as a resource, where iOS looks for an Arabic phone's texts.
+        assert.match(projects.read(`ios/${IOS_PROJECT}.xcodeproj/project.pbxproj`), /path = "ar\.lproj\/InfoPlist\.strings"/);
+        assert.match(projects.read(`ios/${IOS_PROJECT}.xcodeproj/project.pbxproj`), /InfoPlist\.strings in Resources/);
+      });
+
+      it("is labelled with the gallery's name, its Android icon on the gallery's colour", () => {
+        const projects = built[name];
+        assert.equal(infoPlist(projects).CFBundleDisplayName, APP_LABEL);
+        assert.match(projects.read(`${ANDROID_APP}/res/values/strings.xml`), new RegExp(`<string name="app_name">${APP_LABEL}</string>`));
+        for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+          const adaptive = projects.read(`${ANDROID_APP}/res/mipmap-anydpi-v26/${icon}.xml`);
+          assert.match(adaptive, /<background android:drawable="@color\/iconBackground"\/>/, icon);
+          assert.match(adaptive, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/, icon);
+        }
+        assert.match(projects.read(`${ANDROID_APP}/res/values/colors.xml`), new RegExp(`<color name="iconBackground">${GALLERY_COLOUR}</color>`));
+        for (const density of DENSITIES) assert.ok(projects.exists(`${ANDROID_APP}/res/mipmap-${density}/ic_launcher_foreground.webp`), density);
       });
 
       it('leaves the layout direction to the app: the localization module is not told to set it', () => {
@@ -130,6 +173,17 @@ describe('every build', () => {
         assert.ok(projects.exists(`${ANDROID_APP}/res/values/strings.xml`));
         assert.match(projects.read(`${ANDROID_APP}/res/values/strings.xml`), /expo_system_ui_user_interface_style[^>]*>light</);
         assert.equal(infoPlist(projects).UIUserInterfaceStyle, 'Light');
+      });
+
+      it('draws the status bar with dark icons from the launch screen on, on both platforms', () => {
+        const styles = built[name].read(`${ANDROID_APP}/res/values/styles.xml`);
+        for (const theme of ['AppTheme', 'Theme.App.SplashScreen']) {
+          const style = new RegExp(`<style name="${theme.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(styles)?.[1] ?? '';
+          assert.match(style, /<item name="android:windowLightStatusBar">true<\/item>/, theme);
+        }
+        const info = infoPlist(built[name]);
+        assert.equal(info.UIStatusBarStyle, 'UIStatusBarStyleDarkContent');
+        assert.equal(info.UIViewControllerBasedStatusBarAppearance, false);
       });
 
       it('builds iOS with dynamic frameworks, which the push library requires', () => {
@@ -180,7 +234,7 @@ describe('push messages', () => {
         assert.equal(/FirebaseApp\.configure\(\)/.test(appDelegate), push.ios);
         // Configured only with the file in the bundle, which FirebaseApp.configure() needs at launch.
         assert.equal(projects.exists(`${IOS_APP}/GoogleService-Info.plist`), push.ios);
-        assert.equal(/GoogleService-Info\.plist in Resources/.test(projects.read('ios/orlentagallery.xcodeproj/project.pbxproj')), push.ios);
+        assert.equal(/GoogleService-Info\.plist in Resources/.test(projects.read(`ios/${IOS_PROJECT}.xcodeproj/project.pbxproj`)), push.ios);
         assert.equal(entitlements(projects)['aps-environment'], apsEnvironment);
         assert.deepEqual(infoPlist(projects).UIBackgroundModes, push.ios ? ['remote-notification'] : undefined);
         assert.deepEqual(PUSH_LIBRARY.map((m) => projects.linked.ios.includes(m)), [push.ios, push.ios]);

@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   const plan = planGallery('full');
   const sample = plan.arts.slice(0, 20).map((art) => art.picture);
   const started = performance.now();
-  for (const job of sample) renderPicture(job);
+  for (const job of sample) await renderPicture(job);
   console.log(`one picture on one thread: ${((performance.now() - started) / sample.length).toFixed(1)} ms on average`);
 
   const totals: number[] = [];

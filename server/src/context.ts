@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { Database } from './db/database';
 import type { Mailer } from './mail/mailer';
 import type { MediaStore } from './media/mediaStore';
+import type { Pusher } from './push/pusher';
 import type { Settings } from './settings';
 
 const MINUTE = 60_000;
@@ -23,6 +24,8 @@ export interface Limits {
   codeSendsPerClient: Limit;
   signupsPerClient: Limit;
   passwordUpdatesPerClient: Limit;
+  /** New profile pictures of one account. */
+  picturesPerAccount: Limit;
   /** All requests of one client, held in memory: a guard against floods only. */
   requestsPerClientPerMinute: number;
 }
@@ -37,6 +40,7 @@ export const DEFAULT_LIMITS: Limits = {
   codeSendsPerClient: { max: 20, windowMs: HOUR },
   signupsPerClient: { max: 10, windowMs: HOUR },
   passwordUpdatesPerClient: { max: 20, windowMs: 15 * MINUTE },
+  picturesPerAccount: { max: 10, windowMs: MINUTE },
   requestsPerClientPerMinute: 1200,
 };
 
@@ -48,6 +52,8 @@ export interface AppContext {
   clock: Clock;
   limits: Limits;
   mailer: Mailer;
+  /** Push messages: through FCM, or into the outbox. */
+  pusher: Pusher;
   media: MediaStore;
   log: FastifyBaseLogger;
   /** The origin addresses are built on, ending in "/"; known once the server listens. */

@@ -15,6 +15,7 @@ import { registerCompression } from './http/compression';
 import { registerErrorHandling } from './http/errors';
 import { RefusalTally } from './http/refusalTally';
 import { registerJsonParser } from './http/jsonBody';
+import { runWritesInTime } from './http/writesInTime';
 import { listenAddresses, listenAlso, makeHttpServer, stopListening } from './http/listeners';
 import { MULTIPART_LIMITS } from './http/profileForm';
 import { floodRefusal } from './routes/floodRefusal';
@@ -28,9 +29,12 @@ import {
 import { trustRule } from './http/trustedProxies';
 import { loggerOptions, RequestLineLogController } from './logging';
 import { mailDestination } from './mail/mailDestination';
-import { createMailer } from './mail/mailer';
+import { createMailer, type Mail } from './mail/mailer';
 import { Outbox } from './mail/outbox';
 import { MediaStore } from './media/mediaStore';
+import { createPusher } from './push/pusher';
+import { PushOutbox } from './push/pushOutbox';
+import { readServiceAccount } from './push/serviceAccount';
 import { accountRoutes } from './routes/accountRoutes';
 import { appLinkRoutes } from './routes/appLinkRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
@@ -51,11 +55,19 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
   /** Routes of a benchmark or test, registered after the app's own, behind the same hooks and plugins. */
   extraRoutes?: (app: FastifyInstance) => void;
+  /** How long a process that makes picture versions is kept while idle (a test that holds one keeps it for good). */
+  pictureIdleMs?: number;
+  /** Awaited in each password hash's turn, before the hash: tests hold hashes with it. */
+  beforeEachHash?: () => Promise<void>;
+  /** Awaited before each mail is sent, whose failure fails the mail: tests hold mails with it. */
+  beforeEachMail?: (mail: Mail) => Promise<void>;
 }
 
 export interface RunningServer {
   app: FastifyInstance;
   db: Database;
+  /** The delivery of queued mails and push messages: tests wait until it is idle, or wake it after moving the clock. */
+  notices: { settled(): Promise<void>; wake(): void };
   /** Where this server can be reached, ending in "/". */
   url: string;
   /** The origin that picture and page addresses are built on. */
@@ -111,6 +123,8 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     const media = new MediaStore(settings.dataDir);
     let publicUrl = settings.publicUrl;
     const outbox = new Outbox(db);
+    const pushOutbox = new PushOutbox(db);
+    const serviceAccount = settings.fcmServiceAccountFile === null ? null : readServiceAccount(settings.fcmServiceAccountFile);
     const ctx: AppContext = {
       settings,
       db,
@@ -129,6 +143,15 @@ export async function startServer(settings: Settings, options: ServerOptions = {
         outbox,
         clock,
         log: app.log,
+        beforeSend: options.beforeEachMail,
+      }),
+      pusher: createPusher({
+        serviceAccount,
+        fcmUrl: settings.fcmUrl,
+        tokenUrl: settings.googleTokenUrl,
+        outbox: pushOutbox,
+        clock,
+        log: app.log,
       }),
       publicUrl: () => publicUrl ?? '',
     };
@@ -138,7 +161,8 @@ export async function startServer(settings: Settings, options: ServerOptions = {
       app.log.info(seeded, `gallery seeded: ${seeded.artists} artists, ${seeded.topics} topics, ${seeded.arts} paintings in ${seeded.milliseconds} ms`);
     }
     const stores = createStores(ctx);
-    const services = createServices(ctx, stores);
+    const services = createServices(ctx, stores, { pictureIdleMs: options.pictureIdleMs, beforeEachHash: options.beforeEachHash });
+    app.addHook('onClose', () => services.profiles.close());
 
     const staff = await ensureStaffAccount(stores.users, settings.staffEmail, settings.staffPassword);
     if (staff === 'created') app.log.info({ staffEmail: settings.staffEmail }, 'staff account created');
@@ -148,6 +172,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     stores.throttle.forgetOlderThan(LONGEST_LIMIT_WINDOW_MS);
     stores.sessions.forgetExpired();
     outbox.forgetOlderThanKept(clock.now());
+    pushOutbox.forgetOlderThanKept(clock.now());
     const orphans = await media.removeUnnamed('users', stores.users.imageFiles());
     if (orphans > 0) app.log.info({ files: orphans }, 'profile pictures that no account names were removed');
 
@@ -169,6 +194,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     // Addresses that name nothing count for the flood guard too, so guessing them costs as much.
     app.setNotFoundHandler({ preHandler: app.rateLimit() }, notFoundHandler(ctx));
     await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
+    runWritesInTime(app);
     await staticRoutes(app, ctx);
     pageRoutes(app, ctx);
     catalogueRoutes(app, services.catalogue);
@@ -194,14 +220,19 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     publicUrl ??= url;
     const mail = mailDestination(settings, url);
     if (mail.unread) app.log.warn(mail.text);
+    // What was queued before a restart goes out now; addresses in mails need publicUrl.
+    const { noticeRunner } = services;
+    noticeRunner.wake();
     return {
       app,
       db,
+      notices: { settled: () => noticeRunner.settled(), wake: () => noticeRunner.wake() },
       url,
       publicUrl,
       mailDestination: mail.text,
       async close() {
         await app.close();
+        await noticeRunner.close();
         db.close();
       },
     };

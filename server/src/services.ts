@@ -1,5 +1,6 @@
 import { AccountService } from './accounts/accountService';
 import { VerificationCodes } from './accounts/codes';
+import { DeviceTokens } from './accounts/deviceTokens';
 import { HashQueue } from './accounts/hashQueue';
 import { OneAtATime } from './accounts/oneAtATime';
 import { PasswordHasher } from './accounts/passwords';
@@ -13,6 +14,9 @@ import { AppLinkService } from './appLinks/appLinkService';
 import { Catalogue } from './catalogue/catalogue';
 import { CatalogueService } from './catalogue/catalogueService';
 import type { AppContext } from './context';
+import { NoticeQueue } from './notices/noticeQueue';
+import { NoticeRunner } from './notices/noticeRunner';
+import { NoticeService } from './notices/noticeService';
 import { OfferService } from './offers/offerService';
 import { Offers } from './offers/offers';
 
@@ -25,6 +29,8 @@ export interface Stores {
   sessions: Sessions;
   offers: Offers;
   catalogue: Catalogue;
+  deviceTokens: DeviceTokens;
+  notices: NoticeQueue;
 }
 
 /** The rules behind the endpoints; each route file is handed the one it calls. */
@@ -35,6 +41,8 @@ export interface Services {
   offers: OfferService;
   catalogue: CatalogueService;
   appLinks: AppLinkService;
+  /** Delivers the queued mails and push messages; started and stopped with the server. */
+  noticeRunner: NoticeRunner;
 }
 
 export function createStores(ctx: Pick<AppContext, 'db' | 'clock' | 'media'>): Stores {
@@ -47,19 +55,49 @@ export function createStores(ctx: Pick<AppContext, 'db' | 'clock' | 'media'>): S
     sessions: new Sessions(db, clock),
     offers: new Offers(db, clock, media),
     catalogue: new Catalogue(db, media),
+    deviceTokens: new DeviceTokens(db, clock),
+    notices: new NoticeQueue(db, clock),
   };
 }
 
-export function createServices(ctx: AppContext, stores: Stores): Services {
+export interface ServiceTuning {
+  /** How long a process that makes picture versions is kept while idle. */
+  pictureIdleMs?: number;
+  /** Awaited in each password hash's turn, before the hash (tests hold hashes with it). */
+  beforeEachHash?: () => Promise<void>;
+}
+
+export function createServices(ctx: AppContext, stores: Stores, tuning: ServiceTuning = {}): Services {
   const sessions = new SessionService(ctx, stores.sessions);
-  const hasher = new PasswordHasher(new HashQueue(ctx.settings.hashConcurrency, ctx.settings.hashQueue));
+  const hasher = new PasswordHasher(new HashQueue(ctx.settings.hashConcurrency, ctx.settings.hashQueue), tuning.beforeEachHash);
   const accountChanges = new OneAtATime();
+  const noticeRunner = new NoticeRunner(stores.notices, ctx.mailer, ctx.pusher, stores.deviceTokens, ctx.clock, ctx.log);
+  const webApp = () => ctx.settings.webAppUrl ?? ctx.publicUrl();
+  const notices = new NoticeService(
+    stores.notices,
+    stores.users,
+    stores.deviceTokens,
+    () => ({ myOrders: `${webApp()}orders`, customerOrders: `${webApp()}staff/orders` }),
+    () => noticeRunner.wake(),
+  );
   return {
-    accounts: new AccountService(ctx, stores.users, stores.codes, stores.claims, stores.throttle, sessions, hasher, stores.offers, accountChanges),
+    accounts: new AccountService(
+      ctx,
+      stores.users,
+      stores.codes,
+      stores.claims,
+      stores.throttle,
+      sessions,
+      hasher,
+      stores.offers,
+      accountChanges,
+      stores.deviceTokens,
+    ),
     sessions,
-    profiles: new ProfileService(ctx, stores.users, sessions, accountChanges),
-    offers: new OfferService(ctx, stores.offers, stores.users, stores.catalogue, sessions),
+    profiles: new ProfileService(ctx, stores.users, stores.throttle, sessions, accountChanges, tuning.pictureIdleMs),
+    offers: new OfferService(ctx, stores.offers, stores.users, stores.catalogue, sessions, notices),
     catalogue: new CatalogueService(ctx, stores.catalogue),
     appLinks: new AppLinkService(ctx.settings),
+    noticeRunner,
   };
 }

@@ -73,6 +73,13 @@ export interface Settings {
   /** The Apple Developer team of the iOS app; null: apple-app-site-association is not served. */
   appleTeamId: string | null;
   iosBundleId: string;
+  /** Key file of the Firebase project's service account; null: push messages go to the outbox. */
+  fcmServiceAccountFile: string | null;
+  /** FCM's API and Google's token endpoint; only a stand-in on this machine replaces them. */
+  fcmUrl: string;
+  googleTokenUrl: string;
+  /** The web app's origin, ending in "/", for the addresses of MY ORDERS and CUSTOMER ORDERS in mails; null: PUBLIC_URL's. */
+  webAppUrl: string | null;
 }
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
@@ -111,6 +118,30 @@ export const DEFAULTS = {
 };
 
 export class SettingsError extends Error {}
+
+const FCM_URL = 'https://fcm.googleapis.com/';
+const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * The service account's access token goes with every push: another address than Google's own
+ * may only be a stand-in on this machine (the tests'), never a host elsewhere.
+ */
+function readGoogleAddress(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} is not an address: "${raw}"`);
+  }
+  if (url.href === fallback) return fallback;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !LOOPBACK_HOST.test(url.hostname) || url.search || url.hash) {
+    throw new SettingsError(`${name} must be ${fallback} or an address on this machine (a stand-in for tests), not "${raw}"`);
+  }
+  return url.href;
+}
 
 function text(env: NodeJS.ProcessEnv, name: string): string | null {
   const value = env[name];
@@ -229,23 +260,29 @@ function readFingerprints(raw: string | null): string[] {
 }
 
 export function normalisePublicUrl(raw: string): string {
+  return normaliseOrigin('PUBLIC_URL', raw);
+}
+
+function normaliseOrigin(name: string, raw: string): string {
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
-    throw new SettingsError(`PUBLIC_URL is not an address: "${raw}"`);
+    throw new SettingsError(`${name} is not an address: "${raw}"`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new SettingsError(`PUBLIC_URL must be an http or https address: "${raw}"`);
+    throw new SettingsError(`${name} must be an http or https address: "${raw}"`);
   }
-  if (url.search || url.hash) throw new SettingsError(`PUBLIC_URL must not carry a query or fragment: "${raw}"`);
+  if (url.search || url.hash) throw new SettingsError(`${name} must not carry a query or fragment: "${raw}"`);
   const href = url.href;
   return href.endsWith('/') ? href : `${href}/`;
 }
 
 /**
  * A route's time must end before the connection's idle time, or the connection is
- * cut with no answer; a stalled mail server must fail a sign-up within the route's time.
+ * cut with no answer; a stalled mail server must fail a sign-up within the route's time,
+ * which for a sign-up that has written its rows counts from then (the connection's idle
+ * time starts again with the commit).
  */
 function checkTimeouts(settings: Settings): Settings {
   const { handlerTimeoutMs: handler, idleTimeoutMs: idle } = settings;
@@ -271,6 +308,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const staffPassword = env.STAFF_PASSWORD;
   const webDir = text(env, 'WEB_DIR');
   const idleTimeoutMs = readCount(env, 'IDLE_TIMEOUT_MS', DEFAULTS.idleTimeoutMs);
+  const fcmServiceAccountFile = text(env, 'FCM_SERVICE_ACCOUNT');
+  const webAppUrl = text(env, 'WEB_APP_URL');
   return checkTimeouts({
     port,
     host: text(env, 'HOST') ?? DEFAULTS.host,
@@ -314,5 +353,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appleTeamId: readMatching(env, 'APPLE_TEAM_ID', APPLE_TEAM_ID, 'an Apple team id of 10 upper-case letters and digits'),
     iosBundleId:
       readMatching(env, 'IOS_BUNDLE_ID', IOS_BUNDLE_ID, 'an iOS bundle id such as com.orlenta.gallery') ?? DEFAULTS.iosBundleId,
+    fcmServiceAccountFile: fcmServiceAccountFile === null ? null : path.resolve(fcmServiceAccountFile),
+    fcmUrl: readGoogleAddress(env, 'FCM_URL', FCM_URL),
+    googleTokenUrl: readGoogleAddress(env, 'GOOGLE_TOKEN_URL', GOOGLE_TOKEN_URL),
+    webAppUrl: webAppUrl === null ? null : normaliseOrigin('WEB_APP_URL', webAppUrl),
   });
 }

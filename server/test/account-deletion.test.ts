@@ -51,7 +51,7 @@ const purchase = (who: SignedIn) => ({
 /** A picture, and a name and phone number that no other account of the test has. */
 async function makeOwnProfile(who: SignedIn, name: string, phone: string): Promise<string> {
   const form = new FormData();
-  form.append('user_image', new Blob([jpegBytes(600, 400)], { type: 'image/jpeg' }), 'pic.jpg');
+  form.append('user_image', new Blob([await jpegBytes(600, 400)], { type: 'image/jpeg' }), 'pic.jpg');
   form.append('user_id', who.user.user_id);
   form.append('user_name', name);
   form.append('user_phone', phone);

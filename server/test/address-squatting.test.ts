@@ -149,6 +149,26 @@ describe('an address someone else signed up with', () => {
 });
 
 describe('the one who signed up', () => {
+  const FIRST = { user_name: 'Rana K.', user_phone: '+961 70 000 001', password: 'first-pass' };
+  const SECOND = { user_name: 'Rana Khoury', user_phone: '+961 70 123 456', password: 'second-pass' };
+  for (const [when, wait] of [
+    ['at once, with the code mailed for the first', 0],
+    ['a minute later, with a new code', MINUTE + 1],
+  ] as const) {
+    it(`gets the account as the newest sign-up gave it, when signing up again from the same client ${when}`, async () => {
+      const client = clientOnOwnAddress();
+      const email = uniqueEmail();
+      assertOk(await signUp(client, email, FIRST));
+      server.clock.advance(wait);
+      assertOk(await signUp(client, email, SECOND));
+      assertOk(await checkCode(client, email));
+      assertWrongPassword(await signIn(clientOnOwnAddress(), email, FIRST.password), 'the first sign-up\'s password');
+      const signedIn = await signIn(clientOnOwnAddress(), email, SECOND.password);
+      assertOk(signedIn);
+      assert.deepEqual([signedIn.body.user.user_name, signedIn.body.user.user_phone], [SECOND.user_name, SECOND.user_phone]);
+    });
+  }
+
   it('keeps the account as given when confirming it from another address after signing in there', async () => {
     const phone = clientOnOwnAddress();
     const email = uniqueEmail();

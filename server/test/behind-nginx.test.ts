@@ -251,7 +251,7 @@ describe('the stand-in behind nginx with the configuration of server/README.md',
     assert.match(cookie, /^gallery_session=[^;]+;.*; Secure/i);
     const user = json(login).user as { user_id: string; user_name: string; user_phone: string };
     const form = new FormData();
-    form.append('user_image', new Blob([jpegOfSize(4.9 * 1024 * 1024)], { type: 'image/jpeg' }), 'picture.jpg');
+    form.append('user_image', new Blob([await jpegOfSize(4.9 * 1024 * 1024)], { type: 'image/jpeg' }), 'picture.jpg');
     form.append('user_id', user.user_id);
     form.append('user_name', user.user_name);
     form.append('user_phone', user.user_phone);

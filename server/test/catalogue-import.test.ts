@@ -8,7 +8,6 @@ import { CatalogueEdits } from '../src/catalogue/catalogueEdits';
 import { CatalogueImportService, type PictureMaker } from '../src/catalogue/catalogueImportService';
 import { JsonTextError, parseLinedJson } from '../src/catalogue/linedJson';
 import { ManifestRefused, type ManifestProblem } from '../src/catalogue/manifest';
-import type { ImageType } from '../src/media/imageType';
 import { MediaStore } from '../src/media/mediaStore';
 import { PicturePool } from '../src/media/picturePool';
 import { staffUser, verifiedCustomer } from './support/accounts';
@@ -123,7 +122,7 @@ describe('npm run catalogue -- import', () => {
     const souk = (await paintingTitled('Evening over the Souk'))!;
     const palms = (await paintingTitled('Date Palms at Noon'))!;
     const folder = exampleCopy((text) => text.replace('"price": 4200', '"price": 3900').replace('Date Palms at Noon', 'Palms at Noon'));
-    fs.writeFileSync(path.join(folder, 'pictures', 'evening-over-the-souk.jpg'), jpegBytes(300, 200));
+    fs.writeFileSync(path.join(folder, 'pictures', 'evening-over-the-souk.jpg'), await jpegBytes(300, 200));
     try {
       const run = await runCatalogue(server.dataDir, ['import', folder]);
       assert.equal(run.code, 0, run.stderr);
@@ -141,7 +140,7 @@ describe('npm run catalogue -- import', () => {
     }
   });
 
-  it('refuses a bad manifest, naming the line and field at fault, and changes nothing', async () => {
+  it('refuses a bad manifest, naming the line and field at fault, and changes nothing', async (t) => {
     const needle = lineOf;
     const cases: { label: string; edit: (text: string) => string; problems: (text: string) => [number, string, RegExp][] }[] = [
       {
@@ -196,10 +195,12 @@ describe('npm run catalogue -- import', () => {
         problems: (text) => [[needle(text, '"EUR"'), `column ${columnAfter(text, '"currency": "EUR"') - ': "EUR"'.length}`, /"currency" is given twice in this object \(first on line \d+\)/]],
       },
     ];
+    const pictures = new PicturePool({ processes: 2, queue: 2, timeoutMs: 10_000 });
+    t.after(() => pictures.close());
     const service = new CatalogueImportService(
       { settings: server.settings, media: new MediaStore(server.dataDir) },
       new CatalogueEdits(server.db, server.clock),
-      new PicturePool({ maxPixels: server.settings.maxPicturePixels, workers: 2, queue: 2, timeoutMs: 10_000 }),
+      pictures,
     );
     const catalogueBefore = JSON.stringify([await artistGroups(), await topicGroups()]);
     const filesBefore = pictureFiles(server.dataDir);
@@ -237,8 +238,7 @@ describe('npm run catalogue -- import', () => {
 
   it('removes the pictures it wrote, and writes no row, when a picture fails while its versions are made', async () => {
     const failing: PictureMaker = {
-      smallVersions: async (bytes: Buffer, type: ImageType) =>
-        type === 'png' ? { kind: 'timed-out' } : { kind: 'made', versions: [] },
+      smallVersions: async (job) => (job.format === 'png' ? { kind: 'timed-out' } : { kind: 'made', versions: [] }),
     };
     const service = new CatalogueImportService(
       { settings: { ...server.settings, pictureWorkers: 1 }, media: new MediaStore(server.dataDir) },

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import jpeg from 'jpeg-js';
-
 import { Api, assertOk } from './support/api';
+import { pictureSize } from './support/pictures';
 import { removeDataDir, startTestServer, type TestServer } from './support/testServer';
 
 let server: TestServer;
@@ -22,7 +21,7 @@ async function dimensions(url: string): Promise<{ width: number; height: number;
   const response = await fetch(url);
   assert.equal(response.headers.get('content-type'), 'image/jpeg');
   const bytes = Buffer.from(await response.arrayBuffer());
-  const { width, height } = jpeg.decode(bytes);
+  const { width, height } = await pictureSize(bytes);
   return { width, height, bytes: bytes.length };
 }
 

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { PassThrough } from 'node:stream';
 import { describe, it } from 'node:test';
 
-import { loginBody, signupBody, uniqueEmail } from './support/accounts';
+import { waitAfterTry } from '../src/notices/noticeRunner';
+import { loginBody, signedIn, signupBody, staffUser, uniqueEmail } from './support/accounts';
 import { Api, assertOk, assertRefused } from './support/api';
 import { closedPort, startFakeSmtp } from './support/fakeSmtp';
-import { MINUTE, outboxOf, removeDataDir, startTestServer, tempDataDir, TestClock, type TestServer } from './support/testServer';
+import { MINUTE, outboxOf, removeDataDir, STAFF, startTestServer, tempDataDir, TestClock, type TestServer } from './support/testServer';
 
 describe('mail over SMTP', () => {
   it('sends the code through SMTP_URL and keeps nothing in the outbox', async () => {
@@ -42,6 +44,40 @@ describe('mail over SMTP', () => {
     } finally {
       await server.close();
       removeDataDir(server.dataDir);
+    }
+  });
+});
+
+describe('a repeated sign-up whose mail fails', () => {
+  it("withdraws that client's claim only: the client that signed up before confirms the account as it gave it", async () => {
+    const smtp = await startFakeSmtp();
+    const server = await startTestServer({ env: { SMTP_URL: smtp.url } });
+    const newestCode = (email: string) => {
+      const mail = smtp.messages.filter((message) => message.toLowerCase().includes(`to: ${email}`)).at(-1);
+      const code = mail && /\b(\d{6})\b/.exec(mail.replace(/=\r\n/g, ''))?.[1];
+      assert.ok(code, `no code mailed to ${email}`);
+      return code;
+    };
+    try {
+      const api = new Api(server.url);
+      const [first, second] = [api.client({ peer: '203.0.113.21' }), api.client({ peer: '203.0.113.22' })];
+      const email = uniqueEmail();
+      assertOk(await first.post('api/signup', { ...signupBody(email, 'first-pass'), user_name: 'First Comer' }));
+      server.clock.advance(MINUTE + 1);
+      smtp.refusing = true;
+      assert.equal((await second.post('api/signup', { ...signupBody(email, 'second-pass'), user_name: 'Second Comer' })).http, 502);
+      smtp.refusing = false;
+      // The failed mail took the first code with it: the first client asks for a new one.
+      assertOk(await first.post('api/verifcationcode', { user_email: email }));
+      assertOk(await first.post('api/userverifcation', { user_email: email, user_otp: newestCode(email) }));
+      assert.equal((await api.client().post('api/login', loginBody(email, 'second-pass'))).body.err_code, -1, "the failed sign-up's password");
+      const signedIn = await api.client().post('api/login', loginBody(email, 'first-pass'));
+      assertOk(signedIn);
+      assert.equal(signedIn.body.user.user_name, 'First Comer');
+    } finally {
+      await server.close();
+      removeDataDir(server.dataDir);
+      await smtp.close();
     }
   });
 });
@@ -106,6 +142,76 @@ describe('the outbox', () => {
     } finally {
       for (const server of servers) await server.close();
       removeDataDir(dataDir);
+    }
+  });
+});
+
+describe('the mails about requests over SMTP', () => {
+  it('go out after the change is answered: a deferred one is tried again at its time, a refused one is given up at once and logged once', async () => {
+    const smtp = await startFakeSmtp();
+    const logLines: string[] = [];
+    const logStream = new PassThrough();
+    logStream.on('data', (chunk: Buffer) => logLines.push(...chunk.toString('utf8').split('\n').filter(Boolean)));
+    const server = await startTestServer({ logStream, env: { SMTP_URL: smtp.url, LOG_LEVEL: 'info' } });
+    // The text of each mail to the address, its soft line breaks undone.
+    const mailsTo = (email: string) =>
+      smtp.messages.filter((message) => message.toLowerCase().includes(`to: ${email}`)).map((message) => message.replace(/=\r\n/g, ''));
+    try {
+      const api = new Api(server.url);
+      const email = uniqueEmail();
+      assertOk(await api.post('api/signup', signupBody(email)));
+      const code = /\b(\d{6})\b/.exec(mailsTo(email)[0])![1];
+      assertOk(await api.post('api/userverifcation', { user_email: email, user_otp: code }));
+      const customer = await signedIn(api, email, 'secret-pass');
+      const staff = await staffUser(api);
+      const artId = (await api.get('api/artsbySearch', { lang: 'en', key: '' })).body.result[0].art_id;
+      const placed = await customer.api.post('api/addorder', {
+        offer_user: customer.user.user_id,
+        offer_art: artId,
+        offer_message: '',
+        offer_email: '',
+        offer_phone: '',
+        offer_username: '',
+      });
+      assertOk(placed);
+      const { offer_id: offerId, offer_refernce: reference } = placed.body.result;
+      await server.notices.settled();
+      assert.equal(mailsTo(STAFF.email).filter((mail) => mail.includes(reference)).length, 1, 'staff hear of the request');
+
+      const move = (status: number) => staff.api.post('api/updateoffer', { offer_id: offerId, offer_status: status, updated_by: staff.user.user_id });
+      smtp.deferring = true;
+      assertOk(await move(2));
+      await server.notices.settled();
+      const toCustomer = () => mailsTo(email).filter((mail) => mail.includes(reference));
+      assert.deepEqual(toCustomer(), []);
+      smtp.deferring = false;
+      server.clock.advance(waitAfterTry(1) - 1);
+      server.notices.wake();
+      await server.notices.settled();
+      assert.deepEqual(toCustomer(), [], 'not before its time');
+      server.clock.advance(1);
+      server.notices.wake();
+      await server.notices.settled();
+      assert.equal(toCustomer().length, 1);
+      assert.match(toCustomer()[0], /Status: In process/);
+      assert.ok(toCustomer()[0].includes(`${server.publicUrl}orders`));
+
+      smtp.refusing = true;
+      assertOk(await move(3));
+      await server.notices.settled();
+      smtp.refusing = false;
+      server.clock.advance(24 * 60 * MINUTE);
+      server.notices.wake();
+      await server.notices.settled();
+      assert.equal(toCustomer().length, 1, 'a refused mail is not tried again');
+      const givenUp = logLines.filter((line) => line.includes('notice given up') && line.includes(customer.user.user_id));
+      assert.equal(givenUp.length, 1);
+      assert.match(givenUp[0], /"channel":"mail".*"tries":1/);
+      assert.ok(!givenUp[0].includes(email), 'the log names the user, not the address');
+    } finally {
+      await server.close();
+      removeDataDir(server.dataDir);
+      await smtp.close();
     }
   });
 });

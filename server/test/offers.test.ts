@@ -39,7 +39,7 @@ describe('purchase requests', () => {
     const customer = await verifiedCustomer(api);
     const art = (await api.get('api/artdetails', { art_id: artId, lang: 'en' })).body.result.art;
     assertOk(await customer.api.post('api/addorder', purchase(customer, artId)));
-    assertOk(await customer.api.post('api/addoffer', { ...purchase(customer, artId), offer_price: '1,200 or best' }));
+    assertOk(await customer.api.post('api/addoffer', { ...purchase(customer, artId), offer_price: '1200.50' }));
     const mine = await customer.api.get('api/getmyoffers', { user_id: customer.user.user_id });
     assertOk(mine);
     const [offer, order] = mine.body.result;
@@ -55,18 +55,37 @@ describe('purchase requests', () => {
       assert.ok(!Number.isNaN(Date.parse(record.p_addedon)) && record.p_addedon.endsWith('Z'));
       assert.deepEqual(record.customer, { user_name: 'Dana R.', user_phone: '+1 555 0199', user_email: 'contact@example.com' });
     }
-    assert.deepEqual([offer.offer_type, offer.offer_price], ['1', '1,200 or best']);
+    assert.deepEqual([offer.offer_type, offer.offer_price], ['1', '1200.50']);
     assert.deepEqual([order.offer_type, order.offer_price], ['0', '']);
     assert.notEqual(offer.offer_id, order.offer_id);
     assert.notEqual(offer.offer_refernce, order.offer_refernce);
   });
 
-  it('takes an empty offered price as typed, and fills empty contact fields from the account', async () => {
+  it('takes an offer of any positive amount with a decimal part of up to two digits', async () => {
     const customer = await verifiedCustomer(api);
-    const change = { offer_price: '', offer_email: '', offer_phone: ' ', offer_username: '' };
+    const amounts = ['1500', '1500.5', '1500.50', '0.50', '7', `9${'0'.repeat(39)}`];
+    for (const amount of amounts) assertOk(await customer.api.post('api/addoffer', purchase(customer, artId, { offer_price: amount })));
+    const records = (await customer.api.get('api/getmyoffers', { user_id: customer.user.user_id })).body.result;
+    assert.deepEqual(records.map((record: { offer_price: string }) => record.offer_price).reverse(), amounts);
+  });
+
+  it('refuses an offer that is no positive amount, naming its field, and records nothing', async () => {
+    const customer = await verifiedCustomer(api);
+    const notAmounts = ['', ' ', 'abc', '-5', '0', '0.00', '+5', '1,200', '1 200', '1200,50', '12.345', '.5', '5.', ' 5', '5 ', '1e3', '0x10', '١٥٠٠', 'Infinity'];
+    for (const offer_price of notAmounts) {
+      const answer = await customer.api.post('api/addoffer', purchase(customer, artId, { offer_price }));
+      assertRefused(answer, 400);
+      assert.deepEqual([answer.body.reason, answer.body.field], ['invalid-field', 'offer_price'], JSON.stringify(offer_price));
+    }
+    assert.equal((await customer.api.get('api/getmyoffers', { user_id: customer.user.user_id })).body.status, 0);
+  });
+
+  it('fills empty contact fields from the account', async () => {
+    const customer = await verifiedCustomer(api);
+    const change = { offer_price: '950', offer_email: '', offer_phone: ' ', offer_username: '' };
     assertOk(await customer.api.post('api/addoffer', purchase(customer, artId, change)));
     const [record] = (await customer.api.get('api/getmyoffers', { user_id: customer.user.user_id })).body.result;
-    assert.equal(record.offer_price, '');
+    assert.equal(record.offer_price, '950');
     assert.deepEqual(record.customer, { user_name: customer.user.user_name, user_phone: customer.user.user_phone, user_email: customer.email });
   });
 
@@ -84,21 +103,24 @@ describe('purchase requests', () => {
     const unverified = uniqueEmail();
     assertOk(await api.post('api/signup', signupBody(unverified)));
     const unverifiedId = (server.db.prepare('SELECT id FROM users WHERE email = ?').get(unverified) as { id: string }).id;
-    const cases: [string, string, Record<string, unknown>, number][] = [
-      ['unknown user', 'api/addorder', purchase(customer, artId, { offer_user: 'nobody' }), 404],
-      ['unverified user', 'api/addorder', purchase(customer, artId, { offer_user: unverifiedId }), 403],
-      ['unknown painting', 'api/addorder', purchase(customer, 'no-such-art'), 404],
-      ['offer without a price field', 'api/addoffer', purchase(customer, artId), 400],
-      ['order with a price field', 'api/addorder', purchase(customer, artId, { offer_price: '10' }), 400],
-      ['price as a number', 'api/addoffer', purchase(customer, artId, { offer_price: 10 }), 400],
-      ['message of 10001 characters', 'api/addorder', purchase(customer, artId, { offer_message: 'x'.repeat(10_001) }), 400],
-      ['phone of 101 characters', 'api/addorder', purchase(customer, artId, { offer_phone: '5'.repeat(101) }), 400],
-      ['missing phone', 'api/addorder', { ...purchase(customer, artId), offer_phone: undefined }, 400],
+    // The reason and field a refusal names, where the app can tell the person what to change.
+    const cases: [string, string, Record<string, unknown>, number, { reason?: string; field?: string }][] = [
+      ['unknown user', 'api/addorder', purchase(customer, artId, { offer_user: 'nobody' }), 404, {}],
+      ['unverified user', 'api/addorder', purchase(customer, artId, { offer_user: unverifiedId }), 403, {}],
+      ['unknown painting', 'api/addorder', purchase(customer, 'no-such-art'), 404, { reason: 'no-such-painting' }],
+      ['unknown painting, offered for', 'api/addoffer', purchase(customer, 'no-such-art', { offer_price: '10' }), 404, { reason: 'no-such-painting' }],
+      ['offer without a price field', 'api/addoffer', purchase(customer, artId), 400, {}],
+      ['order with a price field', 'api/addorder', purchase(customer, artId, { offer_price: '10' }), 400, {}],
+      ['price as a number', 'api/addoffer', purchase(customer, artId, { offer_price: 10 }), 400, { reason: 'invalid-field', field: 'offer_price' }],
+      ['message of 10001 characters', 'api/addorder', purchase(customer, artId, { offer_message: 'x'.repeat(10_001) }), 400, { reason: 'invalid-field', field: 'offer_message' }],
+      ['phone of 101 characters', 'api/addorder', purchase(customer, artId, { offer_phone: '5'.repeat(101) }), 400, { reason: 'invalid-field', field: 'offer_phone' }],
+      ['missing phone', 'api/addorder', { ...purchase(customer, artId), offer_phone: undefined }, 400, {}],
     ];
-    for (const [label, path, body, http] of cases) {
+    for (const [label, path, body, http, named] of cases) {
       const answer = await customer.api.post(path, body);
       assertRefused(answer, http);
       assert.equal(typeof answer.body.message, 'string', label);
+      assert.deepEqual({ reason: answer.body.reason, field: answer.body.field }, { reason: undefined, field: undefined, ...named }, label);
     }
     assert.equal((await customer.api.get('api/getmyoffers', { user_id: customer.user.user_id })).body.status, 0);
   });

@@ -48,6 +48,8 @@ describe('information pages', () => {
       for (const colour of ['#e3d7c9', '#d4c1b0', '#1f1c16']) assert.ok(html.includes(colour), colour);
       assert.match(html, /<h1>[^<]+<\/h1>/);
       assert.doesNotMatch(html, /<script|https?:\/\/(?!www\.w3)/);
+      // The app's header above its frame names the gallery: the page draws no second bar of it.
+      assert.doesNotMatch(html, /<header/);
     });
   }
 });

@@ -7,6 +7,7 @@ import { verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk, assertRefused, type Answer } from './support/api';
 import { jpegBytes, pngBytes } from './support/pictures';
 import { jpegHeader, pictureForm, pngStart, webpHeader, zeroPng } from './support/pictureHeaders';
+import { pictureProcesses, residentWithChildren } from './support/processes';
 import { removeDataDir, startTestServer, type TestServer } from './support/testServer';
 
 const MB = 1024 * 1024;
@@ -15,7 +16,7 @@ const MB = 1024 * 1024;
  * of a core. The bound is far from both, so a loaded machine does not fail it.
  */
 const REFUSED_WITHIN_MS = 1000;
-/** How much the process (server and its picture threads) may grow while bombs arrive. */
+/** How much the process (the server) and the processes it started (its picture versions) may grow while bombs arrive. */
 const RSS_GROWTH = 200 * MB;
 
 async function timed<T>(work: () => Promise<T>): Promise<{ value: T; ms: number }> {
@@ -24,14 +25,14 @@ async function timed<T>(work: () => Promise<T>): Promise<{ value: T; ms: number 
   return { value, ms: performance.now() - started };
 }
 
-/** Runs `work` and answers how far the process's memory rose above where it was, at its highest. */
+/** Runs `work` and answers how far the memory of the server and its picture processes rose above where it was, at its highest. */
 async function rssGrowth<T>(work: () => Promise<T>): Promise<{ value: T; growth: number }> {
-  const start = process.memoryUsage.rss();
+  const start = residentWithChildren();
   let highest = start;
-  const sampler = setInterval(() => (highest = Math.max(highest, process.memoryUsage.rss())), 5);
+  const sampler = setInterval(() => (highest = Math.max(highest, residentWithChildren())), 5);
   try {
     const value = await work();
-    return { value, growth: Math.max(highest, process.memoryUsage.rss()) - start };
+    return { value, growth: Math.max(highest, residentWithChildren()) - start };
   } finally {
     clearInterval(sampler);
   }
@@ -44,7 +45,7 @@ const userPictures = (server: TestServer) => fs.readdirSync(path.join(server.dat
 const storedPicture = (server: TestServer, userId: string) =>
   server.db.prepare<[string], string>('SELECT image_file FROM users WHERE id = ?').pluck().get(userId)!;
 
-/** Uploads a picture that must be refused: the usual envelope, and neither a new file nor a change of the account. */
+/** Uploads a picture that must be refused, on a server that has made no versions: the usual envelope, and neither a new file, nor a change of the account, nor a picture process. */
 async function assertUploadRefused(server: TestServer, customer: SignedIn, send: () => Promise<Answer>, message: RegExp): Promise<number> {
   const files = userPictures(server);
   const { value: answer, ms } = await timed(send);
@@ -53,6 +54,8 @@ async function assertUploadRefused(server: TestServer, customer: SignedIn, send:
   assert.match(answer.body.message, message);
   assert.equal(storedPicture(server, customer.user.user_id), '');
   assert.deepEqual(userPictures(server), files);
+  // Judged from its header alone: no picture process was started to decode it (the server has made no versions).
+  assert.deepEqual(pictureProcesses(), []);
   return ms;
 }
 
@@ -68,6 +71,7 @@ describe('with the default cap of 25 million pixels', () => {
     removeDataDir(server.dataDir);
   });
 
+  const TOO_LARGE = /too large: at most 25000000 pixels/;
   const BOMBS: { label: string; bytes: () => Buffer | Promise<Buffer>; type: string }[] = [
     {
       label: 'a PNG of 20000×20000, 1 bit grey (its 50 MB of rows deflated to a few KB)',
@@ -75,21 +79,21 @@ describe('with the default cap of 25 million pixels', () => {
       type: 'image/png',
     },
     { label: 'a PNG of 5001×5000, one column over the cap', bytes: () => zeroPng({ width: 5001, height: 5000 }), type: 'image/png' },
-    { label: 'a baseline JPEG declaring 65535×65535', bytes: () => jpegHeader(65535, 65535), type: 'image/jpeg' },
+    { label: 'a baseline JPEG declaring 65500×65500, the largest JPEG decoders take', bytes: () => jpegHeader(65500, 65500), type: 'image/jpeg' },
     {
       label: 'a progressive JPEG declaring 20000×20000 after 60 KB of metadata',
       bytes: () => jpegHeader(20000, 20000, { padding: 60_000, frameMarker: 0xc2 }),
       type: 'image/jpeg',
     },
     { label: 'a lossy WebP of 16383×16383', bytes: () => webpHeader('VP8', 16383, 16383), type: 'image/webp' },
-    { label: 'a lossless WebP of 16384×16384', bytes: () => webpHeader('VP8L', 16384, 16384), type: 'image/webp' },
-    { label: 'an extended WebP with a canvas of 20000×20000', bytes: () => webpHeader('VP8X', 20000, 20000), type: 'image/webp' },
+    { label: 'a lossless WebP of 16383×16383', bytes: () => webpHeader('VP8L', 16383, 16383), type: 'image/webp' },
+    { label: 'an extended WebP of 16383×16383', bytes: () => webpHeader('VP8X', 16383, 16383), type: 'image/webp' },
   ];
   for (const { label, bytes, type } of BOMBS) {
     it(`refuses ${label} from its header, at once`, async () => {
       const picture = await bytes();
       const customer = await verifiedCustomer(api);
-      const ms = await assertUploadRefused(server, customer, () => upload(customer, picture, type), /too large: at most 25000000 pixels/);
+      const ms = await assertUploadRefused(server, customer, () => upload(customer, picture, type), TOO_LARGE);
       assert.ok(ms < REFUSED_WITHIN_MS, `refused after ${ms.toFixed(0)} ms`);
     });
   }
@@ -143,6 +147,10 @@ describe('with the default cap of 25 million pixels', () => {
     { label: 'a lossless WebP without its signature', bytes: withIhdr(webpHeader('VP8L', 100, 100), (b) => (b[20] = 0)), type: 'image/webp' },
     { label: 'an extended WebP cut inside its canvas size', bytes: webpHeader('VP8X', 100, 100).subarray(0, 28), type: 'image/webp' },
     { label: 'a WebP whose first chunk is none of VP8, VP8L and VP8X', bytes: withIhdr(webpHeader('VP8L', 100, 100), (b) => b.write('ALPH', 12, 'latin1')), type: 'image/webp' },
+    // Beyond what the format's readers take, so no reader gets as far as the pixel cap.
+    { label: 'a JPEG declaring 65535×65535', bytes: jpegHeader(65535, 65535), type: 'image/jpeg' },
+    { label: 'a lossless WebP declaring 16384×16384', bytes: webpHeader('VP8L', 16384, 16384), type: 'image/webp' },
+    { label: 'an extended WebP whose canvas of 20000×20000 is larger than its image', bytes: webpHeader('VP8X', 20000, 20000, { width: 16383, height: 16383 }), type: 'image/webp' },
   ];
   for (const { label, bytes, type } of UNREADABLE) {
     it(`refuses ${label}`, async () => {
@@ -167,16 +175,19 @@ describe('with a cap of one million pixels', () => {
 
   const hasVersion = (file: string) => fs.existsSync(path.join(server.dataDir, 'media-w200', 'users', file));
 
-  const CASES: { label: string; atCap: Buffer; overCap: Buffer; type: string; versions: boolean }[] = [
-    { label: 'a PNG', atCap: pngBytes(1000, 1000), overCap: pngBytes(1000, 1001), type: 'image/png', versions: true },
-    { label: 'a JPEG', atCap: jpegBytes(1000, 1000), overCap: jpegBytes(1001, 1000), type: 'image/jpeg', versions: true },
-    { label: 'a lossy WebP', atCap: webpHeader('VP8', 1000, 1000), overCap: webpHeader('VP8', 1000, 1001), type: 'image/webp', versions: false },
-    { label: 'a lossless WebP', atCap: webpHeader('VP8L', 1000, 1000), overCap: webpHeader('VP8L', 1001, 1000), type: 'image/webp', versions: false },
-    { label: 'an extended WebP', atCap: webpHeader('VP8X', 1000, 1000), overCap: webpHeader('VP8X', 1000, 1001), type: 'image/webp', versions: false },
+  type Sized = (width: number, height: number) => Buffer | Promise<Buffer>;
+  /** Each picture at the cap, and one a row (1000×1001) or a column (1001×1000) over it. */
+  const CASES: { label: string; picture: Sized; over: [number, number]; type: string; versions: boolean }[] = [
+    { label: 'a PNG', picture: pngBytes, over: [1000, 1001], type: 'image/png', versions: true },
+    { label: 'a JPEG', picture: jpegBytes, over: [1001, 1000], type: 'image/jpeg', versions: true },
+    { label: 'a lossy WebP', picture: (width, height) => webpHeader('VP8', width, height), over: [1000, 1001], type: 'image/webp', versions: false },
+    { label: 'a lossless WebP', picture: (width, height) => webpHeader('VP8L', width, height), over: [1001, 1000], type: 'image/webp', versions: false },
+    { label: 'an extended WebP', picture: (width, height) => webpHeader('VP8X', width, height), over: [1000, 1001], type: 'image/webp', versions: false },
   ];
-  for (const { label, atCap, overCap, type, versions } of CASES) {
+  for (const { label, picture, over, type, versions } of CASES) {
     it(`takes ${label} of 1000×1000 and refuses one a row or column larger`, async () => {
       const customer = await verifiedCustomer(api);
+      const [atCap, overCap] = [await picture(1000, 1000), await picture(...over)];
       const taken = await upload(customer, atCap, type);
       assertOk(taken);
       const file = storedPicture(server, customer.user.user_id);

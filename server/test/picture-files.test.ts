@@ -19,9 +19,9 @@ describe('profile picture files', () => {
     let imageFile: string;
     try {
       const customer = await verifiedCustomer(new Api(server.url));
-      const upload = (n: number) => {
+      const upload = async (n: number) => {
         const form = new FormData();
-        const bytes = n % 2 ? pngBytes() : jpegOfSize(512 * 1024 + n);
+        const bytes = n % 2 ? await pngBytes() : await jpegOfSize(512 * 1024 + n);
         form.append('user_image', new Blob([bytes], { type: 'image/jpeg' }), 'pic.jpg');
         form.append('user_id', customer.user.user_id);
         form.append('user_name', `Name ${n}`);

@@ -44,7 +44,7 @@ function storedUser(id: string) {
 }
 
 describe('profile pictures are judged by their content', () => {
-  const cases: { label: string; bytes: () => Buffer; type: string; extension: string | null; http?: number; reason?: string }[] = [
+  const cases: { label: string; bytes: () => Buffer | Promise<Buffer>; type: string; extension: string | null; http?: number; reason?: string }[] = [
     { label: 'a JPEG', bytes: () => jpegBytes(), type: 'image/jpeg', extension: 'jpg' },
     { label: 'a PNG named pic.jpg and sent as image/jpeg', bytes: () => pngBytes(), type: 'image/jpeg', extension: 'png' },
     { label: 'a WebP sent as application/octet-stream', bytes: () => webpBytes(), type: 'application/octet-stream', extension: 'webp' },
@@ -71,7 +71,7 @@ describe('profile pictures are judged by their content', () => {
   for (const { label, bytes, type, extension, http, reason } of cases) {
     it(`${extension ? 'accepts' : 'refuses'} ${label}`, async () => {
       const customer = await verifiedCustomer(api);
-      const picture = bytes();
+      const picture = await bytes();
       const answer = await customer.api.multipart('api/updateuser', profileForm(customer.user, { name: 'Dana New', picture: { bytes: picture, type } }));
       if (!extension) {
         assertRefused(answer, http);
@@ -103,7 +103,7 @@ describe('profile update', () => {
   it('keeps the stored name when the one sent is blank, and still applies phone and picture', async () => {
     for (const [name, picture] of [['', false], ['   ', false], ['', true], [' \t ', true]] as const) {
       const customer = await verifiedCustomer(api);
-      const change = { name, phone: '+1 555 0333', ...(picture ? { picture: { bytes: pngBytes(), type: 'image/png' } } : {}) };
+      const change = { name, phone: '+1 555 0333', ...(picture ? { picture: { bytes: await pngBytes(), type: 'image/png' } } : {}) };
       const answer = await customer.api.multipart('api/updateuser', profileForm(customer.user, change));
       const label = `name ${JSON.stringify(name)}, ${picture ? 'with' : 'without'} a picture`;
       assertOk(answer);
@@ -116,9 +116,9 @@ describe('profile update', () => {
 
   it('replaces an earlier picture and removes its file', async () => {
     const customer = await verifiedCustomer(api);
-    const first = await customer.api.multipart('api/updateuser', profileForm(customer.user, { picture: { bytes: jpegBytes(), type: 'image/jpeg' } }));
+    const first = await customer.api.multipart('api/updateuser', profileForm(customer.user, { picture: { bytes: await jpegBytes(), type: 'image/jpeg' } }));
     const firstFile = storedUser(customer.user.user_id).image_file;
-    const second = await customer.api.multipart('api/updateuser', profileForm(customer.user, { picture: { bytes: pngBytes(), type: 'image/png' } }));
+    const second = await customer.api.multipart('api/updateuser', profileForm(customer.user, { picture: { bytes: await pngBytes(), type: 'image/png' } }));
     assertOk(second);
     assert.notEqual(second.body.result.user_image, first.body.result.user_image);
     assert.equal(fs.existsSync(path.join(server.dataDir, 'media', 'users', firstFile)), false);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { loginBody, signupBody, uniqueEmail, verifiedCustomer } from './support/accounts';
+import { DELIVERABLE, UNDELIVERABLE } from '../../test/fixtures/emailAddresses';
 import { Api, assertOk, assertRefused } from './support/api';
 import { removeDataDir, startTestServer, STAFF, type TestServer } from './support/testServer';
 
@@ -59,26 +60,6 @@ describe('sign-up', () => {
       assertOk(login);
       assert.deepEqual([login.body.user.user_name, login.body.user.user_phone], [name, phone], label);
     }
-  });
-
-  it('takes every address that the app lets through, up to the 254 characters mail can carry', async () => {
-    let counted = 0;
-    const fresh = (name: string, domain: string) => `${name}${++counted}.${process.pid}@${domain}`;
-    const addresses = [
-      fresh('name+art', 'example.com'),
-      fresh('a.b+c-d_e', 'sub-domain.example.co.uk'),
-      fresh('info', 'shop.info'),
-      fresh('studio', 'lights.studio'),
-      fresh('staff', 'orlenta.gallery'),
-      fresh('digits', 'example.c0'),
-      `${'n'.repeat(254 - '@example.com'.length - String(process.pid).length)}${process.pid}@example.com`,
-    ];
-    for (const email of addresses) {
-      assertOk(await api.post('api/signup', signupBody(email)));
-      assertOk(await api.post('api/userverifcation', { user_email: email, user_otp: await api.latestCode(email) }));
-      assertOk(await api.post('api/login', loginBody(email, 'secret-pass')));
-    }
-    assert.equal(addresses.at(-1)?.length, 254);
   });
 
   it('refuses unusable details, always with an Error object, and creates nothing', async () => {
@@ -151,30 +132,38 @@ describe('sign-in', () => {
 });
 
 describe('addresses', () => {
-  const NOT_ONE_PLAIN_ADDRESS = [
-    'x:victim@a.com;',
-    'y<victim@a.com>',
-    'victim@a.com,z',
-    'Victim <victim@a.com>',
-    'victim@a.com; other@b.com',
-    '"victim"@a.com',
-    'victim(comment)@a.com',
-    'victim@a.com (comment)',
-  ];
-  it('refuses anything but one plain address at sign-up, sign-in and code requests, and mails nothing', async () => {
-    const before = (await api.mailbox()).length;
-    for (const address of NOT_ONE_PLAIN_ADDRESS) {
+  it('takes every address of the list the app is tested with that mail can reach, at sign-up, sign-in and code requests', async () => {
+    for (const [label, address] of DELIVERABLE) {
       const signup = await api.post('api/signup', signupBody(address));
-      assertRefused(signup, 400);
-      assert.equal(signup.body.Error.code, 'auth/invalid-email', address);
+      assertOk(signup);
       const login = await api.post('api/login', loginBody(address, 'secret-pass'));
-      assertRefused(login, 400);
-      assert.equal(login.body.err_code, -1, address);
-      assertRefused(await api.post('api/verifcationcode', { user_email: address }), 400);
+      assert.deepEqual([login.body.err_code, login.body.field], [-2, undefined], label);
+      assertOk(await api.post('api/verifcationcode', { user_email: address }));
     }
-    assert.equal((await api.mailbox()).length, before);
-    const count = server.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email LIKE '%victim%'").get() as { n: number };
-    assert.equal(count.n, 0);
+    const mailedTo = new Set((await api.mailbox()).map((mail: { to: string }) => mail.to));
+    for (const [label, address] of DELIVERABLE) assert.ok(mailedTo.has(address.toLowerCase()), label);
+  });
+
+  it('refuses every address of that list that mail cannot reach, naming the e-mail field, and mails nothing', async () => {
+    const users = () => (server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    const before = { mails: (await api.mailbox()).length, users: users() };
+    for (const [label, address] of UNDELIVERABLE) {
+      const named = (answer: Awaited<ReturnType<Api['post']>>) =>
+        assert.deepEqual([answer.http, answer.body.reason, answer.body.field], [400, 'invalid-field', 'user_email'], label);
+      const signup = await api.post('api/signup', signupBody(address));
+      named(signup);
+      assert.equal(typeof signup.body.Error.code, 'string', label);
+      named(await api.post('api/login', loginBody(address, 'secret-pass')));
+      named(await api.post('api/verifcationcode', { user_email: address }));
+    }
+    assert.deepEqual({ mails: (await api.mailbox()).length, users: users() }, before);
+  });
+
+  it('refuses a domain that has no ASCII form within what DNS allows, which only a conversion tells', async () => {
+    for (const address of ['ann@xn--zz.de', `ann@${'ü'.repeat(60)}.de`]) {
+      const signup = await api.post('api/signup', signupBody(address));
+      assert.deepEqual([signup.http, signup.body.Error.code, signup.body.field], [400, 'auth/invalid-email', 'user_email'], address);
+    }
   });
 
   it('takes plain addresses with the characters an address may hold, compared without regard to case', async () => {

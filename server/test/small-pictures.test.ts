@@ -4,12 +4,9 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
-
 import { verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk } from './support/api';
-import { jpegBytes, pngBytes, webpBytes } from './support/pictures';
+import { jpegBytes, pictureSize, pngBytes, webpBytes } from './support/pictures';
 import { removeDataDir, startTestServer, tempDataDir, type TestServer } from './support/testServer';
 
 let server: TestServer;
@@ -38,7 +35,8 @@ async function served(url: string): Promise<Served> {
   const response = await fetch(url);
   const bytes = Buffer.from(await response.arrayBuffer());
   const type = response.headers.get('content-type') ?? '';
-  const decoded = response.status !== 200 ? null : type === 'image/jpeg' ? jpeg.decode(bytes) : type === 'image/png' ? PNG.sync.read(bytes) : null;
+  // A picture stored as it was sent may not decode; its size is then unknown (0).
+  const decoded = response.status === 200 && (type === 'image/jpeg' || type === 'image/png') ? await pictureSize(bytes).catch(() => null) : null;
   return {
     status: response.status,
     type,
@@ -202,12 +200,18 @@ async function storeProfilePicture(bytes: Buffer, type: string): Promise<{ addre
 describe('versions of a profile picture', () => {
   const WIDTHS = [1, 200, 201, 400, 401, 800, 801];
   // For each width of WIDTHS: the size sent, or the picture itself.
-  const cases: { label: string; bytes: () => Buffer; type: string; sent: string[] }[] = [
+  const cases: { label: string; bytes: () => Promise<Buffer>; type: string; sent: string[] }[] = [
     {
       label: 'a JPEG of 2000×1500',
       bytes: () => jpegBytes(2000, 1500),
       type: 'image/jpeg',
       sent: ['141×106', '200×150', '283×212', '400×300', '566×424', '800×600', 'full'],
+    },
+    {
+      label: 'a JPEG of 2000×1000 whose EXIF orientation shows it upright, 1000×2000',
+      bytes: () => jpegBytes(2000, 1000, 6),
+      type: 'image/jpeg',
+      sent: ['71×141', '100×200', '142×283', '200×400', '283×566', '400×800', 'full'],
     },
     {
       label: 'a PNG of 450×1200',
@@ -227,12 +231,21 @@ describe('versions of a profile picture', () => {
       type: 'image/png',
       sent: ['141×94', '200×133', '283×189', 'full', 'full', 'full', 'full'],
     },
+    {
+      label: 'a JPEG of 2000×1500 cut short after half its bytes, which libvips cannot decode whole',
+      bytes: async () => {
+        const whole = await jpegBytes(2000, 1500);
+        return whole.subarray(0, whole.length / 2);
+      },
+      type: 'image/jpeg',
+      sent: Array(7).fill('full'),
+    },
     { label: 'a JPEG of 8×6, smaller than every version', bytes: () => jpegBytes(8, 6), type: 'image/jpeg', sent: Array(7).fill('full') },
     { label: 'a WebP, which is sent whole', bytes: () => webpBytes(), type: 'image/webp', sent: Array(7).fill('full') },
   ];
   for (const { label, bytes, type, sent } of cases) {
     it(`are written when ${label} is stored, and ?w=N sends the smallest at least N`, async () => {
-      const { address } = await storeProfilePicture(bytes(), type);
+      const { address } = await storeProfilePicture(await bytes(), type);
       const full = await served(address);
       assert.equal(full.type, type);
       const answers = await Promise.all(WIDTHS.map((width) => served(`${address}?w=${width}`)));
@@ -249,11 +262,11 @@ describe('versions of a profile picture', () => {
 
   it('go with their picture when the picture is replaced', async () => {
     const customer = await verifiedCustomer(api);
-    assertOk(await customer.api.multipart('api/updateuser', pictureForm(customer.user, jpegBytes(900, 900), 'image/jpeg')));
+    assertOk(await customer.api.multipart('api/updateuser', pictureForm(customer.user, await jpegBytes(900, 900), 'image/jpeg')));
     const file = server.db.prepare<[string], string>('SELECT image_file FROM users WHERE id = ?').pluck().get(customer.user.user_id)!;
     const versionFiles = VERSION_FOLDERS.map((folder) => path.join(server.dataDir, folder, 'users', file));
     assert.deepEqual(versionFiles.map((versionFile) => fs.existsSync(versionFile)), VERSION_FOLDERS.map(() => true));
-    assertOk(await customer.api.multipart('api/updateuser', pictureForm(customer.user, pngBytes(), 'image/png')));
+    assertOk(await customer.api.multipart('api/updateuser', pictureForm(customer.user, await pngBytes(), 'image/png')));
     assert.deepEqual(versionFiles.map((versionFile) => fs.existsSync(versionFile)), VERSION_FOLDERS.map(() => false));
   });
 });
@@ -333,7 +346,7 @@ describe('the catalogue and profile answers', () => {
     ]) {
       collect(answer);
     }
-    addresses.push((await storeProfilePicture(jpegBytes(1000, 750), 'image/jpeg')).address);
+    addresses.push((await storeProfilePicture(await jpegBytes(1000, 750), 'image/jpeg')).address);
     const kinds = new Set<string>();
     for (const address of new Set(addresses)) {
       const url = new URL(address);

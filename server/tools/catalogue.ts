@@ -67,9 +67,10 @@ async function main(): Promise<number> {
     return 1;
   }
   const db = openDatabase(settings.dataDir);
+  // Its own processes, as many as the server's; the import never gives them more jobs than that.
+  const { pictureWorkers, pictureTimeoutMs } = settings;
+  const pictures = new PicturePool({ processes: pictureWorkers, queue: pictureWorkers, timeoutMs: pictureTimeoutMs });
   try {
-    const { maxPicturePixels, pictureWorkers, pictureTimeoutMs } = settings;
-    const pictures = new PicturePool({ maxPixels: maxPicturePixels, workers: pictureWorkers, queue: pictureWorkers, timeoutMs: pictureTimeoutMs });
     const service = new CatalogueImportService({ settings, media: new MediaStore(settings.dataDir) }, new CatalogueEdits(db, systemClock), pictures);
     switch (command.kind) {
       case 'import':
@@ -95,6 +96,7 @@ async function main(): Promise<number> {
     }
     throw error;
   } finally {
+    await pictures.close();
     db.close();
   }
 }

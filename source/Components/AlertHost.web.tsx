@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { languageProps, textLanguageProps } from './languageProps';
+import LanguageText from './LanguageText';
+import { languageProps } from './languageProps';
 import { focusShownHeading } from './screenFocus';
-import { colors } from './theme';
-import { currentFocus, restoreFocus } from '../core/platform/focus';
+import { colors, textAlignStart } from './theme';
+import { currentFocus, focusFirstControlIn, focusView, restoreFocus } from '../core/platform/focus';
+import { LIVE_REGION_ATTRIBUTE } from '../core/platform/announce';
 import { translate } from '../localization';
 import type { AlertButton, AlertRequest } from '../core/alert/types';
 import { closeCurrentWebAlert, subscribeWebAlerts } from '../core/alert/webAlertQueue';
@@ -14,6 +16,16 @@ import { closeCurrentWebAlert, subscribeWebAlerts } from '../core/alert/webAlert
 function press(button: AlertButton): void {
   closeCurrentWebAlert();
   button.onPress?.();
+}
+
+// The release of a key the alert took reaches nothing else (it is caught on its way down).
+function swallowRelease(key: string): void {
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key !== key) return;
+    event.stopPropagation();
+    window.removeEventListener('keyup', onKeyUp, true);
+  };
+  window.addEventListener('keyup', onKeyUp, true);
 }
 
 // The button that declines: Escape presses it.
@@ -29,19 +41,26 @@ export default function AlertHost() {
   const lastButton = useRef<View>(null);
   const focusedBefore = useRef<HTMLElement | null>(null);
   const wasOpen = useRef(false);
+  const lastShown = useRef<AlertRequest | null>(null);
   useEffect(() => subscribeWebAlerts(setCurrent), []);
 
   // While an alert is open it holds the keyboard focus, on its last (usually confirming)
-  // button; when the last alert closes, the focus goes back where it was, or, when that control
-  // is gone or nothing had the focus (the alert led to another screen, or opened after its
-  // form went away), to the heading of the screen shown.
+  // button; when the last alert closes, the focus goes where the last alert named (a form's
+  // first wrong field), or back where it was, or, when that control is gone or nothing had the
+  // focus (the alert led to another screen, or opened after its form went away), to the heading
+  // of the screen shown.
   useEffect(() => {
     if (!current) {
-      if (wasOpen.current && !restoreFocus(focusedBefore.current)) focusShownHeading();
+      const named = lastShown.current?.focusAfter?.current;
+      // (A part of the form that holds the field names it too: its first control takes the focus.)
+      const toNamed = () => !!named && (focusFirstControlIn(named) || focusView(named));
+      if (wasOpen.current && !toNamed() && !restoreFocus(focusedBefore.current)) focusShownHeading();
       wasOpen.current = false;
       focusedBefore.current = null;
+      lastShown.current = null;
       return;
     }
+    lastShown.current = current;
     if (!wasOpen.current) {
       wasOpen.current = true;
       focusedBefore.current = currentFocus() as HTMLElement | null;
@@ -50,7 +69,7 @@ export default function AlertHost() {
   }, [current]);
 
   // Everything but the alert is inert while it is open: out of the tab order and out of the
-  // screen reader's reach, whatever aria-modal is worth to it.
+  // screen reader's reach, whatever aria-modal is worth to it. The page's live region still speaks.
   const open = current !== null;
   useEffect(() => {
     const element = backdrop.current as unknown as HTMLElement | null;
@@ -58,7 +77,7 @@ export default function AlertHost() {
     const madeInert: HTMLElement[] = [];
     for (let node: HTMLElement | null = element; node && node !== document.body; node = node.parentElement) {
       for (const sibling of Array.from(node.parentElement?.children ?? [])) {
-        if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert) {
+        if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert && !sibling.hasAttribute(LIVE_REGION_ATTRIBUTE)) {
           sibling.inert = true;
           madeInert.push(sibling);
         }
@@ -71,6 +90,10 @@ export default function AlertHost() {
     if (!current) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
+        // Escape is the alert's alone: neither the menu behind it (which closes on the key's
+        // release) nor anything else answers it too.
+        event.stopPropagation();
+        swallowRelease('Escape');
         const cancel = cancelButton(current.buttons);
         if (cancel) press(cancel);
         else if (current.cancelable) closeCurrentWebAlert();
@@ -109,13 +132,14 @@ export default function AlertHost() {
         aria-describedby={current.message ? 'app-alert-message' : undefined}
         style={styles.dialog}
       >
-        <Text nativeID="app-alert-title" {...textLanguageProps(current.title)} style={styles.title}>
+        {/* A text in the other language (or with parts in it) says so, and stands at the page's start. */}
+        <LanguageText nativeID="app-alert-title" style={styles.title}>
           {current.title}
-        </Text>
+        </LanguageText>
         {current.message ? (
-          <Text nativeID="app-alert-message" {...textLanguageProps(current.message)} style={styles.message}>
+          <LanguageText nativeID="app-alert-message" style={styles.message}>
             {current.message}
-          </Text>
+          </LanguageText>
         ) : null}
         <View style={styles.buttons}>
           {current.buttons.map((button, index) => (
@@ -158,8 +182,8 @@ const styles = StyleSheet.create({
     width: '85%',
     maxWidth: 360,
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: colors.appTextColor, marginBottom: 8 },
-  message: { fontSize: 15, color: colors.appTextColor, marginBottom: 8 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.appTextColor, marginBottom: 8, textAlign: textAlignStart },
+  message: { fontSize: 15, color: colors.appTextColor, marginBottom: 8, textAlign: textAlignStart },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
   buttonText: { color: colors.appBlackColor1, fontWeight: 'bold', fontSize: 15 },

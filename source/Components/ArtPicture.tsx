@@ -1,7 +1,7 @@
 import { Image, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
-import { pictureRoleProps } from './pictureRole';
+import { pictureLanguageProps, pictureRoleProps } from './pictureRole';
 import type { TilePicture } from './pictureVersions';
 import { tileSources } from './tileSources';
 
@@ -35,6 +35,7 @@ export default function ArtPicture({ uri, title, placeholder = productPlaceholde
       transition={0}
       style={style}
       {...pictureRoleProps}
+      {...pictureLanguageProps(title)}
       accessibilityLabel={title}
       alt={title}
     />

@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import BusyNotice from './BusyNotice';
+import { translate } from '../localization';
+import { announce } from '../core/platform/announce';
+import { busyProps, useBusyRef } from './busyState';
 import { languageProps } from './languageProps';
 
 type Props = {
@@ -14,7 +16,8 @@ type Props = {
   btnWidth?: number;
   marginTop?: number;
   // A request of the caller is under way: the button shows a spinner in place of its label, takes
-  // no press, and says so to assistive technology (busy and disabled, and a spoken notice).
+  // no press, and says so to assistive technology (busy and unavailable, and a spoken notice). It
+  // keeps its place in the tab order and the focus, so that nothing drops the focus meanwhile.
   busy?: boolean;
   accessibilityLabel?: string;
 };
@@ -32,41 +35,43 @@ export default function ButtonColor({
   accessibilityLabel,
 }: Props) {
   const label = accessibilityLabel ?? (typeof children === 'string' ? children.trim() : undefined);
+  const busyRef = useBusyRef(busy === true);
+  useEffect(() => {
+    if (busy) announce(translate('busy'));
+  }, [busy]);
   return (
-    <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        aria-busy={busy ?? false}
-        disabled={busy === true}
-        onPress={onPress}
-        {...languageProps(label)}
-        style={({ pressed }) => [
-          styles.button,
-          {
-            backgroundColor: bkgColor,
-            borderColor,
-            // A label that wraps in a narrow window makes the button taller rather than cut off.
-            minHeight: btnHeight,
-            width: btnWidth,
-            marginTop,
-            opacity: pressed ? 0.7 : 1,
-          },
-        ]}
-      >
-        {/* The label keeps its room while the spinner stands over it, so the button keeps its size. */}
-        <Text style={[styles.label, textColor ? { color: textColor } : null, busy ? styles.hiddenLabel : null]}>
-          {children}
-        </Text>
-        {busy ? (
-          <View style={styles.spinner} aria-hidden>
-            <ActivityIndicator size="small" color={textColor ?? 'black'} />
-          </View>
-        ) : null}
-      </Pressable>
-      {/* Only a button that runs requests has its notice, there before it first speaks. */}
-      {busy === undefined ? null : <BusyNotice busy={busy} />}
-    </>
+    <Pressable
+      ref={busyRef}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...busyProps(busy === true)}
+      onPress={() => {
+        if (!busy) onPress?.();
+      }}
+      {...languageProps(label)}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          backgroundColor: bkgColor,
+          borderColor,
+          // A label that wraps in a narrow window makes the button taller rather than cut off.
+          minHeight: btnHeight,
+          width: btnWidth,
+          marginTop,
+          opacity: pressed ? 0.7 : 1,
+        },
+      ]}
+    >
+      {/* The label keeps its room while the spinner stands over it, so the button keeps its size. */}
+      <Text style={[styles.label, textColor ? { color: textColor } : null, busy ? styles.hiddenLabel : null]}>
+        {children}
+      </Text>
+      {busy ? (
+        <View style={styles.spinner} aria-hidden>
+          <ActivityIndicator size="small" color={textColor ?? 'black'} />
+        </View>
+      ) : null}
+    </Pressable>
   );
 }
 

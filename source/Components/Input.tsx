@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType, type KeyboardTypeOptions } from 'react-native';
 
 import { fieldDirectionProps } from './fieldDirection';
+import { useHint } from './hint';
 import { colors, contrastShades } from './theme';
 
 type Props = {
@@ -23,6 +24,10 @@ type Props = {
   pointerEvents?: 'none';
   // The field's name for assistive technology; the placeholder serves when absent.
   accessibilityLabel?: string;
+  // What the field takes, for assistive technology.
+  accessibilityHint?: string;
+  // The longest text the field takes (the backend's limit, protocol/fieldLimits.ts).
+  maxLength?: number;
   // Enter in a browser (see enterSubmits); a phone's return key sends nothing.
   onSubmitEditing?: () => void;
   blurOnSubmit?: boolean;
@@ -46,9 +51,12 @@ export default function Input({
   placeholderImage,
   pointerEvents,
   accessibilityLabel,
+  accessibilityHint,
+  maxLength,
   onSubmitEditing,
   blurOnSubmit,
 }: Props) {
+  const { hintProps, hintText } = useHint(accessibilityHint);
   // Whether the field is empty, for a field whose text the caller does not manage.
   const [typedEmpty, setTypedEmpty] = useState(!defaultValue);
   const empty = value !== undefined ? value === '' : typedEmpty;
@@ -78,6 +86,8 @@ export default function Input({
         autoCorrect={autoCorrect}
         editable={pointerEvents !== 'none'}
         accessibilityLabel={accessibilityLabel ?? placeholder}
+        {...hintProps}
+        maxLength={maxLength}
         onSubmitEditing={onSubmitEditing}
         blurOnSubmit={blurOnSubmit}
         style={[
@@ -87,6 +97,7 @@ export default function Input({
           textAlignHorizontal ? { textAlign: textAlignHorizontal } : null,
         ]}
       />
+      {hintText}
     </View>
   );
 }

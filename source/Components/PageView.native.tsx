@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { translate } from '../localization';
+import LoadFailed from './LoadFailed';
 import Spinner from './Spinner';
 import General from '../core/General';
 import { makeLogger } from '../core/log';
@@ -25,18 +27,32 @@ const allowRequest: NonNullable<WebViewProps['onShouldStartLoadWithRequest']> = 
   return false;
 };
 
-// One page of the backend, with its loading indicator until the first load has finished.
+// One page of the backend, with its loading indicator until the first load has finished; a page
+// that cannot come says so, with a way to try again.
 export function PageView({ url, title }: PageViewProps) {
   const [loading, setLoading] = useState(true);
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    const retry = () => {
+      setFailed(false);
+      setLoading(true);
+      setAttempt((count) => count + 1);
+    };
+    return <LoadFailed message={translate('page_not_loaded')} onRetry={retry} />;
+  }
   return (
     <View style={styles.fill}>
       <WebView
+        key={attempt}
         source={{ uri: url }}
         style={styles.fill}
         accessibilityLabel={title}
         originWhitelist={EVERY_ORIGIN}
         onShouldStartLoadWithRequest={allowRequest}
         onLoadEnd={() => setLoading(false)}
+        onError={() => setFailed(true)}
+        onHttpError={() => setFailed(true)}
         javaScriptEnabled={false}
         javaScriptCanOpenWindowsAutomatically={false}
         setSupportMultipleWindows={false}

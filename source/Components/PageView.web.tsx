@@ -1,6 +1,8 @@
-import { createElement, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { translate } from '../localization';
+import LoadFailed from './LoadFailed';
 import Spinner from './Spinner';
 
 export type PageViewProps = { url: string; title: string };
@@ -11,12 +13,44 @@ const FRAME_SANDBOX = 'allow-same-origin allow-top-navigation-to-custom-protocol
 
 const frameStyle = { border: 'none', flexGrow: 1, width: '100%', height: '100%' };
 
-// One page of the backend, with its loading indicator until the first load has finished.
+// Whether the backend answers at all. A frame cannot tell: it shows the browser's own error page and
+// reports it loaded. So a bare request goes along (a HEAD, whose answer is not read and carries
+// no page), which fails only when no answer comes.
+function backendAnswers(url: string): Promise<boolean> {
+  return fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).then(
+    () => true,
+    () => false,
+  );
+}
+
+// One page of the backend, with its loading indicator until the first load has finished; a page
+// that cannot come (the backend is not reached) says so, with a way to try again.
 export function PageView({ url, title }: PageViewProps) {
   const [loading, setLoading] = useState(true);
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void backendAnswers(url).then((answered) => {
+      if (current && !answered) setFailed(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [url, attempt]);
+
+  if (failed) {
+    const retry = () => {
+      setFailed(false);
+      setLoading(true);
+      setAttempt((count) => count + 1);
+    };
+    return <LoadFailed message={translate('page_not_loaded')} onRetry={retry} />;
+  }
   return (
     <View style={styles.fill}>
       {createElement('iframe', {
+        key: attempt,
         src: url,
         title,
         sandbox: FRAME_SANDBOX,

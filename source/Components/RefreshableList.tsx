@@ -1,8 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 
 import type { ApiProblem } from '../core/api';
 import { problemText, translate, type ProblemChoice } from '../localization';
 import LoadFailed from './LoadFailed';
+import { rowsShown } from './screenFocus';
 import { colors } from './theme';
 import WebRefreshButton from './WebRefreshButton';
 
@@ -33,14 +35,20 @@ export function EmptyListView({ failure, emptyText, onRetry }: PlaceholderProps)
 }
 
 // A list that a person can refresh: by pulling it on a phone, by a button above it in a
-// browser. Both run the same refresh.
+// browser. Both run the same refresh; a failed list offers only its TRY AGAIN.
 export default function RefreshableList<Item>({ refreshing, onRefresh, emptyText, failure, onRetry, ...listProps }: Props<Item>) {
   const ownPlaceholder = emptyText !== undefined || failure !== undefined;
   const isEmpty = (listProps.data?.length ?? 0) === 0;
+  const failed = isEmpty && !!failure?.problem;
+  const list = useRef<FlatList<Item>>(null);
+  useEffect(() => {
+    if (!isEmpty) rowsShown(list.current?.getScrollableNode?.());
+  }, [isEmpty]);
   return (
     <View style={styles.box}>
-      <WebRefreshButton refreshing={refreshing} onRefresh={onRefresh} />
+      {failed ? null : <WebRefreshButton refreshing={refreshing} onRefresh={onRefresh} />}
       <FlatList
+        ref={list}
         {...listProps}
         contentContainerStyle={ownPlaceholder && isEmpty ? styles.emptyContent : listProps.contentContainerStyle}
         ListEmptyComponent={

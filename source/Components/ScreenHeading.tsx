@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingKeyProps } from '../core/platform/focus';
 import { languageProps } from './languageProps';
 import { useScreenFocus } from './screenFocus';
 
@@ -13,7 +14,8 @@ type Props = {
 
 // The heading of a screen: it takes the focus when the screen opens. It is named by a text that
 // only assistive technology meets (a name given as a label would also name it like a form field).
-// It takes the focus only to place the screen reader there: it is no control, and draws no focus ring.
+// It takes the focus only to place the screen reader there: it is no control, and draws no focus
+// ring. Tab from it leads to the screen's first control, as the first Tab of a page does.
 export default function ScreenHeading({ title, children }: Props) {
   const heading = useRef<View>(null);
   useScreenFocus(heading, title);
@@ -24,6 +26,7 @@ export default function ScreenHeading({ title, children }: Props) {
       accessibilityRole="header"
       aria-level={1}
       tabIndex={-1}
+      {...headingKeyProps()}
       {...languageProps(title)}
       style={styles.heading}
     >

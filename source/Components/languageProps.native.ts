@@ -8,3 +8,8 @@ export function languageProps(text: string | undefined | null): object {
 }
 
 export const textLanguageProps = languageProps;
+
+// A phone's text runs in the layout's direction already.
+export function pageDirectionProps(): object {
+  return {};
+}

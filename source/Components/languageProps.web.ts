@@ -16,3 +16,9 @@ export function textLanguageProps(text: string | undefined | null): object {
   const language = otherLanguageOf(text);
   return language ? { lang: language } : {};
 }
+
+// For a line of the page that holds values (an order card's): it runs in the page's direction
+// whatever its first word, so that its label comes first in either language.
+export function pageDirectionProps(): object {
+  return { dir: isRTLInEffect() ? 'rtl' : 'ltr' };
+}

@@ -1,13 +1,14 @@
-import { showAppAlert } from '../core/alert';
+import { showAppAlert, type FocusTarget } from '../core/alert';
 import { describeProblem, isNothingFound, type AnyProblem } from '../core/api';
 import type { makeLogger } from '../core/log';
 import { problemText, type ProblemChoice } from '../localization';
 
 // Tells the person of a refused or failed call in an alert, in the words the screen chose;
-// no alert where the choice is to say nothing.
-export function showProblem(problem: AnyProblem, choice?: ProblemChoice): void {
+// no alert where the choice is to say nothing. `focusAfter`: the field to correct, which takes
+// the focus when the alert has closed.
+export function showProblem(problem: AnyProblem, choice?: ProblemChoice, focusAfter?: FocusTarget): void {
   const text = problemText(problem, choice);
-  if (text !== null) showAppAlert(text);
+  if (text !== null) showAppAlert(text, undefined, { focusAfter });
 }
 
 // For a screen's loads: each problem is logged for developers (an answer of nothing found is

@@ -3,14 +3,17 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 
 import {
   alertHoldsFocus,
-  announce,
   currentFocus,
   fieldHasFocus,
+  focusFirstControlIn,
+  focusFirstControlOfPage,
   focusIsWithin,
   focusView,
+  holdTabKey,
   restoreFocus,
   type FocusMark,
 } from '../core/platform/focus';
+import { announce } from '../core/platform/announce';
 
 // Where the focus goes when screens change: to the heading of a screen that opens, back to
 // the control that left a screen when it shows again.
@@ -25,6 +28,13 @@ let pending: ReturnType<typeof setTimeout> | null = null;
 // focus; the screen shown when they are revealed does.
 let screensHidden = false;
 let waitingHeading: { heading: RefObject<unknown>; title: RefObject<string> } | null = null;
+// A Tab pressed meanwhile is kept: the revealed screen's first control takes the focus instead.
+let tabPressedWhileHidden = false;
+let releaseTabKey: () => void = () => undefined;
+
+// TRY AGAIN on a failed list was pressed (its button goes with the failure): until the list shows
+// rows, the screen's heading holds the focus.
+let rowsAwaited = false;
 
 // A screen shown a moment ago may not be laid out yet: a few tries, a frame or so apart.
 const FOCUS_TRIES = 10;
@@ -61,6 +71,7 @@ export function useScreenFocus(heading: RefObject<unknown>, title: string): void
   useFocusEffect(
     useCallback(() => {
       shownHeading = heading;
+      rowsAwaited = false;
       if (pending) clearTimeout(pending);
       if (screensHidden) waitingHeading = { heading, title: titleNow };
       else pending = placeFocus(heading, leftFrom.get(route.key) ?? null, titleNow);
@@ -72,14 +83,56 @@ export function useScreenFocus(heading: RefObject<unknown>, title: string): void
   );
 }
 
-/** The screens are drawn beneath the splash (hidden), or revealed: then the shown screen's heading takes the focus. */
+// The first control of the revealed screen, once it is laid out (or its heading, when it has none).
+function placeOnFirstControl(heading: RefObject<unknown>, title: RefObject<string>, tries = FOCUS_TRIES): void {
+  pending = setTimeout(() => {
+    if (alertHoldsFocus() || focusFirstControlOfPage()) return;
+    if (tries > 1) placeOnFirstControl(heading, title, tries - 1);
+    else pending = placeFocus(heading, null, title);
+  }, FOCUS_RETRY_MS);
+}
+
+/**
+ * The screens are drawn beneath the splash (hidden), or revealed: then the shown screen's heading
+ * takes the focus, or its first control when Tab was pressed during the splash.
+ */
 export function setScreensHidden(hidden: boolean): void {
   screensHidden = hidden;
-  if (hidden || !waitingHeading) return;
+  releaseTabKey();
+  releaseTabKey = () => undefined;
+  if (hidden) {
+    tabPressedWhileHidden = false;
+    releaseTabKey = holdTabKey(() => (tabPressedWhileHidden = true));
+    return;
+  }
+  if (!waitingHeading) return;
   const { heading, title } = waitingHeading;
   waitingHeading = null;
   if (pending) clearTimeout(pending);
-  pending = placeFocus(heading, null, title);
+  if (tabPressedWhileHidden) placeOnFirstControl(heading, title);
+  else pending = placeFocus(heading, null, title);
+}
+
+/** TRY AGAIN was pressed: the heading takes the focus now, the list's first row once it shows. */
+export function retryStarted(): void {
+  rowsAwaited = true;
+  focusShownHeading();
+}
+
+/**
+ * A list shows rows: after a TRY AGAIN its first row takes the focus, unless the person has moved
+ * the focus away from the heading meanwhile. A list that cannot take it (a tab not shown) leaves
+ * it to another.
+ */
+export function rowsShown(list: unknown, tries = FOCUS_TRIES): void {
+  if (!rowsAwaited) return;
+  const onHeading = currentFocus() === null || focusIsWithin(shownHeading?.current);
+  if (!onHeading) {
+    rowsAwaited = false;
+    return;
+  }
+  if (focusFirstControlIn(list)) rowsAwaited = false;
+  else if (tries > 1) setTimeout(() => rowsShown(list, tries - 1), FOCUS_RETRY_MS);
 }
 
 /** The heading of the screen shown now takes the focus (after an alert whose opener is gone). */

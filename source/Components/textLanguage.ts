@@ -18,3 +18,39 @@ export function otherLanguageOf(text: string | undefined | null): LanguageTag | 
   const active = getActiveLanguage() ?? 'en';
   return language !== null && language !== active ? language : null;
 }
+
+export type LanguageRun = { text: string; lang: LanguageTag | null };
+
+function letterLanguage(character: string): LanguageTag | null {
+  if (ARABIC_LETTER.test(character)) return 'ar';
+  if (LATIN_LETTER.test(character)) return 'en';
+  return null;
+}
+
+/**
+ * A text cut where its letters change language (digits, signs and blanks go with the run they
+ * stand in), each run with the language it must say it is in: null for the language the app
+ * shows now. A text in one language is one run.
+ */
+export function languageRuns(text: string): LanguageRun[] {
+  const active = getActiveLanguage() ?? 'en';
+  const runs: { text: string; language: LanguageTag | null }[] = [];
+  for (const character of text) {
+    const language = letterLanguage(character);
+    const last = runs[runs.length - 1];
+    if (last && (language === null || last.language === null || last.language === language)) {
+      last.text += character;
+      if (last.language === null) last.language = language;
+    } else {
+      runs.push({ text: character, language });
+    }
+  }
+  const merged: LanguageRun[] = [];
+  for (const run of runs) {
+    const lang = run.language !== null && run.language !== active ? run.language : null;
+    const last = merged[merged.length - 1];
+    if (last && last.lang === lang) last.text += run.text;
+    else merged.push({ text: run.text, lang });
+  }
+  return merged;
+}

@@ -17,6 +17,7 @@ import { AppName } from '../core/constants';
 import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
 import { Icon, type IconName } from '../Components';
 import { fieldDirectionProps } from '../Components/fieldDirection';
+import { languageProps } from '../Components/languageProps';
 
 const appIcon = require('../Components/Images/appicon1024.png');
 
@@ -28,7 +29,7 @@ export default function AccountFormFrame({ children }: { children: ReactNode }) 
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={[styles.column, { width: 0.9 * screenWidth }]}>
           <View style={styles.logoBox}>
-            <Image source={appIcon} style={appStyles.logo} accessibilityRole="image" accessibilityLabel={AppName} />
+            <Image source={appIcon} style={appStyles.logo} accessibilityRole="image" accessibilityLabel={AppName} {...languageProps(AppName)} />
           </View>
           {children}
         </View>
@@ -54,6 +55,8 @@ type IconFieldProps = {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoCorrect?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  // The longest text the field takes (the backend's limit, protocol/fieldLimits.ts).
+  maxLength: number;
   marginTop?: number;
   ref?: Ref<TextInput>;
 };
@@ -73,6 +76,7 @@ export function IconField({
   autoCapitalize,
   autoCorrect,
   keyboardType,
+  maxLength,
   marginTop,
   ref,
 }: IconFieldProps) {
@@ -95,6 +99,7 @@ export function IconField({
         autoCapitalize={autoCapitalize}
         autoCorrect={autoCorrect}
         keyboardType={keyboardType}
+        maxLength={maxLength}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         style={styles.fieldInput}
         {...fieldDirectionProps(value === '')}

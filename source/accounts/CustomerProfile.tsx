@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { ButtonColor, Input } from '../Components';
 import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, contrastShades, useScreenSize } from '../Components/theme';
@@ -12,8 +13,8 @@ import { enterSubmits } from '../core/platform/enterKey';
 import { makeLogger } from '../core/log';
 import { navigateTo } from '../core/navigation/navigate';
 import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
-import { pickProfilePicture } from '../core/platform/imagePicker';
-import type { PickedPicture } from '../core/platform/pickedPicture';
+import { openPhotoSettings, pickProfilePicture } from '../core/platform/imagePicker';
+import { PhotoAccessRefused, type PickedPicture } from '../core/platform/pickedPicture';
 import { currentUser, currentUserId, replaceUser, useSession } from '../core/session';
 import { updateProfileRequest } from './accountsApi';
 
@@ -24,6 +25,17 @@ const avatarEdit = require('../Components/Images/avatar_edit.png');
 
 function pickerErrorText(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : String(error);
+}
+
+// Refused photos stay refused until the settings allow them: the alert leads there.
+function showPhotoAccessRefused(): void {
+  showAppAlert(translate('photo_access_refused'), [
+    { text: translate('cancel'), style: 'cancel' },
+    {
+      text: translate('open_settings'),
+      onPress: () => void openPhotoSettings().catch((error: unknown) => log.error('settings not opened', String(error))),
+    },
+  ]);
 }
 
 // The signed-in user's name and picture, which can be changed; the e-mail address and the
@@ -48,7 +60,9 @@ export default function CustomerProfile() {
         // Closed without a choice: nothing to say, nothing changes.
         if (picture && isShown()) setPicked(picture);
       } catch (error) {
-        if (isShown()) showAlert(pickerErrorText(error));
+        if (!isShown()) return;
+        if (error instanceof PhotoAccessRefused) showPhotoAccessRefused();
+        else showAlert(pickerErrorText(error));
       }
     });
 
@@ -106,6 +120,7 @@ export default function CustomerProfile() {
             onChangeText={changeName}
             autoCorrect={false}
             placeholder={translate('full_name')}
+            maxLength={FIELD_LIMITS.name}
             {...enterSubmits(sendChanges)}
           />
           <Input height={50} value={user.UserEmail} placeholder={translate('email')} pointerEvents="none" />

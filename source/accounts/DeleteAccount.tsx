@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { FIELD_LIMITS } from '../../protocol/fieldLimits';
+
 import { ButtonColor } from '../Components';
 import { confirmAction } from '../Components/confirm';
 import { showProblem } from '../Components/reportProblem';
@@ -81,6 +83,7 @@ export default function DeleteAccount() {
         secureTextEntry
         autoCapitalize="none"
         returnKeyType="done"
+        maxLength={FIELD_LIMITS.password}
         {...enterSubmits(confirmDeletion)}
       />
       <ButtonColor

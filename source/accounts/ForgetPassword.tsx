@@ -1,8 +1,10 @@
 import { useState } from 'react';
 
+import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { ButtonColor } from '../Components';
 import { showProblem } from '../Components/reportProblem';
 import { colors } from '../Components/theme';
+import { useFieldHandles } from '../Components/fieldHandle';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import { useSubmit } from '../core/hooks/useSubmit';
@@ -14,13 +16,14 @@ import { resetCodeSentText, VERIFY_PINCODE } from './codeMessages';
 
 export default function ForgetPassword() {
   const [UserEmail, setUserEmail] = useState('');
+  const fields = useFieldHandles<'emailField'>();
   const { busy: button_busy, submit } = useSubmit();
 
   // Any text but the empty one is sent: the backend knows the address or not.
   const askForCode = () =>
     submit(async (isShown) => {
       if (UserEmail === '') {
-        showAppAlert(translate('enter_email'));
+        showAppAlert(translate('enter_email'), undefined, { focusAfter: fields.target('emailField') });
         return;
       }
       const email = UserEmail;
@@ -33,16 +36,18 @@ export default function ForgetPassword() {
           [{ text: VERIFY_PINCODE, onPress: () => navigateTo('ResetPassword', { UserEmail: email }) }],
           { cancelable: false },
         );
-      } else showProblem(outcome, { refusal: 'account_does_not_exist' });
+      } else showProblem(outcome, { refusal: 'account_does_not_exist' }, fields.target('emailField'));
     });
 
   return (
     <AccountFormFrame>
       <IconField
+        ref={fields.ref('emailField')}
         icon="envelope"
         value={UserEmail}
         onChangeText={setUserEmail}
         placeholder={translate('email')}
+        maxLength={FIELD_LIMITS.email}
         autoCapitalize="none"
         returnKeyType="next"
         {...enterSubmits(askForCode)}

@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { ButtonColor, Spinner } from '../Components';
 import LabelledCheckbox from '../Components/LabelledCheckbox';
 import { colors, contrastShades, inlineSpace, useScreenSize } from '../Components/theme';
+import { useFieldHandles } from '../Components/fieldHandle';
 import { problemText, translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import { UserType } from '../core/constants';
@@ -36,7 +38,7 @@ export default function Login({ route }: ScreenProps<'Login'>) {
   // Taken once: a later return to this screen with other parameters leaves it as it is.
   const [openedFrom] = useState<RouteName>(() => route.params?.openedFrom ?? 'Home');
   const [rememberMe, setRememberMe] = useState(false);
-  const passwordField = useRef<TextInput>(null);
+  const fields = useFieldHandles<'emailField' | 'passwordField'>();
   const { screenWidth } = useScreenSize();
 
   useEffect(() => {
@@ -68,12 +70,13 @@ export default function Login({ route }: ScreenProps<'Login'>) {
 
   const signIn = () =>
     submit(async (isShown) => {
+      // Each refusal gives the focus back to the form, at its first field to correct.
       if (Email === '') {
-        showAppAlert(translate('enter_username'));
+        showAppAlert(translate('enter_username'), undefined, { focusAfter: fields.target('emailField') });
         return;
       }
       if (Password === '') {
-        showAppAlert(translate('enter_password'));
+        showAppAlert(translate('enter_password'), undefined, { focusAfter: fields.target('passwordField') });
         return;
       }
       const outcome = await signInRequest(Email, Password);
@@ -84,12 +87,11 @@ export default function Login({ route }: ScreenProps<'Login'>) {
         return;
       }
       if (!isShown()) return;
-      // A refusal in the words of its reason, none for a reason not listed; no answer, no
-      // JSON, or a success that names nobody, as a failed call.
-      const text = problemText(outcome, { refusal: 'reason' });
-      if (text === null) return;
+      // A refusal in the words of its reason, "Some Problem occurred" for a reason not listed;
+      // no answer, no JSON, or a success that names nobody, as a failed call.
+      const text = problemText(outcome, { refusal: 'some-problem' });
       if (outcome.kind === 'refusal' && outcome.reason === 'not-verified') showNotVerified(text);
-      else showAppAlert(text);
+      else showAppAlert(text, undefined, { focusAfter: fields.target('emailField') });
     });
 
   const forgotPasswordText = ` ${translate('forgot_password')} `;
@@ -97,21 +99,24 @@ export default function Login({ route }: ScreenProps<'Login'>) {
   return (
     <AccountFormFrame>
       <IconField
+        ref={fields.ref('emailField')}
         icon="envelope"
         value={Email}
         onChangeText={setEmail}
         placeholder={translate('email')}
+        maxLength={FIELD_LIMITS.email}
         returnKeyType="next"
         submitBehavior="submit"
-        onSubmitEditing={() => passwordField.current?.focus()}
+        onSubmitEditing={() => (fields.target('passwordField').current as TextInput | null)?.focus()}
         {...enterSubmits(signIn)}
       />
       <IconField
-        ref={passwordField}
+        ref={fields.ref('passwordField')}
         icon="lock"
         value={Password}
         onChangeText={setPassword}
         placeholder={translate('password')}
+        maxLength={FIELD_LIMITS.password}
         secureTextEntry
         autoCapitalize="none"
         returnKeyType="next"

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { ButtonColor } from '../Components';
 import { showProblem } from '../Components/reportProblem';
 import { colors } from '../Components/theme';
+import { useFieldHandles } from '../Components/fieldHandle';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import { useSubmit } from '../core/hooks/useSubmit';
@@ -25,11 +27,12 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
   const [ConfirmPassword, setConfirmPassword] = useState('');
   const [PasscodeVerified, setPasscodeVerified] = useState(CODE_STEP);
   const { busy: button_busy, submit } = useSubmit();
+  const fields = useFieldHandles<'codeField' | 'passwordField' | 'confirmField'>();
 
   const checkCode = () =>
     submit(async (isShown) => {
       if (VerificationCode === '') {
-        showAppAlert(translate('enter_passcode'));
+        showAppAlert(translate('enter_passcode'), undefined, { focusAfter: fields.target('codeField') });
         return;
       }
       const outcome = await checkCodeRequest(UserEmail, VerificationCode);
@@ -40,7 +43,7 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
           [{ text: translate('okay'), onPress: () => setPasscodeVerified(NEW_PASSWORD_STEP) }],
           { cancelable: false },
         );
-      } else showProblem(outcome, { refusal: 'invalid_verification_code' });
+      } else showProblem(outcome, { refusal: 'invalid_verification_code' }, fields.target('codeField'));
     });
 
   // The end returns to the Login screen beneath, which keeps where its sign-in leads, or
@@ -49,7 +52,7 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
     submit(async (isShown) => {
       const problem = newPasswordProblem({ new_password, ConfirmPassword });
       if (problem !== null) {
-        showAppAlert(translate(problem));
+        showAppAlert(translate(problem), undefined, { focusAfter: fields.target(problem === 'enter_new_password' ? 'passwordField' : 'confirmField') });
         return;
       }
       const outcome = await updatePasswordRequest(UserEmail, new_password);
@@ -77,9 +80,11 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
     return (
       <AccountFormFrame>
         <IconField
+          ref={fields.ref('codeField')}
           value={VerificationCode}
           onChangeText={setVerificationCode}
           placeholder="Passcode"
+          maxLength={FIELD_LIMITS.code}
           autoCapitalize="none"
           returnKeyType="next"
           {...enterSubmits(checkCode)}
@@ -95,9 +100,11 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
     <AccountFormFrame>
       <Text style={styles.label}>{translate('new_password')}</Text>
       <IconField
+        ref={fields.ref('passwordField')}
         value={new_password}
         onChangeText={setNewPassword}
         placeholder=""
+        maxLength={FIELD_LIMITS.password}
         accessibilityLabel={translate('new_password')}
         secureTextEntry
         autoCapitalize="none"
@@ -105,9 +112,11 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
       />
       <Text style={[styles.label, styles.laterLabel]}>{translate('confirm_password')}</Text>
       <IconField
+        ref={fields.ref('confirmField')}
         value={ConfirmPassword}
         onChangeText={setConfirmPassword}
         placeholder=""
+        maxLength={FIELD_LIMITS.password}
         accessibilityLabel={translate('confirm_password')}
         secureTextEntry
         autoCapitalize="none"

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
 
+import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { ButtonColor } from '../Components';
 import { showProblem } from '../Components/reportProblem';
 import { colors } from '../Components/theme';
+import { useFieldHandles } from '../Components/fieldHandle';
 import { translate } from '../localization';
 import { showAlert, showAppAlert } from '../core/alert';
+import type { AnyOutcome, RefusalReason } from '../core/api';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { enterSubmits } from '../core/platform/enterKey';
 import { navigateTo } from '../core/navigation/navigate';
@@ -13,8 +16,17 @@ import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import { signUpRequest } from './accountsApi';
 import AccountFormFrame, { IconField } from './AccountFormFrame';
 import { activationCodeSentText, VERIFY_PINCODE } from './codeMessages';
-import { signUpProblem } from './formChecks';
+import { fieldOfProblem, signUpProblem, type SignUpForm } from './formChecks';
 import { SIGN_UP_KEPT } from './keptForReload';
+
+// The field of the form that a refusal of the stand-in names, which takes the focus after its alert.
+const REFUSED_FIELDS: Partial<Record<RefusalReason, keyof SignUpForm>> = {
+  'address-in-use': 'Email',
+  'field-email': 'Email',
+  'field-name': 'FullName',
+  'field-phone': 'Phone',
+  'field-password': 'Password',
+};
 
 export default function SignUp({ route }: ScreenProps<'SignUp'>) {
   // Opened from Login the form starts empty; opened by its address (a reload) it takes up what
@@ -29,13 +41,18 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
   useEffect(() => keepForReload(SIGN_UP_KEPT, { FullName, Email, Phone }), [FullName, Email, Phone]);
   // A second press of SUBMIT while a registration runs sends nothing.
   const { busy: button_busy, submit } = useSubmit();
+  const fields = useFieldHandles<keyof SignUpForm>();
+  const refusedField = (outcome: AnyOutcome) => {
+    const field = outcome.kind === 'refusal' && outcome.reason ? REFUSED_FIELDS[outcome.reason] : undefined;
+    return field ? fields.target(field) : undefined;
+  };
 
   const register = () =>
     submit(async (isShown) => {
       const problem = signUpProblem({ FullName, Email, Phone, Password, ConfirmPassword });
       if (problem !== null) {
-        // These alerts are titled with their text alone.
-        showAlert(translate(problem));
+        // These alerts are titled with their text alone; the field to correct takes the focus after.
+        showAlert(translate(problem), undefined, undefined, { focusAfter: fields.target(fieldOfProblem(problem)) });
         return;
       }
       const email = Email;
@@ -49,9 +66,10 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
         );
         return;
       }
-      // A refusal in the words of its reason, none for a reason not listed; no answer, no
-      // JSON, or a refusal that gives no reason, as a failed call.
-      showProblem(outcome, { refusal: 'reason' });
+      // A refusal in the words of its reason, "Some Problem occurred" for a reason not listed;
+      // no answer, no JSON, or a refusal that gives no reason, as a failed call. The field a
+      // refusal names takes the focus when its alert closes.
+      showProblem(outcome, { refusal: 'some-problem' }, refusedField(outcome));
     });
 
   const fieldSettings = { autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'go', ...enterSubmits(register) } as const;
@@ -60,42 +78,52 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
     <AccountFormFrame>
       <IconField
         {...fieldSettings}
+        ref={fields.ref('FullName')}
         value={FullName}
         onChangeText={setFullName}
         placeholder={translate('full_name')}
+        maxLength={FIELD_LIMITS.name}
         returnKeyType="next"
       />
       <IconField
         {...fieldSettings}
         icon="envelope"
+        ref={fields.ref('Email')}
         value={Email}
         onChangeText={setEmail}
         placeholder={translate('email')}
+        maxLength={FIELD_LIMITS.email}
         marginTop={5}
       />
       <IconField
         {...fieldSettings}
         icon="phone"
+        ref={fields.ref('Phone')}
         value={Phone}
         onChangeText={setPhone}
         placeholder={translate('phone_number')}
+        maxLength={FIELD_LIMITS.phone}
         marginTop={5}
       />
       <IconField
         {...fieldSettings}
         icon="lock"
+        ref={fields.ref('Password')}
         value={Password}
         onChangeText={setPassword}
         placeholder={translate('password')}
+        maxLength={FIELD_LIMITS.password}
         secureTextEntry
         marginTop={5}
       />
       <IconField
         {...fieldSettings}
         icon="lock"
+        ref={fields.ref('ConfirmPassword')}
         value={ConfirmPassword}
         onChangeText={setConfirmPassword}
         placeholder={translate('confirm_password')}
+        maxLength={FIELD_LIMITS.password}
         secureTextEntry
         marginTop={5}
       />

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { ButtonColor, Input } from '../Components';
 import { showProblem } from '../Components/reportProblem';
 import { colors } from '../Components/theme';
+import { useFieldHandles } from '../Components/fieldHandle';
 import { translate } from '../localization';
 import { showAlert, showAppAlert } from '../core/alert';
 import { useSubmit } from '../core/hooks/useSubmit';
@@ -30,6 +32,8 @@ export default function VerifyCode({ route }: ScreenProps<'VerifyCode'>) {
   }, [UserEmail]);
   // Each of the two requests runs once at a time.
   const checking = useSubmit();
+  // The code's field, to correct after a refusal (the form's Input offers no handle of its own).
+  const fields = useFieldHandles<'codeField'>();
   const resending = useSubmit();
 
   // An empty code is sent too: the backend judges it.
@@ -44,7 +48,7 @@ export default function VerifyCode({ route }: ScreenProps<'VerifyCode'>) {
         showAppAlert(translate('verified_success'), [{ text: translate('okay'), onPress: () => navigateTo('Login') }], {
           cancelable: false,
         });
-      } else showProblem(outcome, { refusal: 'invalid_verification_code' });
+      } else showProblem(outcome, { refusal: 'invalid_verification_code' }, fields.target('codeField'));
     });
 
   const resend = () =>
@@ -61,14 +65,17 @@ export default function VerifyCode({ route }: ScreenProps<'VerifyCode'>) {
 
   return (
     <AccountFormFrame>
-      <Input
-        height={42}
-        autoCorrect={false}
-        placeholder={translate('verification_code')}
-        value={VerificationCode}
-        onChangeText={setVerificationCode}
-        {...enterSubmits(verify)}
-      />
+      <View ref={fields.ref('codeField')}>
+        <Input
+          height={42}
+          autoCorrect={false}
+          placeholder={translate('verification_code')}
+          value={VerificationCode}
+          onChangeText={setVerificationCode}
+          maxLength={FIELD_LIMITS.code}
+          {...enterSubmits(verify)}
+        />
+      </View>
       <ButtonColor
         onPress={verify}
         bkgColor={colors.appBlackColor1}

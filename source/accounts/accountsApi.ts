@@ -89,9 +89,12 @@ export function signUpRequest(account: NewAccount): Promise<ApiOutcome<true, Sig
   );
 }
 
+// These requests' refusals name no reason but the field the person typed, where they name one.
+const fieldsOnly = reasonIn<never>();
+
 // Whether the code mailed to the address is right.
-export function checkCodeRequest(email: string, code: string): Promise<ApiOutcome<true>> {
-  return requestApi({ form: 'json-write', path: 'api/userverifcation', body: { user_email: email, user_otp: code } }, done);
+export function checkCodeRequest(email: string, code: string): Promise<ApiOutcome<true, 'unlisted'>> {
+  return requestApi({ form: 'json-write', path: 'api/userverifcation', body: { user_email: email, user_otp: code } }, done, fieldsOnly);
 }
 
 // What came of asking for a code: one was mailed, or none was, since the code mailed a moment
@@ -101,16 +104,19 @@ export type CodeSending = 'sent' | 'kept';
 const CODE_KEPT = /\bstill valid\b/i;
 
 // Has a code mailed to the address.
-export function sendCodeRequest(email: string): Promise<ApiOutcome<CodeSending>> {
-  return requestApi({ form: 'json-write', path: 'api/verifcationcode', body: { user_email: email } }, (body) =>
-    typeof body.message === 'string' && CODE_KEPT.test(body.message) ? 'kept' : 'sent',
+export function sendCodeRequest(email: string): Promise<ApiOutcome<CodeSending, 'unlisted'>> {
+  return requestApi(
+    { form: 'json-write', path: 'api/verifcationcode', body: { user_email: email } },
+    (body) => (typeof body.message === 'string' && CODE_KEPT.test(body.message) ? 'kept' : 'sent'),
+    fieldsOnly,
   );
 }
 
-export function updatePasswordRequest(email: string, password: string): Promise<ApiOutcome<true>> {
+export function updatePasswordRequest(email: string, password: string): Promise<ApiOutcome<true, 'unlisted'>> {
   return requestApi(
     { form: 'json-write', path: 'api/updatepassword', body: { user_email: email, user_password: password } },
     done,
+    fieldsOnly,
   );
 }
 

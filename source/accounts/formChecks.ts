@@ -1,5 +1,5 @@
 import type { TranslationKey } from '../localization';
-import { hasEmailForm } from './emailForm';
+import { isEmailAddress } from '../../protocol/emailAddress';
 
 // The checks of the account forms, in the order they run: the first that fails names the
 // text shown. Empty means no characters at all: blanks count as content, nothing is trimmed.
@@ -13,8 +13,25 @@ export function signUpProblem(form: SignUpForm): TranslationKey | null {
   if (form.Password === '') return 'password_mandatory';
   if (form.ConfirmPassword === '') return 'confirm_password_mandatory';
   if (form.Password !== form.ConfirmPassword) return 'password_confirm_the_same';
-  if (!hasEmailForm(form.Email)) return 'email_invalid';
+  if (!isEmailAddress(form.Email)) return 'email_invalid';
   return null;
+}
+
+// The field a sign-up check's refusal is about, the one to correct.
+export function fieldOfProblem(problem: TranslationKey): keyof SignUpForm {
+  switch (problem) {
+    case 'fullname_mandatory':
+      return 'FullName';
+    case 'email_mandatory':
+    case 'email_invalid':
+      return 'Email';
+    case 'mobile_number_mandatory':
+      return 'Phone';
+    case 'password_mandatory':
+      return 'Password';
+    default:
+      return 'ConfirmPassword';
+  }
 }
 
 export type NewPasswordForm = { new_password: string; ConfirmPassword: string };

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { selectStartLanguage } from '../localization';
 import { AlertHost } from '../Components';
-import General from '../core/General';
 import { restoreSession } from '../core/session';
 import { makeLogger } from '../core/log';
 import AppNavigator from './AppNavigator';
@@ -13,45 +13,45 @@ import { prefetchHomeLists } from '../catalogue/homePrefetch';
 import { prefetchStartPictures } from '../Components/startPictures';
 import { askToSignInAgain } from './signInAgain';
 import {
-  getDeviceToken,
-  getStartingNotification,
   onForegroundMessage,
   onNotificationOpened,
   requestPushPermission,
-  subscribeToPushTopic,
   type PushMessage,
 } from '../core/platform/push';
 import { endpointCheck } from '../core/settings';
 import { releaseLaunchScreen } from '../core/platform/launchScreen';
 import { onLanguageApplied } from '../core/platform/languageApplied';
 import { endSplash } from '../core/platform/pageSplash';
-import { createNotificationOpener } from './notificationOpening';
+import { createNotificationOpener, openingOf } from './notificationOpening';
+import MessageBanner, { useMessageBanner } from './MessageBanner';
+import { tellOrderNews } from '../core/orderNews';
+import { startPushRegistration } from './pushRegistration';
+import { forgetStartingNotification, startingNotification } from './startingNotification';
 
 const log = makeLogger('App');
 
 export const PUSH_TOPIC = 'all';
 
-// The push token and topic; nothing waits for either.
-function startRoot(): void {
-  getDeviceToken().then(
-    (token) => {
-      if (token) General.DeviceToken = token;
-    },
-    (error: unknown) => log.error('no device token', String(error)),
-  );
-  subscribeToPushTopic(PUSH_TOPIC).catch((error: unknown) => log.error('topic not subscribed', String(error)));
-}
+// Dark icons: every screen, the splash included, lies under the status bar on a light colour.
+const STATUS_BAR_STYLE = 'dark' as const;
 
 export default function App() {
-  useState(startRoot);
-  // An opened notification is logged and opens what its data names (a painting, the orders).
+  // The push token and topic, asked for before anything is drawn; nothing waits for either.
+  const [push] = useState(() => startPushRegistration(PUSH_TOPIC));
+  // An opened notification is logged and opens what its data names (a painting, a request).
   const [opener] = useState(createNotificationOpener);
+  // A message that comes while the app is open shows in a banner; one about a request also
+  // has the order lists that are open load again.
+  const banner = useMessageBanner();
+  const { show: showBanner } = banner;
   // The language chosen earlier (or the device's) is selected before anything is drawn.
   const [languageReady, setLanguageReady] = useState(false);
   // A language chosen in the browser draws the app anew in it: every screen, from the address.
   const [drawing, setDrawing] = useState(0);
   useEffect(() => onLanguageApplied(() => setDrawing((count) => count + 1)), []);
   useEffect(() => {
+    // The native themes start with dark icons already; nothing in the app asks for others.
+    StatusBar.setStyle(STATUS_BAR_STYLE);
     if (endpointCheck.ok) void selectStartLanguage().then(() => setLanguageReady(true));
     // The stopped app shows its message at once; the splash picture never comes.
     else {
@@ -62,9 +62,11 @@ export default function App() {
 
   useEffect(() => {
     if (!endpointCheck.ok) return;
-    const stopForeground = onForegroundMessage((message) =>
-      log.info('message in the foreground', JSON.stringify(message.notification ?? null)),
-    );
+    const stopForeground = onForegroundMessage((message) => {
+      log.info('message in the foreground', JSON.stringify(message.notification ?? null));
+      if (openingOf(message)?.kind === 'request') tellOrderNews();
+      showBanner(message);
+    });
     const onOpenedNotification = (message: PushMessage | null) => {
       if (!message) return;
       log.info('opened notification', JSON.stringify(message.notification ?? null));
@@ -72,7 +74,7 @@ export default function App() {
     };
     const stopOpened = onNotificationOpened(onOpenedNotification);
     const stopAskingToSignIn = askToSignInAgain();
-    getStartingNotification().then(onOpenedNotification, (error: unknown) =>
+    startingNotification().then(onOpenedNotification, (error: unknown) =>
       log.error('starting notification not read', String(error)),
     );
     prefetchHomeLists();
@@ -80,15 +82,20 @@ export default function App() {
     restoreSession()
       .then(() => requestPushPermission())
       .then(
-        (answer) => log.info('notification permission', answer),
+        (answer) => {
+          log.info('notification permission', answer);
+          // By now a first start has usually registered with the platform's push service.
+          push.askAgain();
+        },
         (error: unknown) => log.error('notification permission not asked', String(error)),
       );
     return () => {
       stopForeground();
       stopOpened();
       stopAskingToSignIn();
+      forgetStartingNotification();
     };
-  }, [opener]);
+  }, [opener, push, showBanner]);
 
   if (!endpointCheck.ok) {
     return (
@@ -103,6 +110,7 @@ export default function App() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {languageReady ? <AppNavigator key={drawing} onReady={opener.navigatorReady} /> : null}
+        {languageReady ? <MessageBanner shown={banner.shown} onOpen={opener.opened} onClose={banner.close} /> : null}
         <AlertHost />
       </SafeAreaProvider>
     </GestureRoot>

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView, useDrawerStatus } from '@react-navigation/drawer';
 
-import { appStyles, colors, contrastShades, inlineSpace } from '../Components/theme';
+import { appStyles, colors, contrastShades, inlineSpace, textAlignStart } from '../Components/theme';
 import { getActiveLanguage, switchLanguage, translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import { CONTACT_PAGE_PATH } from '../core/constants';
@@ -207,7 +207,8 @@ const styles = StyleSheet.create({
   name: { marginTop: 10, fontWeight: 'bold', fontSize: 16, color: colors.appTextColor, textAlign: 'center' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   entryIcon: { width: 30, alignItems: 'center' },
-  entryText: { ...inlineSpace({ marginStart: 12 }), fontSize: 15, color: colors.appTextColor },
+  // A label that wraps (an English one on an Arabic page) keeps to the page's start, beside its icon.
+  entryText: { ...inlineSpace({ marginStart: 12 }), flexShrink: 1, fontSize: 15, color: colors.appTextColor, textAlign: textAlignStart },
   signOut: { marginVertical: 16 },
   signOutText: { ...inlineSpace({ marginStart: 12 }), fontSize: 17, fontWeight: 'bold', color: contrastShades.signOut },
 });

@@ -83,11 +83,15 @@ export default function SplashScreen({ handleCallBack, onUpdateRequired }: Props
 
   // The delay counts from the moment the picture has loaded, once; a picture the page painted
   // before the app started has been seen since then. A picture that cannot be drawn starts it
-  // too, so the splash never stays for good.
+  // too, so the splash never stays for good. The phone's launch screen stays over a start that
+  // reloads itself into the language's direction, so that the reload shows neither this picture
+  // nor a blank before the new start's splash.
   const onPictureLoaded = (sinceLoad: number) => {
     if (timerStarted.current) return;
     timerStarted.current = true;
-    releaseLaunchScreen();
+    void (direction.current ?? Promise.resolve('in effect')).then((settled) => {
+      if (settled !== 'reloading') releaseLaunchScreen();
+    });
     timer.current = setTimeout(checkVersion, Math.max(0, SPLASH_DELAY_MS - sinceLoad));
   };
 

@@ -51,7 +51,11 @@ const TITLES: { [Name in RouteName]: TitleOf<Name> } = {
   },
   OrdersList: () => translate('my_orders'),
   // The label ends in a blank in English only.
-  OrderDetails: (params) => `${translate('order-number').trim()} ${text(params?.currentItem?.offer_refernce ?? params?.currentItem?.offer_id)}`.trim(),
+  // A request opened by its id names its number once it is loaded (OrderDetails).
+  OrderDetails: (params) => {
+    const item = params && 'currentItem' in params ? params.currentItem : undefined;
+    return `${translate('order-number').trim()} ${text(item?.offer_refernce ?? item?.offer_id)}`.trim();
+  },
   AdminOrdersList: () => translate('customer_orders'),
 };
 

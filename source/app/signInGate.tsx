@@ -1,12 +1,13 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ButtonColor } from '../Components';
 import { appStyles, colors } from '../Components/theme';
 import { translate } from '../localization';
-import { navigateTo, whenNavigatorReady } from '../core/navigation/navigate';
+import { goBack, navigateTo, whenNavigatorReady } from '../core/navigation/navigate';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
-import { useSession } from '../core/session';
+import { isSignedIn, useSession } from '../core/session';
 
 // Who may see a screen: anyone signed in, or gallery staff only.
 export type Audience = 'signed-in' | 'staff';
@@ -23,8 +24,9 @@ function SignInNeeded({ onSignIn }: { onSignIn: () => void }) {
 }
 
 // A screen that needs a signed-in user, as any address may open it. Opened signed out, it opens
-// the sign-in screen, which comes back here after the sign-in; until then (and after going back
-// from the sign-in) it offers the sign-in. A staff screen opened by a customer opens Home.
+// the sign-in screen, which comes back here after the sign-in; left without signing in, the
+// sign-in leads back to where the person came from, not to this screen's wall. A screen whose
+// user signs out meanwhile offers the sign-in. A staff screen opened by a customer opens Home.
 export function signInGate<Name extends RouteName>(
   Screen: ComponentType<ScreenProps<Name>>,
   audience: Audience = 'signed-in',
@@ -33,9 +35,23 @@ export function signInGate<Name extends RouteName>(
     const { isSignedIn: signedIn, isStaff } = useSession();
     const refused = signedIn && audience === 'staff' && !isStaff;
     const name: RouteName = props.route.name;
-    const openLogin = () => navigateTo('Login', { openedFrom: name });
+    const loginOpened = useRef(false);
+    const openLogin = () => {
+      loginOpened.current = true;
+      navigateTo('Login', { openedFrom: name });
+    };
     // Only a screen opened signed out asks at once; one whose user signs out meanwhile waits.
     const [openedSignedOut] = useState(!signedIn);
+
+    // Shown again after the sign-in it opened, still signed out: the person went back from the
+    // sign-in, past this screen too.
+    useFocusEffect(
+      useCallback(() => {
+        if (!loginOpened.current) return;
+        loginOpened.current = false;
+        if (!isSignedIn()) goBack();
+      }, []),
+    );
 
     useEffect(() => {
       if (openedSignedOut) return whenNavigatorReady(openLogin);

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { makeLogger } from '../core/log';
 import { isRTLInEffect } from '../core/platform/direction';
 import { reloadApp } from '../core/platform/reloadApp';
+import { dropKeptNotification, keepStartingNotification } from './startingNotification';
 
 const log = makeLogger('startDirection');
 
@@ -34,7 +35,8 @@ async function clearReloadMark(): Promise<void> {
 // A phone lays a start out in the direction it was set to before that start; the forced
 // direction set now applies from the next one. When the language wants the other direction
 // (the first start on an Arabic device, or flags set but never applied), the app starts anew
-// once, so that nothing is used in the wrong direction. If a start after that reload still
+// once, so that nothing is used in the wrong direction (the notification that started the app
+// is kept for the new start). If a start after that reload still
 // has the other direction, the app goes on in it rather than reloading again; so it does when
 // the mark cannot be read or kept.
 export async function settleStartDirection(wantsRTL: boolean): Promise<StartDirection> {
@@ -56,11 +58,13 @@ export async function settleStartDirection(wantsRTL: boolean): Promise<StartDire
     return 'not applied';
   }
   log.info(`layout direction ${directionName(!wantsRTL)} in effect, ${wanted} wanted: reloading`);
+  await keepStartingNotification();
   try {
     await reloadApp('layout direction');
     return 'reloading';
   } catch (error) {
     log.error('reload failed', String(error));
+    await dropKeptNotification();
     return 'not applied';
   }
 }

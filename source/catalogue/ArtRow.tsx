@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ArtPicture } from '../Components';
+import { languageProps, textLanguageProps } from '../Components/languageProps';
 import { colors, useScreenSize } from '../Components/theme';
 import type { ArtSummary } from '../core/records/art';
 import { artTitle } from './artText';
@@ -46,6 +47,7 @@ function ArtRow({ art, variant, onOpen }: Props) {
       numberOfLines={1}
       aria-hidden={onPress ? true : undefined}
       onPress={onPress}
+      {...textLanguageProps(title)}
       style={[look.title, { lineHeight: look.titleLineHeight, height: titleLineLength(variant) }]}
     >
       {title}
@@ -53,7 +55,7 @@ function ArtRow({ art, variant, onOpen }: Props) {
   );
   if (!look.inStrip) {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={open} style={rowStyle}>
+      <Pressable accessibilityRole="button" accessibilityLabel={title} {...languageProps(title)} onPress={open} style={rowStyle}>
         <View style={styles.direct}>{picture}</View>
         {titleLine()}
       </Pressable>
@@ -68,7 +70,7 @@ function ArtRow({ art, variant, onOpen }: Props) {
         style={{ height: box.height + 2 * PICTURE_MARGIN }}
         contentContainerStyle={styles.strip}
       >
-        <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={open} style={styles.stripButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel={title} {...languageProps(title)} onPress={open} style={styles.stripButton}>
           {picture}
         </Pressable>
       </ScrollView>

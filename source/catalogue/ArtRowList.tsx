@@ -1,7 +1,8 @@
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RefreshableList } from '../Components';
+import type { ListFailure } from '../Components/RefreshableList';
 import { useScreenSize } from '../Components/theme';
 import type { ArtSummary } from '../core/records/art';
 import ArtRow from './ArtRow';
@@ -13,15 +14,14 @@ type Props = {
   variant: ArtRowVariant;
   arts: ArtSummary[];
   style?: StyleProp<ViewStyle>;
-  // Shown when the list holds nothing.
-  empty?: ReactElement;
-  // A list that offers a refresh: pull-to-refresh on phones, a button in a browser.
-  refresh?: { refreshing: boolean; onRefresh: () => void };
+  // A list that offers a refresh: pull-to-refresh on phones, a button in a browser. Holding
+  // nothing it shows the failure of its load (with TRY AGAIN, the refresh), or its empty text.
+  refresh?: { refreshing: boolean; onRefresh: () => void; failure: ListFailure; emptyText: string };
 };
 
 // A one-column list of paintings that mounts only the rows near the visible ones: every
 // row's place is known from the ratios, so a list of thousands draws as fast as one of ten.
-export default function ArtRowList({ testID, variant, arts, style, empty, refresh }: Props) {
+export default function ArtRowList({ testID, variant, arts, style, refresh }: Props) {
   const size = useScreenSize();
   const layout = useMemo(() => artRowsLayout(variant, arts, size), [variant, arts, size]);
   const getItemLayout = useCallback((_: ArrayLike<ArtSummary> | null | undefined, index: number) => layout[index], [layout]);
@@ -40,9 +40,8 @@ export default function ArtRowList({ testID, variant, arts, style, empty, refres
     windowSize: 5,
     style,
     contentContainerStyle: arts.length === 0 ? styles.emptyContent : undefined,
-    ListEmptyComponent: empty,
   };
-  if (refresh) return <RefreshableList {...listProps} refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />;
+  if (refresh) return <RefreshableList {...listProps} {...refresh} />;
   return <FlatList {...listProps} />;
 }
 

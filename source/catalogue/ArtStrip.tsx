@@ -1,9 +1,10 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, type ListRenderItem, type View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { colors, useScreenSize } from '../Components/theme';
 import ArtPicture, { homePlaceholder } from '../Components/ArtPicture';
 import { languageProps } from '../Components/languageProps';
+import StripScrollButtons from '../Components/StripScrollButtons';
 import { movedIndex } from '../Components/rovingIndex';
 import { focusView } from '../core/platform/focus';
 import { keyProps, type KeyAction } from '../core/platform/keys';
@@ -60,6 +61,7 @@ function focusWhenDrawn(tiles: Map<number, View>, index: number, tries = FOCUS_T
 // One group's paintings side by side, each tile as high as the others and as wide as its ratio asks.
 // The strip is one stop of the Tab key: the arrow keys (and Home, End) move along its paintings.
 // Its list mounts tiles well beyond its ends; of those, only the tiles near its view load pictures.
+// A mouse in a browser has a button at each end that scrolls it.
 function ArtStrip({ arts, onOpen, near }: Props) {
   const size = useScreenSize();
   const height = tileHeight(size);
@@ -68,6 +70,7 @@ function ArtStrip({ arts, onOpen, near }: Props) {
   const [current, setCurrent] = useState(0);
   const list = useRef<FlatList<ArtSummary>>(null);
   const [tiles] = useState(() => new Map<number, View>());
+  const scrollNode = useCallback(() => list.current?.getScrollableNode?.(), []);
 
   const getItemLayout = useCallback(
     (_: ArrayLike<ArtSummary> | null | undefined, index: number) => ({ ...layout[index], index }),
@@ -113,29 +116,33 @@ function ArtStrip({ arts, onOpen, near }: Props) {
   );
 
   return (
-    <FlatList
-      ref={list}
-      testID="art-strip"
-      horizontal
-      data={arts}
-      extraData={renderItem}
-      renderItem={renderItem}
-      keyExtractor={(art, index) => `${String(art.art_id)}-${index}`}
-      getItemLayout={getItemLayout}
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={3}
-      onScroll={onScroll}
-      onLayout={onLayout}
-      showsHorizontalScrollIndicator={false}
-      style={[styles.strip, { width: size.screenWidth }]}
-    />
+    <View style={styles.box}>
+      <FlatList
+        ref={list}
+        testID="art-strip"
+        horizontal
+        data={arts}
+        extraData={renderItem}
+        renderItem={renderItem}
+        keyExtractor={(art, index) => `${String(art.art_id)}-${index}`}
+        getItemLayout={getItemLayout}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={3}
+        onScroll={onScroll}
+        onLayout={onLayout}
+        showsHorizontalScrollIndicator={false}
+        style={[styles.strip, { width: size.screenWidth }]}
+      />
+      <StripScrollButtons scrollNode={scrollNode} />
+    </View>
   );
 }
 
 export default memo(ArtStrip);
 
 const styles = StyleSheet.create({
+  box: { position: 'relative' },
   strip: { backgroundColor: colors.appBkgColor },
   tile: { borderWidth: TILE_BORDER, borderColor: 'white', margin: TILE_MARGIN },
   picture: { flex: 1 },

@@ -5,9 +5,10 @@ import { MySearchBar, Spinner } from '../Components';
 import { problemReporter } from '../Components/reportProblem';
 import { appStyles } from '../Components/theme';
 import { showAppAlert } from '../core/alert';
+import { announce } from '../core/platform/announce';
 import { useListLoad } from '../core/hooks/useListLoad';
 import { makeLogger } from '../core/log';
-import { navigateTo } from '../core/navigation/navigate';
+import { navigateTo, setRouteParams } from '../core/navigation/navigate';
 import type { ScreenProps } from '../core/navigation/routes';
 import type { ArtSummary } from '../core/records/art';
 import { translate } from '../localization';
@@ -17,21 +18,30 @@ import { searchArts } from './catalogueApi';
 // A refused or failed load says "System error occurred".
 const reportProblem = problemReporter(makeLogger('HomeSearch'), 'search results');
 
-function reportNoMatch(results: ArtSummary[]): void {
+// No match is said in an alert; how many paintings were found, to the screen reader.
+function reportFound(results: ArtSummary[]): void {
   if (results.length === 0) showAppAlert(translate('not_found'));
+  else announce(`${translate('search_found')} ${results.length}`);
 }
 
 // Paintings found by a typed text, searched when the text is submitted. Only the latest
-// submitted search fills the list: answers to earlier ones are dropped when they arrive.
-export default function HomeSearch(_props: ScreenProps<'HomeSearch'>) {
-  const [search, updateSearch] = useState('');
+// submitted search fills the list: answers to earlier ones are dropped when they arrive. The
+// address carries the text submitted (/search?key=…), so that a reload or a shared address
+// searches it again.
+export default function HomeSearch({ route }: ScreenProps<'HomeSearch'>) {
+  const [addressKey] = useState(() => route.params?.key);
+  const [search, updateSearch] = useState(addressKey ?? '');
   const dataSource = useListLoad<ArtSummary, string>({
     fetch: (key) => searchArts(key),
     onProblem: reportProblem,
-    onLoaded: reportNoMatch,
+    onLoaded: reportFound,
+    ...(addressKey !== undefined ? { initialKey: addressKey } : null),
   });
 
-  const SearchFromServer = () => dataSource.load(search);
+  const SearchFromServer = () => {
+    dataSource.load(search);
+    setRouteParams<'HomeSearch'>(route.key, { key: search === '' ? undefined : search });
+  };
   // Cancel leaves the search for Home, where it was opened.
   const leaveSearch = () => navigateTo('Home');
 

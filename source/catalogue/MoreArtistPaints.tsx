@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../Components';
-import { EmptyListView } from '../Components/RefreshableList';
 import { problemReporter } from '../Components/reportProblem';
 import { appStyles } from '../Components/theme';
 import { makeLogger } from '../core/log';
@@ -41,8 +40,12 @@ export default function MoreArtistPaints({ route }: ScreenProps<'MoreArtistPaint
           variant="artist"
           arts={arts_ds.items}
           style={styles.list}
-          empty={<EmptyListView failure={{ problem: arts_ds.problem }} emptyText={translate('not_found')} onRetry={arts_ds.refresh} />}
-          refresh={{ refreshing: arts_ds.isRefreshing, onRefresh: arts_ds.refresh }}
+          refresh={{
+            refreshing: arts_ds.isRefreshing,
+            onRefresh: arts_ds.refresh,
+            failure: { problem: arts_ds.problem },
+            emptyText: translate('not_found'),
+          }}
         />
       )}
     </View>

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Spinner } from '../Components';
-import { EmptyListView } from '../Components/RefreshableList';
 import { problemReporter } from '../Components/reportProblem';
 import { appStyles, colors, useScreenSize } from '../Components/theme';
 import { makeLogger } from '../core/log';
@@ -54,8 +53,12 @@ export default function MoreTopicPaints({ route }: ScreenProps<'MoreTopicPaints'
         variant="topic"
         arts={arts_ds.items}
         style={styles.list}
-        empty={<EmptyListView failure={{ problem: arts_ds.problem }} emptyText={translate('not_found')} onRetry={arts_ds.refresh} />}
-        refresh={{ refreshing: arts_ds.isRefreshing, onRefresh: arts_ds.refresh }}
+        refresh={{
+          refreshing: arts_ds.isRefreshing,
+          onRefresh: arts_ds.refresh,
+          failure: { problem: arts_ds.problem },
+          emptyText: translate('not_found'),
+        }}
       />
     </View>
   );

@@ -1,5 +1,6 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* variables only when they are
 // read by their full literal name, so each is read exactly once here.
+import { loopbackBackendAllowed } from './platform/loopbackBackend';
 
 export const DEFAULT_ENDPOINT_URL = 'http://127.0.0.1:8787/';
 
@@ -11,9 +12,10 @@ export function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
-// The backend origin must end in "/" and speak https; plain http is accepted
-// only for a backend on this very machine.
-export function checkEndpointURL(raw: string | undefined): EndpointCheck {
+// The backend origin must end in "/" and speak https; plain http is accepted only for a
+// backend on this very machine, and on a phone only in a development build, which alone may
+// use a loopback backend at all.
+export function checkEndpointURL(raw: string | undefined, allowLoopback = true): EndpointCheck {
   const value = raw === undefined || raw === '' ? DEFAULT_ENDPOINT_URL : raw.trim();
   let parsed: URL;
   try {
@@ -24,15 +26,22 @@ export function checkEndpointURL(raw: string | undefined): EndpointCheck {
   if (!value.endsWith('/')) {
     return { ok: false, message: `EXPO_PUBLIC_ENDPOINT_URL must end in "/": "${value}"` };
   }
+  const loopback = isLoopbackHost(parsed.hostname);
+  if (!allowLoopback && (loopback || parsed.protocol !== 'https:')) {
+    return {
+      ok: false,
+      message: `EXPO_PUBLIC_ENDPOINT_URL must be the gallery's https backend on the network in a release build (this machine's or plain http only in a development build): "${value}"`,
+    };
+  }
   if (parsed.protocol === 'https:') return { ok: true, url: value };
-  if (parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname)) return { ok: true, url: value };
+  if (parsed.protocol === 'http:' && loopback) return { ok: true, url: value };
   return {
     ok: false,
     message: `EXPO_PUBLIC_ENDPOINT_URL must be an https address (http only on this machine): "${value}"`,
   };
 }
 
-export const endpointCheck = checkEndpointURL(process.env.EXPO_PUBLIC_ENDPOINT_URL);
+export const endpointCheck = checkEndpointURL(process.env.EXPO_PUBLIC_ENDPOINT_URL, loopbackBackendAllowed);
 
 export const ANDROID_STORE_URL =
   process.env.EXPO_PUBLIC_ANDROID_STORE_URL || 'https://play.google.com/store/apps/details?id=com.orlenta.gallery';

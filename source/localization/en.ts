@@ -49,13 +49,16 @@ export const en = {
   not_found: " No data found ",
   offer: "OFFER",
   okay: "OK",
+  open_settings: "OPEN SETTINGS",
   "order-number": "Order No. ",
   password: "Password",
   password_confirm_the_same: "Password and Confirm password should be same",
   password_mandatory: "Password is mandatory",
+  page_not_loaded: "The page could not be loaded.",
   pasword_reset_successful: "Password reset successfully",
   phone: "Phone",
   phone_number: "Phone Number",
+  photo_access_refused: "The gallery may not read your photos. To choose a profile picture, allow access to your photos in the Settings.",
   price: "Price",
   problem_occured: "Some Problem occurred",
   proceed: "PROCEED",
@@ -93,6 +96,17 @@ export const en = {
   picture_too_large: "This picture is larger than 5 MB. Please choose a smaller one.",
   wrong_password: "The password is not right. Please type it again.",
   staff_account_kept: "This staff account cannot be deleted from the app: the gallery needs it to answer purchase requests.",
+  painting_gone: "This painting is no longer in the gallery.",
+  // A field the backend refused, named, with what it takes (its longest length is the one the
+  // fields stop at, protocol/fieldLimits.ts).
+  name_refused: "The name was not accepted. It may have up to 100 characters.",
+  phone_refused: "The phone number was not accepted. It may have up to 100 characters.",
+  password_refused: "The password was not accepted. It may have up to 1,024 characters.",
+  message_refused: "The message was not accepted. It may have up to 10,000 characters.",
+  code_refused: "A verification code has six digits.",
+  offer_not_amount: "Please enter your offer as a positive amount, such as 1500 or 1500.50.",
+  offer_hint: "A positive amount, such as 1500 or 1500.50",
+  back_to_home: "BACK TO HOME",
   update_password: "UPDATE PASSWORD",
   verification_code: "Verification Code",
   verification_code_sent: "A  verification code has been sent to",
@@ -103,6 +117,11 @@ export const en = {
   zoom_fit: "Fit to screen",
   zoom_in: "Zoom in",
   zoom_out: "Zoom out",
+  pan_down: "Pan down",
+  pan_left: "Pan left",
+  pan_right: "Pan right",
+  pan_up: "Pan up",
+  zoom_scale: "Zoom",
   // The names of controls that show only an icon and of the screens' headings, hints, what a busy
   // button announces, and the painting page's share button.
   back: "Go back",
@@ -115,10 +134,15 @@ export const en = {
   painting: "Painting",
   picture_hint: "Shows the picture large",
   profile: "Profile",
+  search_found: "Paintings found:",
   search: "Search",
   share: "SHARE",
   share_hint: "Shares the link to this painting",
   views: "Views",
+  // The banner of a push message that comes while the app is open.
+  message_close: "Close the message",
+  message_open_hint: "Opens what the message is about",
+  view: "VIEW",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -7,11 +7,11 @@ import { translate } from './translate';
 // - 'system-error': "System error occurred", what a failed call shows unless a screen says otherwise;
 // - 'some-problem': "Some Problem occurred";
 // - 'home-system-error': "System Error", fixed English whatever the language (Home's lists);
-// - 'reason': the refusal's reason in words (the refusal table), nothing for a reason not listed;
-//   a refusal whose reason the table lists says it whatever else the screen chose, but 'nothing';
 // - 'nothing': no words at all;
 // - any other text of the tables, the screen's own.
-export type ProblemWords = 'system-error' | 'some-problem' | 'home-system-error' | 'reason' | 'nothing' | ScreenText;
+// A refusal whose reason the refusal table lists says that reason, whatever else the screen
+// chose but 'nothing'.
+export type ProblemWords = 'system-error' | 'some-problem' | 'home-system-error' | 'nothing' | ScreenText;
 type ScreenText = Exclude<TranslationKey, 'system_error' | 'problem_occured'>;
 
 // A screen's choice: the same words for every problem, or words for each kind. A refusal
@@ -20,16 +20,17 @@ export type ProblemChoice =
   | ProblemWords
   | { refusal?: ProblemWords; nothingFound?: ProblemWords; failure?: ProblemWords };
 
-type Said = Exclude<ProblemWords, 'reason' | 'nothing'>;
+type Said = Exclude<ProblemWords, 'nothing'>;
 type SaidChoice = Said | { refusal?: Said; nothingFound?: Said; failure?: Said };
 
-function wordsFor(outcome: AnyProblem, choice: ProblemChoice): ProblemWords {
+function wordsFor(outcome: AnyProblem, choice: ProblemChoice): ProblemWords | TranslationKey {
   const chosen = typeof choice === 'string' ? { failure: choice } : choice;
   const failure = chosen.failure ?? 'system-error';
   if (outcome.kind === 'failure') return failure;
   const refusal = chosen.refusal ?? failure;
   const words = isNothingFound(outcome) ? (chosen.nothingFound ?? refusal) : refusal;
-  return words !== 'nothing' && reasonKey(outcome) !== undefined ? 'reason' : words;
+  const reason = reasonKey(outcome);
+  return words !== 'nothing' && reason !== undefined ? reason : words;
 }
 
 function reasonKey(outcome: AnyProblem): TranslationKey | undefined {
@@ -52,10 +53,6 @@ export function problemText(outcome: AnyOutcome, choice: ProblemChoice = {}): st
       return 'System Error';
     case 'nothing':
       return null;
-    case 'reason': {
-      const key = reasonKey(outcome);
-      return key === undefined ? null : translate(key);
-    }
     default:
       return translate(words);
   }

@@ -2,7 +2,8 @@ import type { RefusalReason } from '../core/api';
 import type { TranslationKey } from './en';
 
 // What a person reads when the backend refuses a request for a reason it names, on every
-// screen. A reason that is not listed has no words of its own.
+// screen. A reason that is not listed has no words of its own: the screen's words for a
+// refusal say it.
 export const REFUSAL_TEXTS: Readonly<Partial<Record<RefusalReason, TranslationKey>>> = {
   invalid: 'invalid_user',
   'not-verified': 'email_not_verified',
@@ -15,4 +16,12 @@ export const REFUSAL_TEXTS: Readonly<Partial<Record<RefusalReason, TranslationKe
   'picture-too-large': 'picture_too_large',
   'wrong-password': 'wrong_password',
   'staff-account': 'staff_account_kept',
+  'no-such-painting': 'painting_gone',
+  'field-name': 'name_refused',
+  'field-email': 'email_invalid',
+  'field-phone': 'phone_refused',
+  'field-password': 'password_refused',
+  'field-code': 'code_refused',
+  'field-message': 'message_refused',
+  'field-offer': 'offer_not_amount',
 };

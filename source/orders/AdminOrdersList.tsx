@@ -15,21 +15,16 @@ import OrderSearchBar from './OrderSearchBar';
 import { searchFromLocal } from './orderSearch';
 import OrdersTab from './OrdersTab';
 import OrderTabs from './OrderTabs';
+import { useReloadOnNews, useShownRequest } from './orderOpening';
 import { useStatusChanges } from './statusChanges';
-import { tabOfStatus, type TabStatus } from './workflow';
+import { STAFF_TABS, tabOfStatus, type StaffTab, type TabStatus } from './workflow';
 
 const log = makeLogger('AdminOrdersList');
-
-type Tabs = { NEW: undefined; PENDING: undefined; COMPLETED: undefined };
 
 // All customers' requests: the only kind of list this screen serves.
 const ALL_OFFERS = 1;
 
-const TABS: [keyof Tabs, TabStatus][] = [
-  ['NEW', OfferStatus.NEW],
-  ['PENDING', OfferStatus.PROCESSING],
-  ['COMPLETED', OfferStatus.COMPLETED],
-];
+const TABS = STAFF_TABS;
 
 // A tab without requests stays quiet.
 const WORDS: ProblemChoice = { nothingFound: 'nothing', refusal: 'some-problem' };
@@ -45,7 +40,7 @@ function useTabLoad(status: TabStatus, serves: boolean): ListLoad<OfferRecord, u
 
 // Staff's view of every customer's requests, each tab loaded by its own call; the three
 // start together when the screen is first shown.
-export default function AdminOrdersList({ route }: ScreenProps<'AdminOrdersList'>) {
+export default function AdminOrdersList({ route, navigation }: ScreenProps<'AdminOrdersList'>) {
   const [listType] = useState(() => route.params?.screen_type ?? ALL_OFFERS);
   const serves = listType === ALL_OFFERS;
   const newOffers = useTabLoad(OfferStatus.NEW, serves);
@@ -79,6 +74,14 @@ export default function AdminOrdersList({ route }: ScreenProps<'AdminOrdersList'
     if (to && to !== from) tabs[to].load(undefined);
   });
 
+  useShownRequest(route.key, route.params, navigation.setParams, serves);
+
+  // News of a change from elsewhere may concern any tab.
+  useReloadOnNews(() => {
+    if (!serves) return;
+    for (const tab of all) tab.load(undefined);
+  });
+
   const shown = useMemo(
     () => ({
       [OfferStatus.NEW]: searchFromLocal(newOffers.items, searchText),
@@ -99,7 +102,7 @@ export default function AdminOrdersList({ route }: ScreenProps<'AdminOrdersList'
     setSearching(false);
   };
 
-  const listScreen = (name: keyof Tabs, status: TabStatus) => (
+  const listScreen = (name: StaffTab, status: TabStatus) => (
     <OrdersTab
       testID={`admin-orders-${name}`}
       status={status}

@@ -1,22 +1,36 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ArtPicture, ButtonColor } from '../Components';
+import { ArtPicture, ButtonColor, LoadFailed, Spinner } from '../Components';
 import { appStyles, colors, contrastShades, pictureBox, readRatio, useScreenSize } from '../Components/theme';
 import { confirmAction } from '../Components/confirm';
 import { showProblem } from '../Components/reportProblem';
 import { describeProblem } from '../core/api';
 import type { OfferStatusValue } from '../core/constants';
+import { useRecordLoad } from '../core/hooks/useRecordLoad';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { makeLogger } from '../core/log';
 import { goBack } from '../core/navigation/navigate';
 import type { ScreenProps } from '../core/navigation/routes';
+import { useScreenTitle } from '../core/navigation/screenTitle';
+import type { Identifier } from '../core/General';
+import type { OfferRecord } from '../core/records/offer';
 import { currentUserId, useSession } from '../core/session';
-import { translate } from '../localization';
+import { problemText, translate } from '../localization';
 import CardLines from './CardLines';
-import { customerLines, customerOf, fieldText, orderNumberText, priceText, type CardLine } from './orderCard';
-import { formatOrderDate } from './orderDate';
-import { updateOffer } from './ordersApi';
+import {
+  customerLines,
+  customerOf,
+  fieldText,
+  messageText,
+  offerPriceLines,
+  orderDateText,
+  orderNumberText,
+  priceText,
+  statusText,
+  type CardLine,
+} from './orderCard';
+import { getOffer, updateOffer } from './ordersApi';
 import { reportStatusChange } from './statusChanges';
 import { statusButtons, tabOfStatus, type StatusButton } from './workflow';
 
@@ -28,12 +42,42 @@ const LOOKS: Record<StatusButton['look'], { bkgColor: string; borderColor: strin
   orange: { bkgColor: colors.appOrangeColor, borderColor: colors.appOrangeColor },
 };
 
-// One request in full, with the status changes the opening tab and the user's role allow.
-// It works on the list's own record and tells that list of a change it made.
+// One request in full, with the status changes the opening tab and the user's role allow: the
+// list's own record, or the request a push message named, loaded by its id.
 export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
+  const [params] = useState(() => route.params);
+  if ('currentItem' in params) {
+    return <OrderPage currentItem={params.currentItem} status={params.status} openedBy={params.openedBy} />;
+  }
+  return <OrderById offer_id={params.offer_id} openedBy={params.openedBy} />;
+}
+
+const FAILURE_WORDS = { refusal: 'some-problem' } as const;
+
+// The request loaded by its id, with the buttons of the tab its status belongs to.
+function OrderById({ offer_id, openedBy }: { offer_id: Identifier; openedBy: string }) {
+  const order = useRecordLoad({ key: offer_id, fetch: getOffer });
+  useScreenTitle(order.state === 'record' ? `${translate('order-number').trim()} ${fieldText(order.record.offer_refernce)}` : undefined);
+  if (order.state === 'record') {
+    return <OrderPage currentItem={order.record} status={tabOfStatus(order.record.offer_status)} openedBy={openedBy} />;
+  }
+  return (
+    <View style={appStyles.screenContainer}>
+      {order.state === 'failed' ? (
+        <LoadFailed message={problemText(order.problem, FAILURE_WORDS)} onRetry={order.refresh} />
+      ) : (
+        <Spinner IsLoading />
+      )}
+    </View>
+  );
+}
+
+type PageProps = { currentItem: OfferRecord; status: OfferStatusValue | null; openedBy: string };
+
+// It works on the record it is given and tells the list that opened it of a change it made.
+function OrderPage({ currentItem, status, openedBy }: PageProps) {
   const screenSize = useScreenSize();
   const { screenWidth } = screenSize;
-  const [{ currentItem, status, openedBy }] = useState(() => route.params);
   // The tab whose buttons the page offers: the one it was opened from, until a refusal tells
   // that the request has moved on; none for a status outside the tabs.
   const [buttonsTab, setButtonsTab] = useState<OfferStatusValue | null>(status);
@@ -46,7 +90,7 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
       if (outcome.kind === 'success') {
         // The change is made: the list learns of it even when this screen was left meanwhile.
         currentItem.offer_status = String(to);
-        reportStatusChange(openedBy, status, to);
+        reportStatusChange(openedBy, status ?? to, to);
         if (isShown()) goBack();
         return;
       }
@@ -56,7 +100,7 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
         currentItem.offer_status = outcome.now.offer_status;
         if (outcome.now.status_name !== undefined) currentItem.status_name = outcome.now.status_name;
         const movedTo = tabOfStatus(outcome.now.offer_status);
-        if (movedTo !== null) reportStatusChange(openedBy, status, movedTo);
+        if (movedTo !== null) reportStatusChange(openedBy, status ?? movedTo, movedTo);
         if (isShown()) setButtonsTab(movedTo);
       }
       if (isShown()) showProblem(outcome, { refusal: 'some-problem' });
@@ -69,9 +113,12 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
   };
 
   const firstLines: CardLine[] = [
-    { key: 'order', start: orderNumberText(currentItem), startBold: true, end: formatOrderDate(currentItem.p_addedon) },
-    { key: 'status', start: `Status: ${fieldText(currentItem.status_name)}`, end: `Price: ${priceText(currentItem)}` },
-    { key: 'message', start: `Message: ${fieldText(currentItem.offer_message)}` },
+    { key: 'order', start: orderNumberText(currentItem), startBold: true, end: orderDateText(currentItem) },
+    // "Status: " and "Price: " are fixed English here.
+    { key: 'status', start: `Status: ${statusText(currentItem)}`, end: `Price: ${priceText(currentItem)}` },
+    // Beside the painting's price, what the customer offers, so that staff decide knowing both.
+    ...offerPriceLines(currentItem),
+    { key: 'message', start: messageText(currentItem) },
   ];
   const customer = customerOf(currentItem, user.UserRole);
   const title = fieldText(currentItem.art_title);

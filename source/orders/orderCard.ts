@@ -1,5 +1,6 @@
 import type { ColorValue } from 'react-native';
 
+import { isolated, leftToRight } from '../Components/bidi';
 import { contrastShades } from '../Components/theme';
 import { OfferStatus } from '../core/constants';
 import type { OfferRecord } from '../core/records/offer';
@@ -42,44 +43,65 @@ export function statusColor(offer_status: unknown): ColorValue {
   return contrastShades.statusCompleted;
 }
 
+// On a right-to-left page every value keeps its own order within its line (see bidi).
+const value = (field: unknown) => isolated(fieldText(field));
+const number = (field: unknown) => leftToRight(fieldText(field));
+
 export function orderNumberText(item: OfferRecord): string {
-  return `${translate('order-number')}: ${fieldText(item.offer_refernce)}`;
+  return `${translate('order-number')}: ${number(item.offer_refernce)}`;
+}
+
+export function orderDateText(item: OfferRecord): string {
+  return leftToRight(formatOrderDate(item.p_addedon));
 }
 
 export function priceText(item: OfferRecord): string {
-  return `${fieldText(item.art_price)} ${fieldText(item.art_price_currency)}`;
+  return leftToRight(`${fieldText(item.art_price)} ${fieldText(item.art_price_currency)}`);
+}
+
+// The price the customer offered, for a request that carries one: the card and the details show it alike.
+export function offerPriceLines(item: OfferRecord): CardLine[] {
+  if (!showsOfferPrice(item)) return [];
+  return [{ key: 'offer', end: `Offer Price: ${leftToRight(`${fieldText(item.offer_price)} ${fieldText(item.art_price_currency)}`)}` }];
 }
 
 export function customerLines(customer: Customer): CardLine[] {
   return [
     {
       key: 'customer',
-      start: `${translate('name')}: ${fieldText(customer.user_name)}`,
-      end: `${translate('phone')}: ${fieldText(customer.user_phone)}`,
+      start: `${translate('name')}: ${value(customer.user_name)}`,
+      end: `${translate('phone')}: ${number(customer.user_phone)}`,
       endBold: true,
     },
-    { key: 'email', start: `${translate('email')}: ${fieldText(customer.user_email)}` },
+    { key: 'email', start: `${translate('email')}: ${number(customer.user_email)}` },
   ];
+}
+
+export function statusText(item: OfferRecord): string {
+  return value(item.status_name);
+}
+
+/** "Message: " (fixed English) and the customer's message. */
+export function messageText(item: OfferRecord): string {
+  return `Message: ${value(item.offer_message)}`;
 }
 
 // The lines of a card, top to bottom, for the tab that shows it and the user's role.
 export function cardLines(item: OfferRecord, status: TabStatus, UserRole: number): CardLine[] {
   const lines: CardLine[] = [
-    { key: 'order', start: orderNumberText(item), startBold: true, end: formatOrderDate(item.p_addedon) },
+    { key: 'order', start: orderNumberText(item), startBold: true, end: orderDateText(item) },
     {
       key: 'painting',
-      start: `${translate('title')}: ${fieldText(item.art_title)}`,
+      start: `${translate('title')}: ${value(item.art_title)}`,
       end: `${translate('price')}: ${priceText(item)}`,
     },
   ];
-  if (showsOfferPrice(item)) {
-    lines.push({ key: 'offer', end: `Offer Price: ${fieldText(item.offer_price)} ${fieldText(item.art_price_currency)}` });
-  }
-  lines.push({ key: 'message', start: `Message: ${fieldText(item.offer_message)}` });
+  lines.push(...offerPriceLines(item));
+  lines.push({ key: 'message', start: messageText(item) });
   if (status === OfferStatus.COMPLETED) {
     lines.push({
       key: 'status',
-      end: `${translate('status')}: ${fieldText(item.status_name)}`,
+      end: `${translate('status')}: ${statusText(item)}`,
       endBold: true,
       endColor: statusColor(item.offer_status),
     });

@@ -14,6 +14,13 @@ export function getMyOffers(user_id: Identifier): Promise<ApiOutcome<OfferRecord
   );
 }
 
+// One request by its id, for its owner or staff (an addition of the gallery's backend).
+export function getOffer(offer_id: Identifier): Promise<ApiOutcome<OfferRecord>> {
+  return requestApi({ form: 'json-read', path: 'api/offerdetails', query: [['offer_id', offer_id]] }, (body) =>
+    isOffer(body.result) ? (body.result as OfferRecord) : null,
+  );
+}
+
 // All customers' requests of one staff tab: NEW and PROCESSING by their status, COMPLETED
 // for the whole finished group.
 export function getAllOffers(status: OfferStatusValue): Promise<ApiOutcome<OfferRecord[]>> {

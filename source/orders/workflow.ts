@@ -5,6 +5,22 @@ import type { TranslationKey } from '../localization/en';
 // The three tabs of both order lists; COMPLETED stands for the whole finished group.
 export type TabStatus = typeof OfferStatus.NEW | typeof OfferStatus.PROCESSING | typeof OfferStatus.COMPLETED;
 
+// The tabs of MY ORDERS and of CUSTOMER ORDERS, by their labels (fixed English), in their order.
+export const CUSTOMER_TABS = [
+  ['NEW', OfferStatus.NEW],
+  ['IN PROCESS', OfferStatus.PROCESSING],
+  ['COMPLETED', OfferStatus.COMPLETED],
+] as const satisfies readonly (readonly [string, TabStatus])[];
+
+export const STAFF_TABS = [
+  ['NEW', OfferStatus.NEW],
+  ['PENDING', OfferStatus.PROCESSING],
+  ['COMPLETED', OfferStatus.COMPLETED],
+] as const satisfies readonly (readonly [string, TabStatus])[];
+
+export type CustomerTab = (typeof CUSTOMER_TABS)[number][0];
+export type StaffTab = (typeof STAFF_TABS)[number][0];
+
 const FINISHED: readonly number[] = [OfferStatus.COMPLETED, OfferStatus.REJECTED, OfferStatus.DELETED, OfferStatus.CANCELLED];
 
 // A record's status as the backend sends it: text holding the decimal value.
@@ -21,6 +37,13 @@ export function tabOfStatus(value: unknown): TabStatus | null {
   const status = readStatus(value);
   if (status === OfferStatus.NEW || status === OfferStatus.PROCESSING) return status;
   return isFinished(status) ? OfferStatus.COMPLETED : null;
+}
+
+// The label of the tab that lists a request of this status, in the customer's or the staff's list.
+export function tabNameOf(value: unknown, staff: boolean): string | null {
+  const tab = tabOfStatus(value);
+  if (tab === null) return null;
+  return (staff ? STAFF_TABS : CUSTOMER_TABS).find(([, status]) => status === tab)![0];
 }
 
 // Customers get one list with every status: NEW and IN PROCESS take the records whose status

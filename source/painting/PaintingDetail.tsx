@@ -6,7 +6,7 @@ import { ButtonColor, LoadFailed, ShowMoreTextView, Spinner } from '../Component
 import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, textAlignStart, useScreenSize } from '../Components/theme';
 import { problemText, translate } from '../localization';
-import { describeProblem, type ApiOutcome } from '../core/api';
+import { describeProblem, type ApiOutcome, type ApiProblem } from '../core/api';
 import { useRecordLoad } from '../core/hooks/useRecordLoad';
 import type { ScreenProps } from '../core/navigation/routes';
 import { isIdentifier, isRecord } from '../core/records/check';
@@ -15,7 +15,7 @@ import { isSignedIn } from '../core/session';
 import { navigateTo } from '../core/navigation/navigate';
 import { useScreenTitle } from '../core/navigation/screenTitle';
 import FeedbackRow, { dislikeIcon, dislikePressedIcon, likeIcon, likePressedIcon } from './FeedbackRow';
-import { getArtDetails, type PurchaseType } from './paintingApi';
+import { getArtDetails, type PaintingRefusal, type PurchaseType } from './paintingApi';
 import PictureArea from './PictureArea';
 import PriceBox from './PriceBox';
 import { asCount, asText } from './recordText';
@@ -27,10 +27,12 @@ const log = makeLogger('PaintingDetail');
 
 type Feedback = 'like' | 'dislike';
 
-// A route without a usable id fails as a load whose answer lacks the painting does.
-const NO_PAINTING: ApiOutcome<never> = { kind: 'failure', problem: 'bad-data' };
+const isGone = (problem: ApiProblem<PaintingRefusal>) => problem.kind === 'refusal' && problem.reason === 'no-such-painting';
 
-async function fetchArtsDetailData(art_id: unknown): Promise<ApiOutcome<ArtDetail>> {
+// A route without a usable id fails as a load whose answer lacks the painting does.
+const NO_PAINTING: ApiProblem<PaintingRefusal> = { kind: 'failure', problem: 'bad-data' };
+
+async function fetchArtsDetailData(art_id: unknown): Promise<ApiOutcome<ArtDetail, PaintingRefusal>> {
   if (!isIdentifier(art_id)) {
     log.error('opened without a painting');
     return NO_PAINTING;
@@ -57,7 +59,10 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
   const painting = useRecordLoad({
     key: art_id,
     fetch: fetchArtsDetailData,
-    onProblem: (problem) => showProblem(problem),
+    // A painting the gallery no longer holds is said on the page itself.
+    onProblem: (problem) => {
+      if (!isGone(problem)) showProblem(problem);
+    },
   });
   const currentItem = painting.state === 'record' ? painting.record : undefined;
   useScreenTitle(currentItem ? asText(currentItem.art_title) : undefined);
@@ -93,7 +98,14 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
   if (!currentItem) {
     return (
       <View style={appStyles.screenContainer}>
-        {painting.state === 'failed' ? (
+        {painting.state === 'failed' && isGone(painting.problem) ? (
+          // Trying again cannot bring it back: the way on is Home.
+          <LoadFailed
+            message={problemText(painting.problem)}
+            onRetry={() => navigateTo('Home')}
+            actionText={translate('back_to_home')}
+          />
+        ) : painting.state === 'failed' ? (
           <LoadFailed message={problemText(painting.problem)} onRetry={painting.refresh} />
         ) : (
           <Spinner IsLoading />
@@ -131,7 +143,7 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
       <Text style={styles.description}>
         {`${asText(currentItem.art_description)}\n${asText(currentItem.art_details)}`}
       </Text>
-      <PriceBox currency={currentItem.art_price_currency} price={currentItem.art_price} fontSize={20} />
+      <PriceBox currency={currentItem.art_price_currency} price={currentItem.art_price} fontSize={20} style={styles.priceBox} />
       <View style={styles.buttons}>
         <ButtonColor
           bkgColor={colors.appGreenColor}
@@ -160,10 +172,14 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
   );
 }
 
+const PRICE_BOX_MOST = 600;
+
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: colors.appTextColor },
   size: { fontWeight: 'bold', fontSize: 15, textAlign: 'center', color: colors.appBlackColor1 },
   description: { textAlign: 'center', color: colors.appTextColor, marginVertical: 5, paddingHorizontal: 5 },
+  // Across a phone's width; on a wide window it stays a box in the middle, not a band from edge to edge.
+  priceBox: { width: '100%', maxWidth: PRICE_BOX_MOST, alignSelf: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 5 },
   artist: { paddingHorizontal: 10, paddingBottom: 20 },
   artistName: { fontWeight: 'bold', fontSize: 15, color: 'black', textAlign: textAlignStart, marginBottom: 3 },

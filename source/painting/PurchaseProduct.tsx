@@ -1,9 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FIELD_LIMITS } from '../../protocol/fieldLimits';
+import { plainOfferAmount } from '../../protocol/offerAmount';
 import { ButtonColor, Input } from '../Components';
 import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, contrastShades, textAlignStart, useScreenSize, type ScreenSize } from '../Components/theme';
+import { useFieldHandles } from '../Components/fieldHandle';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
 import { describeProblem } from '../core/api';
@@ -18,6 +21,7 @@ import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
 import { sendPurchaseRequest, termsPageAddress } from './paintingApi';
 import PictureArea from './PictureArea';
 import PriceBox from './PriceBox';
+import { draftOf, forgetDraft, keepDraft } from './purchaseDraft';
 import { asText } from './recordText';
 import TermsRow from './TermsRow';
 
@@ -27,6 +31,8 @@ const THANKS = 'Thanks for your interest. Our team will contact you soon.';
 // Shares of the window, never below what a line of text needs, so that nothing is cut off when the
 // window is small or the page zoomed.
 const LINE_HEIGHT = 36;
+// What a long e-mail address needs to show whole (some 36 characters).
+const EMAIL_FIELD_LEAST = 300;
 function formSizes({ screenWidth, screenHeight }: ScreenSize) {
   return {
     rowWidth: 0.9 * screenWidth,
@@ -34,6 +40,9 @@ function formSizes({ screenWidth, screenHeight }: ScreenSize) {
     fieldHeight: Math.max(0.048 * screenHeight, LINE_HEIGHT),
     submitBarHeight: Math.max(0.04 * screenHeight, LINE_HEIGHT),
     messageHeight: Math.max(0.18 * screenHeight, 3 * LINE_HEIGHT),
+    // Side by side the e-mail field takes 1.8 of 3 shares of the row: too narrow for an address
+    // on a phone.
+    contactStacked: 0.6 * 0.9 * screenWidth < EMAIL_FIELD_LEAST,
   };
 }
 
@@ -42,13 +51,21 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
   const [currentItem] = useState(() => route.params?.currentItem);
   const price = currentItem?.art_price;
   const terms = termsPageAddress();
-  const [user_offer, setUserOffer] = useState('');
-  const [user_message, setUserMessage] = useState('');
-  const [user_phone, setUserPhone] = useState(() => currentUser().Phone);
-  const [user_email, setUserEmail] = useState(() => currentUser().UserEmail);
+  // A form shown again by the browser's Forward takes up what was typed into it.
+  const [kept] = useState(() => draftOf(route.key));
+  const [user_offer, setUserOffer] = useState(kept?.user_offer ?? '');
+  const [user_message, setUserMessage] = useState(kept?.user_message ?? '');
+  const [user_phone, setUserPhone] = useState(() => kept?.user_phone ?? currentUser().Phone);
+  const [user_email, setUserEmail] = useState(() => kept?.user_email ?? currentUser().UserEmail);
   const [user_name] = useState(() => currentUser().FullName);
-  const [isTermsAgreed, setIsTermsAgreed] = useState(false);
+  const [isTermsAgreed, setIsTermsAgreed] = useState(kept?.isTermsAgreed ?? false);
+  useEffect(
+    () => keepDraft(route.key, { user_offer, user_message, user_phone, user_email, isTermsAgreed }),
+    [route.key, user_offer, user_message, user_phone, user_email, isTermsAgreed],
+  );
   const { busy: loading, submit } = useSubmit();
+  // The agreement to tick, after the alert that asks for it.
+  const fields = useFieldHandles<'termsRow'>();
 
   const isOffer = purchaseType === 'offer';
   const sizes = formSizes(useScreenSize());
@@ -69,6 +86,12 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
         showProblem({ kind: 'failure', problem: 'bad-data' });
         return;
       }
+      // An offer is sent as a plain amount, whatever digits and decimal mark were typed.
+      const offer = isOffer ? plainOfferAmount(user_offer) : '';
+      if (offer === null) {
+        showAppAlert(translate('offer_not_amount'));
+        return;
+      }
       const outcome = await sendPurchaseRequest({
         purchaseType: isOffer ? 'offer' : 'buy',
         art_id: artId,
@@ -76,10 +99,11 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
         email: user_email,
         phone: user_phone,
         name: user_name,
-        offer: user_offer,
+        offer,
       });
       if (!isShown()) return;
       if (outcome.kind === 'success') {
+        forgetDraft(route.key);
         showAppAlert(THANKS);
         navigateTo('Home');
       } else {
@@ -93,7 +117,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
       void submitOrder();
       return;
     }
-    showAppAlert(translate('confirm_terms_agree'), [{ text: translate('okay') }], { cancelable: false });
+    showAppAlert(translate('confirm_terms_agree'), [{ text: translate('okay') }], { cancelable: false, focusAfter: fields.target('termsRow') });
   };
 
   return (
@@ -124,7 +148,9 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
                 value={user_offer}
                 onChangeText={setUserOffer}
                 placeholder={translate('enteroffer')}
-                keyboardType="numeric"
+                accessibilityHint={translate('offer_hint')}
+                maxLength={FIELD_LIMITS.offer}
+                keyboardType="decimal-pad"
                 textAlignHorizontal="center"
                 autoCorrect={false}
                 height={sizes.fieldHeight}
@@ -134,12 +160,20 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
             </View>
           </View>
         ) : null}
-        <View style={[styles.row, row]}>
-          <View style={styles.phoneField}>
+        {isOffer ? (
+          // What the field takes, for the eye; assistive technology hears it as the field's hint.
+          <Text aria-hidden style={[styles.offerNote, { width: sizes.rowWidth }]}>
+            {translate('offer_hint')}
+          </Text>
+        ) : null}
+        {/* In a phone's width an e-mail address needs the whole row: phone and e-mail go one under the other. */}
+        <View style={[styles.row, row, sizes.contactStacked ? styles.stacked : null]}>
+          <View style={sizes.contactStacked ? styles.stackedField : styles.phoneField}>
             <Input
               value={user_phone}
               onChangeText={setUserPhone}
               placeholder={translate('phone')}
+              maxLength={FIELD_LIMITS.phone}
               autoCorrect={false}
               height={sizes.fieldHeight}
               textAlignVertical="center"
@@ -148,11 +182,12 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
               {...enterSubmits(onSubmitClick)}
             />
           </View>
-          <View style={styles.emailField}>
+          <View style={sizes.contactStacked ? [styles.stackedField, styles.laterField] : styles.emailField}>
             <Input
               value={user_email}
               onChangeText={setUserEmail}
               placeholder={translate('email')}
+              maxLength={FIELD_LIMITS.email}
               autoCorrect={false}
               height={sizes.fieldHeight}
               textAlignVertical="center"
@@ -167,6 +202,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
             value={user_message}
             onChangeText={setUserMessage}
             placeholder={translate('message')}
+            maxLength={FIELD_LIMITS.message}
             isMultiline
             noOfLines={10}
             height={sizes.messageHeight}
@@ -176,11 +212,13 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
             noImage
           />
         </View>
-        <TermsRow
-          agreed={isTermsAgreed}
-          onToggle={() => setIsTermsAgreed((agreed) => !agreed)}
-          onOpenTerms={showBidTerms}
-        />
+        <View ref={fields.ref('termsRow')}>
+          <TermsRow
+            agreed={isTermsAgreed}
+            onToggle={() => setIsTermsAgreed((agreed) => !agreed)}
+            onOpenTerms={showBidTerms}
+          />
+        </View>
         <View style={[styles.submitBar, { width: sizes.rowWidth, height: sizes.submitBarHeight }]}>
           <ButtonColor
             textColor="white"
@@ -211,8 +249,12 @@ const styles = StyleSheet.create({
   },
   offerLabelText: { fontWeight: 'bold', textAlign: 'center', color: colors.appTextColor },
   offerField: { flex: 3 },
+  offerNote: { fontSize: 12, textAlign: 'center', color: colors.appTextColor, marginTop: 2 },
   phoneField: { flex: 1.2 },
   emailField: { flex: 1.8 },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
+  stackedField: { alignSelf: 'stretch' },
+  laterField: { marginTop: 5 },
   messageBox: { marginTop: 5, justifyContent: 'center' },
   submitBar: {
     backgroundColor: colors.appBlackColor1,

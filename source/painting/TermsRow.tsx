@@ -27,5 +27,7 @@ export default function TermsRow({ agreed, onToggle, onOpenTerms }: Props) {
 const styles = StyleSheet.create({
   row: { minHeight: 60, flexDirection: 'row', alignItems: 'center' },
   title: { ...inlineSpace({ marginStart: 8 }), color: colors.appTextColor },
-  link: { color: colors.appBlueColor },
+  // The blank after "Agree with " is dropped at the end of its text in a right-to-left row: the
+  // link keeps its distance by itself.
+  link: { ...inlineSpace({ marginStart: 4 }), color: colors.appBlueColor },
 });

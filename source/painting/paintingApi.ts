@@ -17,7 +17,10 @@ export type PurchaseRequest = {
   offer: string;
 };
 
-export function getArtDetails(art_id: Identifier): Promise<ApiOutcome<ArtDetail>> {
+// A painting the gallery does not hold (no longer, or never).
+export type PaintingRefusal = 'no-such-painting' | 'unlisted';
+
+export function getArtDetails(art_id: Identifier): Promise<ApiOutcome<ArtDetail, PaintingRefusal>> {
   return requestApi(
     {
       form: 'json-read',
@@ -31,11 +34,13 @@ export function getArtDetails(art_id: Identifier): Promise<ApiOutcome<ArtDetail>
       const art = isRecord(body.result) ? body.result.art : undefined;
       return hasIdentifier(art, 'art_id') ? (art as ArtDetail) : null;
     },
+    reasonIn('no-such-painting'),
   );
 }
 
-// Too many requests of the customer wait for an answer, or were sent within the hour.
-export type PurchaseRefusal = 'open-limit' | 'hourly-limit' | 'unlisted';
+// Too many requests of the customer wait for an answer, or were sent within the hour; the
+// painting is no longer in the gallery.
+export type PurchaseRefusal = 'open-limit' | 'hourly-limit' | 'no-such-painting' | 'unlisted';
 
 // A buy request at the price, or an offer with the price the customer names.
 export function sendPurchaseRequest(request: PurchaseRequest): Promise<ApiOutcome<true, PurchaseRefusal>> {
@@ -49,7 +54,7 @@ export function sendPurchaseRequest(request: PurchaseRequest): Promise<ApiOutcom
   };
   if (request.purchaseType === 'offer') body.offer_price = request.offer;
   const path = request.purchaseType === 'offer' ? 'api/addoffer' : 'api/addorder';
-  return requestApi({ form: 'json-write', path, body }, () => true, reasonIn('open-limit', 'hourly-limit'));
+  return requestApi({ form: 'json-write', path, body }, () => true, reasonIn('open-limit', 'hourly-limit', 'no-such-painting'));
 }
 
 export function termsPageAddress(): string {

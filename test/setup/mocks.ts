@@ -21,6 +21,9 @@ jest.mock('expo-secure-store', () => {
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({})),
   getToken: jest.fn(async () => 'test-device-token'),
+  onTokenRefresh: jest.fn(() => () => undefined),
+  isDeviceRegisteredForRemoteMessages: jest.fn(() => true),
+  registerDeviceForRemoteMessages: jest.fn(async () => undefined),
   subscribeToTopic: jest.fn(async () => undefined),
   onMessage: jest.fn(() => () => undefined),
   onNotificationOpenedApp: jest.fn(() => () => undefined),
@@ -32,8 +35,8 @@ jest.mock('@react-native-firebase/messaging', () => ({
 }));
 
 // The app under test is a build with both platforms' Firebase files: push messages are on.
-// jest-expo's app config has no `extra`; giving it one would change what expo-linking and
-// expo-asset read from that config, so the switch itself answers here. Tests of the switch unmock it.
+// jest-expo's app config has no `extra`; giving it one would change what expo-asset reads
+// from that config, so the switch itself answers here. Tests of the switch unmock it.
 jest.mock('../../source/core/platform/pushConfigured', () => ({
   ...jest.requireActual('../../source/core/platform/pushConfigured'),
   pushConfigured: jest.fn(() => true),

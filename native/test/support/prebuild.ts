@@ -16,7 +16,7 @@ export const FIXTURES = path.join(ROOT, 'native/test/fixtures');
 const PREBUILD_INPUTS = ['app.json', 'app.config.ts', 'package.json', 'react-native.config.js', 'native', 'source/Components/Images'];
 
 // Settings of the machine running the check must not leak into a case.
-const BUILD_SETTINGS = /^(EAS_BUILD_PROFILE|APP_PROFILE|GOOGLE_SERVICES_JSON|GOOGLE_SERVICE_INFO_PLIST|EXPO_PUBLIC_.*)$/;
+const BUILD_SETTINGS = /^(EAS_BUILD_PROFILE|APP_PROFILE|GOOGLE_SERVICES_JSON|GOOGLE_SERVICE_INFO_PLIST|BUILD_WITHOUT_PUSH|EXPO_PUBLIC_.*)$/;
 
 export function caseEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
   const env = {} as NodeJS.ProcessEnv;

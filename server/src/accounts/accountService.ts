@@ -2,16 +2,18 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { AppContext } from '../context';
 import type { DeviceMarks } from '../http/caller';
-import { ApiError, badRequest, forbidden, notFound, refusedFor, STATUS, tooManyRequests } from '../http/envelope';
+import { ApiError, badRequest, fieldRefusal, forbidden, notFound, refusedFor, STATUS, tooManyRequests } from '../http/envelope';
+import { outOfTime, type RequestTime } from '../http/transport';
 import { codeMail } from './codeMail';
 import { CODE_LIFETIME_MS, RESET_WINDOW_MS, type CodeClient, type VerificationCodes } from './codes';
 import { carriedMark, markDevice } from './deviceMarks';
 import { HashQueueFull } from './hashQueue';
 import type { OneAtATime } from './oneAtATime';
 import type { PasswordHasher } from './passwords';
-import { LOGIN_ERR, loginRefusal, signupRefusal } from './refusals';
+import { LOGIN_ERR, loginAddressRefusal, loginRefusal, signupFieldRefusal, signupRefusal } from './refusals';
 import { signInAgain, type SessionCaller, type SessionService } from './sessionService';
 import type { OpenedSession } from './sessions';
+import type { DeviceTokens } from './deviceTokens';
 import { CLAIM_LIFETIME_MS, type SignUpClaim, type SignUpClaims } from './signupClaims';
 import type { EventId, Throttle } from './throttle';
 import { isPlainAddress, toUserRecord } from './userRecord';
@@ -21,11 +23,14 @@ import { normaliseEmail, type UserRecord, type UserRow, type Users } from './use
  * Who sent the request: limits count per client address, and failures are logged with the
  * request. A sign-up's claim and a checked code's password change belong to the device
  * that made them, by the mark it was given with the answer (`marks`), not to its address.
+ * An operation that waits (for a password hash, a mail) commits its writes through the
+ * request's `time`, so that a request answered as out of time has changed nothing.
  */
 export interface Caller extends SessionCaller {
   ip: string;
   log: FastifyBaseLogger;
   marks: DeviceMarks;
+  time: RequestTime;
 }
 
 export interface SignIn {
@@ -59,6 +64,9 @@ interface CheckRefusals {
 /** Surrounding blanks go, but a text of blanks only is kept as typed. */
 const trimmedUnlessBlank = (typed: string) => typed.trim() || typed;
 
+const notAnAddress = () => fieldRefusal('user_email', 'The e-mail address is not valid');
+const addressInUse = () =>
+  signupRefusal(409, 'auth/email-already-in-use', 'The email address is already in use by another account.', STATUS.nothingFound);
 const tooManySignIns = () => loginRefusal(429, LOGIN_ERR.tooManyTries, 'Too many sign-in attempts, please try again later');
 const mailNotSent = () => new ApiError(502, 'The verification code could not be mailed, please try again later');
 const busy = () => new ApiError(503, 'The server is busy, please try again in a moment');
@@ -72,6 +80,18 @@ const DELETION_CHECK: CheckRefusals = {
   tooMany: () => refusedFor(429, 'too-many', 'Too many password attempts, please try again later'),
   busy,
 };
+
+const noResetGrant = () =>
+  forbidden(
+    'Check a verification code first: a checked code allows one password change within 10 minutes, sent by the app or browser that checked it',
+  );
+
+/** What a hash that did not run is answered: busy when the queue was full, out of time when its request was. */
+function hashRefusal(error: unknown, time: RequestTime, busyRefusal: () => ApiError): unknown {
+  if (error instanceof HashQueueFull) return busyRefusal();
+  if (time.signal.aborted) return outOfTime();
+  return error;
+}
 
 /** Failed sign-ins of an address from all clients, and from one client (a sub-bucket). */
 const failuresOf = (email: string) => `login-failure:${email}`;
@@ -99,6 +119,7 @@ export class AccountService {
     private readonly keptRequests: KeptRequests,
     /** The changes of one account run one at a time: its profile updates and its deletion. */
     private readonly accountChanges: OneAtATime,
+    private readonly deviceTokens: DeviceTokens,
   ) {}
 
   /**
@@ -113,11 +134,11 @@ export class AccountService {
 
   /**
    * Sign-in: a counted password check (see passwordRight). The device's earlier session
-   * ends with the sign-in.
+   * ends with the sign-in, and its push token moves to the new one.
    */
   async signIn(input: SignIn, caller: Caller): Promise<{ user: UserRecord; session: OpenedSession }> {
     const email = normaliseEmail(input.email);
-    if (!isPlainAddress(email)) throw loginRefusal(400, LOGIN_ERR.wrongCredentials, 'The e-mail address is not valid');
+    if (!isPlainAddress(email)) throw loginAddressRefusal();
     const user = this.users.findByEmail(email);
     const { right, client } = await this.passwordRight(email, user, input.password, caller, SIGN_IN_CHECK);
     if (!user || !right) throw loginRefusal(401, LOGIN_ERR.wrongCredentials, 'Wrong e-mail address or password');
@@ -135,7 +156,10 @@ export class AccountService {
     this.throttle.reset(failuresFrom(email, client.key));
     this.users.rememberDevice(user.id, input.device, input.deviceToken);
     this.sessions.end(caller);
-    return { user: toUserRecord(this.ctx, this.users.findById(user.id)!), session: this.sessions.open(user.id) };
+    const session = this.sessions.open(user.id);
+    // The device's push messages go to the account it is signed in to, for as long as this session lasts.
+    this.deviceTokens.register(input.deviceToken, user.id, input.device, session.token);
+    return { user: toUserRecord(this.ctx, this.users.findById(user.id)!), session };
   }
 
   /**
@@ -145,6 +169,10 @@ export class AccountService {
    * a right password gives its count back. Failures hold back the client that made
    * them for the long window and all clients of the address for a short one, except
    * the account's own signed-in devices, which only their own failures hold back.
+   * The check's outcome is committed: from it on the request is answered by its own
+   * outcome, however late, and what follows it runs without waiting. A request answered
+   * as out of time before (while its hash waited or ran) gives its count back, as a busy
+   * one does: nobody learnt whether its password was right.
    */
   private async passwordRight(
     email: string,
@@ -161,18 +189,39 @@ export class AccountService {
       ...(client.ownDevice ? [] : [{ bucket: failuresOf(email), limit: limits.loginFailuresPerAddress }]),
     ]);
     if (!counted) throw refusals.tooMany();
-    const right = (await this.checkPassword(password, user?.password_hash ?? null, counted, refusals)) && user !== undefined;
-    if (right) this.throttle.giveBack(counted);
+    const right = (await this.checkPassword(password, user?.password_hash ?? null, counted, refusals, caller.time)) && user !== undefined;
+    try {
+      caller.time.commit(() => {
+        if (right) this.throttle.giveBack(counted);
+      });
+    } catch (error) {
+      this.throttle.giveBack(counted);
+      throw error;
+    }
     return { right, client };
   }
 
-  private async checkPassword(password: string, stored: string | null, counted: EventId[], refusals: CheckRefusals): Promise<boolean> {
+  private async checkPassword(
+    password: string,
+    stored: string | null,
+    counted: EventId[],
+    refusals: CheckRefusals,
+    time: RequestTime,
+  ): Promise<boolean> {
     try {
-      return await this.hasher.verify(password, stored);
+      return await this.hasher.verify(password, stored, time.signal);
     } catch (error) {
       this.throttle.giveBack(counted);
-      if (error instanceof HashQueueFull) throw refusals.busy();
-      throw error;
+      throw hashRefusal(error, time, refusals.busy);
+    }
+  }
+
+  /** A new password's hash; a request answered as out of time while it waited for its turn is not hashed. */
+  private async hashed(password: string, time: RequestTime, busyRefusal: () => ApiError): Promise<string> {
+    try {
+      return await this.hasher.hash(password, time.signal);
+    } catch (error) {
+      throw hashRefusal(error, time, busyRefusal);
     }
   }
 
@@ -188,11 +237,15 @@ export class AccountService {
    * go; its purchase requests stay with the gallery without the contact details, and the
    * address may sign up anew. The gallery's own staff account (STAFF_EMAIL), which would
    * come back with the configured password at the next start, and the last staff account,
-   * without which nobody answers the requests, stay.
+   * without which nobody answers the requests, stay. From the password's check on (see
+   * passwordRight) the deletion runs without waiting until its rows are gone; a deletion
+   * whose request was answered as out of time before then deletes nothing.
    */
   async deleteAccount(input: AccountDeletion, caller: Caller): Promise<void> {
     this.sessions.requireUser(caller, input.userId);
     await this.accountChanges.run(input.userId, async () => {
+      // The account's changes before this one may have taken the request's whole time.
+      if (caller.time.signal.aborted) throw outOfTime();
       const user = this.users.findById(input.userId);
       if (!user) throw signInAgain();
       const staysStaff = () => user.role > 0 && (user.email === this.ctx.settings.staffEmail || this.users.staffCount() <= 1);
@@ -220,26 +273,23 @@ export class AccountService {
    * account is undone. An address that is not verified yet holds nothing against its
    * owner: signing up with it again is a sign-up like the first, whose details the
    * account takes once this device confirms the address with a code.
+   * The rows (account, claim, code) are written only while the request stands, and the
+   * request is then answered by its own outcome however late: the mail that follows them
+   * cannot be called back, and the code it carries works for the device the answer marks.
+   * A sign-up answered as out of time (while its password waited for its hash) wrote
+   * nothing and mailed nothing.
    */
   async signUp(input: SignUp, caller: Caller): Promise<void> {
-    if (input.name === '') throw signupRefusal(400, 'auth/invalid-display-name', 'A name is needed');
-    if (!isPlainAddress(input.email)) throw signupRefusal(400, 'auth/invalid-email', 'The e-mail address is not valid');
-    if (input.phone === '') throw signupRefusal(400, 'auth/invalid-phone-number', 'A phone number is needed');
-    if (input.password === '') throw signupRefusal(400, 'auth/weak-password', 'A password is needed');
+    if (input.name === '') throw signupFieldRefusal('auth/invalid-display-name', 'user_name', 'A name is needed');
+    if (!isPlainAddress(input.email)) throw signupFieldRefusal('auth/invalid-email', 'user_email', 'The e-mail address is not valid');
+    if (input.phone === '') throw signupFieldRefusal('auth/invalid-phone-number', 'user_phone', 'A phone number is needed');
+    if (input.password === '') throw signupFieldRefusal('auth/weak-password', 'user_password', 'A password is needed');
     if (!this.throttle.take(`signup-client:${caller.ip}`, this.ctx.limits.signupsPerClient)) {
       throw signupRefusal(429, 'auth/too-many-requests', 'Too many sign-ups, please try again later');
     }
     const email = normaliseEmail(input.email);
-    const inUse = () =>
-      signupRefusal(409, 'auth/email-already-in-use', 'The email address is already in use by another account.', STATUS.nothingFound);
-    if (this.users.findByEmail(email)?.verified) throw inUse();
-    let passwordHash;
-    try {
-      passwordHash = await this.hasher.hash(input.password);
-    } catch (error) {
-      if (error instanceof HashQueueFull) throw signupRefusal(503, 'auth/too-many-requests', busy().message);
-      throw error;
-    }
+    if (this.users.findByEmail(email)?.verified) throw addressInUse();
+    const passwordHash = await this.hashed(input.password, caller.time, () => signupRefusal(503, 'auth/too-many-requests', busy().message));
     const claim: SignUpClaim = {
       passwordHash,
       name: trimmedUnlessBlank(input.name),
@@ -247,18 +297,9 @@ export class AccountService {
       device: input.device,
       deviceToken: input.deviceToken,
     };
-    const created = this.createAccount(email, claim);
-    const user = created ?? this.users.findByEmail(email);
-    if (!user || user.verified) throw inUse();
-    const client: CodeClient = { key: caller.ip, ownDevice: false };
-    const slot = created ? [this.throttle.record(codesTo(email))] : this.codeSlot(user, client);
-    if (slot === 'too-many') {
-      throw signupRefusal(429, 'auth/too-many-requests', 'Too many codes were sent to this address, please try again later');
-    }
-    const device = markDevice(caller.marks, 'signup', CLAIM_LIFETIME_MS);
-    this.claims.claim(user.id, device, claim);
-    if (slot === 'still-valid') return;
-    const code = this.codes.issue(user.id, 'signup');
+    const written = caller.time.commit(() => this.ctx.db.transaction(() => this.writeSignUp(email, claim, caller))());
+    if (written === 'still-valid') return;
+    const { user, created, slot, device, code } = written;
     try {
       await this.ctx.mailer.send(codeMail(email, code, 'signup'));
     } catch (error) {
@@ -269,6 +310,29 @@ export class AccountService {
       else this.claims.withdraw(user.id, device);
       throw signupRefusal(502, 'auth/mail-not-sent', 'The verification mail could not be sent, please try again');
     }
+  }
+
+  /**
+   * The rows of a sign-up: the account when the address has none, this device's claim, and a
+   * code to mail, unless one mailed to this client still works ('still-valid').
+   */
+  private writeSignUp(
+    email: string,
+    claim: SignUpClaim,
+    caller: Caller,
+  ): 'still-valid' | { user: UserRow; created: boolean; slot: EventId[]; device: string; code: string } {
+    const created = this.createAccount(email, claim);
+    const user = created ?? this.users.findByEmail(email);
+    if (!user || user.verified) throw addressInUse();
+    const client: CodeClient = { key: caller.ip, ownDevice: false };
+    const slot = created ? [this.throttle.record(codesTo(email))] : this.codeSlot(user, client);
+    if (slot === 'too-many') {
+      throw signupRefusal(429, 'auth/too-many-requests', 'Too many codes were sent to this address, please try again later');
+    }
+    const device = markDevice(caller.marks, 'signup', CLAIM_LIFETIME_MS);
+    this.claims.claim(user.id, device, claim);
+    if (slot === 'still-valid') return 'still-valid';
+    return { user, created: created !== undefined, slot, device, code: this.codes.issue(user.id, 'signup') };
   }
 
   /** The new account, or undefined when the address has one already. */
@@ -306,7 +370,7 @@ export class AccountService {
 
   /** Mails a new code, or keeps the one mailed before while it works for this client ('still-valid'). */
   async sendCode(email: string, caller: Caller): Promise<'sent' | 'still-valid'> {
-    if (!isPlainAddress(email)) throw badRequest('The e-mail address is not valid');
+    if (!isPlainAddress(email)) throw notAnAddress();
     const user = this.users.findByEmail(email);
     const client = this.clientOf(caller, user);
     if (!this.throttle.take(`code-send-client:${client.key}`, this.ctx.limits.codeSendsPerClient)) throw tooManyRequests();
@@ -315,7 +379,9 @@ export class AccountService {
     if (slot === 'still-valid') return 'still-valid';
     if (slot === 'too-many') throw tooManyRequests('Too many codes were sent to this address, please try again later');
     const purpose = user.verified ? 'request' : 'signup';
-    const code = this.codes.issue(user.id, purpose);
+    // From here the request is answered by its own outcome, however late: the mail cannot be
+    // called back, and the code it carries must work.
+    const code = caller.time.commit(() => this.codes.issue(user.id, purpose));
     try {
       await this.ctx.mailer.send(codeMail(user.email, code, purpose));
     } catch (error) {
@@ -332,13 +398,13 @@ export class AccountService {
    * or proves the address of an unverified one.
    */
   verifyCode(email: string, typedCode: string, caller: Caller): void {
-    if (!isPlainAddress(email)) throw badRequest('The e-mail address is not valid');
+    if (!isPlainAddress(email)) throw notAnAddress();
     const user = this.users.findByEmail(email);
     const client = this.clientOf(caller, user);
     if (!this.throttle.take(`code-check-client:${client.key}`, this.ctx.limits.codeChecksPerClient)) throw tooManyRequests();
     if (!user) throw notFound('No account has this e-mail address');
     const code = typedCode.trim();
-    if (!/^\d{6}$/.test(code)) throw badRequest('A verification code has six digits');
+    if (!/^\d{6}$/.test(code)) throw fieldRefusal('user_otp', 'A verification code has six digits');
     const checked = this.codes.check(user.id, code, client);
     if (checked.outcome === 'none') throw new ApiError(410, 'There is no live code for this address; please ask for a new one');
     if (checked.outcome === 'wrong') throw badRequest('The verification code is not right');
@@ -372,33 +438,31 @@ export class AccountService {
 
   /**
    * Spends the grant of a code this device checked. The new password verifies the
-   * account, ends every session of it and lifts the holds on its sign-ins.
+   * account, ends every session of it and lifts the holds on its sign-ins. The grant is
+   * spent with the change, once the password is hashed, so that a change refused as busy
+   * or answered as out of time leaves it for the next try.
    */
   async updatePassword(email: string, password: string, caller: Caller): Promise<void> {
-    if (!isPlainAddress(email)) throw badRequest('The e-mail address is not valid');
+    if (!isPlainAddress(email)) throw notAnAddress();
     const user = this.users.findByEmail(email);
     const client = this.clientOf(caller, user);
     if (!this.throttle.take(`password-client:${client.key}`, this.ctx.limits.passwordUpdatesPerClient)) {
       throw tooManyRequests();
     }
-    if (password === '') throw badRequest('A password is needed');
+    if (password === '') throw fieldRefusal('user_password', 'A password is needed');
     const device = carriedMark(caller.marks, 'reset');
-    if (!user || device === null || !this.codes.takeResetGrant(user.id, device)) {
-      throw forbidden(
-        'Check a verification code first: a checked code allows one password change within 10 minutes, sent by the app or browser that checked it',
-      );
-    }
-    let passwordHash;
-    try {
-      passwordHash = await this.hasher.hash(password);
-    } catch (error) {
-      if (error instanceof HashQueueFull) throw busy();
-      throw error;
-    }
-    this.users.changePassword(user.id, passwordHash);
-    this.codes.discard(user.id);
-    this.claims.forgetAll(user.id);
-    this.sessions.endAllOf(user.id);
-    this.throttle.resetWithParts(failuresOf(user.email));
+    if (!user || device === null || !this.codes.hasResetGrant(user.id, device)) throw noResetGrant();
+    const passwordHash = await this.hashed(password, caller.time, busy);
+    caller.time.commit(() =>
+      this.ctx.db.transaction(() => {
+        // Another change of this device may have spent the grant while this one was hashed.
+        if (!this.codes.takeResetGrant(user.id, device)) throw noResetGrant();
+        this.users.changePassword(user.id, passwordHash);
+        this.codes.discard(user.id);
+        this.claims.forgetAll(user.id);
+        this.sessions.endAllOf(user.id);
+        this.throttle.resetWithParts(failuresOf(user.email));
+      })(),
+    );
   }
 }

@@ -48,6 +48,7 @@ export class VerificationCodes {
   private readonly deleteCode;
   private readonly upsertGrant;
   private readonly takeGrantStatement;
+  private readonly grantStatement;
   private readonly countClientTry;
   private readonly forgetClientTries;
   private readonly deleteGrants;
@@ -89,6 +90,9 @@ export class VerificationCodes {
     );
     this.takeGrantStatement = db.prepare<[string, string, number]>(
       'DELETE FROM password_reset_grants WHERE user_id = ? AND client = ? AND granted_at > ?',
+    );
+    this.grantStatement = db.prepare<[string, string, number], { user_id: string }>(
+      'SELECT user_id FROM password_reset_grants WHERE user_id = ? AND client = ? AND granted_at > ?',
     );
   }
 
@@ -137,6 +141,11 @@ export class VerificationCodes {
   /** Allows the device (the key of its mark) one password change within RESET_WINDOW_MS, in place of any earlier grant. */
   grantReset(userId: string, device: string): void {
     this.upsertGrant.run(userId, this.clock.now(), device);
+  }
+
+  /** Whether the device has a password-change grant that works now. */
+  hasResetGrant(userId: string, device: string): boolean {
+    return this.grantStatement.get(userId, device, this.clock.now() - RESET_WINDOW_MS) !== undefined;
   }
 
   /** Uses up the device's password-change grant; false when it has none. */

@@ -34,16 +34,31 @@ export async function spendPasswordCheck(password: string): Promise<void> {
   await verifyPassword(password, await decoy);
 }
 
-/** The hashing of requests, each hash waiting its turn in the queue. */
+/**
+ * The hashing of requests, each hash waiting its turn in the queue; one whose `signal`
+ * aborts while it waits is not run (see HashQueue). `beforeEach` runs in the hash's turn,
+ * before it: tests hold hashes with it.
+ */
 export class PasswordHasher {
-  constructor(private readonly queue: HashQueue) {}
+  constructor(
+    private readonly queue: HashQueue,
+    private readonly beforeEach: () => Promise<void> = async () => undefined,
+  ) {}
 
-  hash(password: string): Promise<string> {
-    return this.queue.run(() => hashPassword(password));
+  hash(password: string, signal?: AbortSignal): Promise<string> {
+    return this.queue.run(async () => {
+      await this.beforeEach();
+      return hashPassword(password);
+    }, signal);
   }
 
   /** Checks against the stored hash, or against a decoy when there is no account. */
-  verify(password: string, stored: string | null): Promise<boolean> {
-    return this.queue.run(async () => (stored === null ? (await spendPasswordCheck(password), false) : verifyPassword(password, stored)));
+  verify(password: string, stored: string | null, signal?: AbortSignal): Promise<boolean> {
+    return this.queue.run(async () => {
+      await this.beforeEach();
+      if (stored !== null) return verifyPassword(password, stored);
+      await spendPasswordCheck(password);
+      return false;
+    }, signal);
   }
 }

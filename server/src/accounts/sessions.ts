@@ -15,7 +15,7 @@ export interface OpenedSession {
   lifetimeMs: number;
 }
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('base64url');
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('base64url');
 
 /** Sign-in sessions. A token is 256 random bits; the table holds only its SHA-256. */
 export class Sessions {

@@ -1,3 +1,6 @@
+import { domainToASCII } from 'node:url';
+
+import { isEmailAddress } from '../../../protocol/emailAddress';
 import type { AppContext } from '../context';
 import type { UserRecord, UserRow } from './users';
 
@@ -12,14 +15,10 @@ export function toUserRecord(ctx: AppContext, row: UserRow): UserRecord {
   };
 }
 
-// One bare address and nothing else: no display name, list, group, comment or
-// quoting, so the mailer cannot read it as another recipient. Letters of any script.
-const ATOM = "[\\p{L}\\p{N}!#$%&'*+/=?^_`{|}~-]+";
-const LABEL = '[\\p{L}\\p{N}](?:[\\p{L}\\p{N}-]*[\\p{L}\\p{N}])?';
-const PLAIN_ADDRESS = new RegExp(`^${ATOM}(?:\\.${ATOM})*@(?:${LABEL}\\.)+\\p{L}[\\p{L}\\p{N}-]*[\\p{L}\\p{N}]$`, 'u');
-
-/** Whether the text, without surrounding blanks, is one plain e-mail address. */
+/**
+ * Whether the text, without surrounding blanks, is one address mail can be delivered to, by
+ * the rule the app's sign-up keeps too; a domain in another script must also have an ASCII form.
+ */
 export function isPlainAddress(email: string): boolean {
-  const address = email.trim();
-  return address.length <= 254 && PLAIN_ADDRESS.test(address);
+  return isEmailAddress(email.trim(), domainToASCII);
 }

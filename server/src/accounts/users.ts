@@ -40,6 +40,7 @@ export class Users {
   private readonly removeUser;
   private readonly pictures;
   private readonly staff;
+  private readonly staffNumber;
 
   constructor(
     db: Database,
@@ -68,7 +69,8 @@ export class Users {
     );
     this.removeUser = db.prepare<[string]>('DELETE FROM users WHERE id = ?');
     this.pictures = db.prepare<[], string>("SELECT image_file FROM users WHERE image_file != ''").pluck();
-    this.staff = db.prepare<[], number>('SELECT COUNT(*) FROM users WHERE role > 0').pluck();
+    this.staffNumber = db.prepare<[], number>('SELECT COUNT(*) FROM users WHERE role > 0').pluck();
+    this.staff = db.prepare<[], { id: string; email: string }>('SELECT id, email FROM users WHERE role > 0 ORDER BY email');
   }
 
   findByEmail(email: string): UserRow | undefined {
@@ -127,13 +129,18 @@ export class Users {
     this.setProfile.run(name, phone, imageFile, this.clock.now(), id);
   }
 
+  /** The gallery's staff accounts, who hear of new requests. */
+  staffAccounts(): { id: string; email: string }[] {
+    return this.staff.all();
+  }
+
   /** The picture files that accounts name. */
   imageFiles(): string[] {
     return this.pictures.all();
   }
 
   staffCount(): number {
-    return this.staff.get()!;
+    return this.staffNumber.get()!;
   }
 
   /**

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { EXTENSION, type ImageType } from '../media/imageType';
 import type { MediaStore } from '../media/mediaStore';
 import { judgePicture } from '../media/pictureHeader';
-import type { VersionsOutcome } from '../media/picturePool';
-import { hasVersions } from '../media/smallPicture';
+import type { PicturePool, VersionsOutcome } from '../media/picturePool';
+import { hasVersions, versionsJob } from '../media/smallPicture';
 import type { Settings } from '../settings';
 import { sameFields, type ArtFields, type ArtistFields, type CatalogueEdits, type RemovedArt } from './catalogueEdits';
 import {
@@ -22,10 +22,26 @@ import {
 /** A refusal of the catalogue command that no line of a manifest is at fault for. */
 export class CatalogueRefused extends Error {}
 
-/** Makes the smaller versions of a picture, as uploads get theirs. */
-export interface PictureMaker {
-  smallVersions(bytes: Buffer, type: ImageType): Promise<VersionsOutcome>;
-}
+/** Makes the smaller versions of a picture, as uploads get theirs: a picture pool. */
+export type PictureMaker = Pick<PicturePool, 'smallVersions'>;
+
+/**
+ * The import's jobs name no holder. The command has a pool of its own, which nobody else
+ * uses, and never gives it more jobs than it has processes, so there is nobody to keep a fair
+ * share from; a holder for the import would only keep its own pictures from being made side
+ * by side.
+ */
+const NO_HOLDERS: readonly string[] = [];
+
+/** Why a picture whose versions were not made is refused, by the pool's outcome. */
+const VERSIONS_REFUSED: Record<Exclude<VersionsOutcome['kind'], 'made'>, string> = {
+  'timed-out': 'took too long to read (PICTURE_TIMEOUT_MS)',
+  unreadable: 'could not be read',
+  busy: 'could not be made smaller: no picture process was free',
+  held: 'could not be made smaller: no picture process was free',
+  failed: 'could not be made smaller: its picture process ended without an answer',
+  cancelled: 'could not be made smaller: the import was stopped',
+};
 
 export interface Counts {
   added: number;
@@ -143,7 +159,7 @@ export class CatalogueImportService {
     ];
     for (const { record, kind, file, place, stored } of records) {
       const bytes = await fs.promises.readFile(file.path);
-      const verdict = judgePicture(bytes, maxPicturePixels);
+      const verdict = await judgePicture(bytes, maxPicturePixels);
       if (verdict.kind !== 'picture') {
         const why = {
           'unknown-type': 'is not a JPEG, PNG or WebP picture',
@@ -169,7 +185,7 @@ export class CatalogueImportService {
     }
   }
 
-  /** Makes the new pictures' versions, as many at once as the picture threads, and writes their files. */
+  /** Makes the new pictures' versions, as many at once as there are picture processes, and writes their files. */
   private async writePictures(planned: Map<object, PlannedPicture>, written: Map<PlannedPicture, string>): Promise<void> {
     const queue = [...planned.values()].filter((picture) => picture.kept === null);
     const problems: ManifestProblem[] = [];
@@ -177,10 +193,11 @@ export class CatalogueImportService {
       for (let picture = queue.shift(); picture; picture = queue.shift()) {
         const bytes = await fs.promises.readFile(picture.file.path);
         let versions: VersionsOutcome = { kind: 'made', versions: [] };
-        if (picture.withVersions) versions = await this.pictures.smallVersions(bytes, picture.type);
+        if (picture.withVersions) {
+          versions = await this.pictures.smallVersions(versionsJob(bytes, picture.type, this.ctx.settings.maxPicturePixels), NO_HOLDERS);
+        }
         if (versions.kind !== 'made') {
-          const why = versions.kind === 'timed-out' ? 'took too long to read (PICTURE_TIMEOUT_MS)' : 'could not be read';
-          problems.push(this.problem(picture.place, 'picture', `${path.basename(picture.file.path)} ${why}`));
+          problems.push(this.problem(picture.place, 'picture', `${path.basename(picture.file.path)} ${VERSIONS_REFUSED[versions.kind]}`));
           continue;
         }
         written.set(picture, await this.ctx.media.write(picture.kind, EXTENSION[picture.type], bytes, versions.versions));

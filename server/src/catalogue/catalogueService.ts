@@ -3,6 +3,7 @@ import { notFound } from '../http/envelope';
 import type { PreparedAnswer } from '../http/preparedAnswer';
 import { SEARCH_RESULT_LIMIT, type ArtSummary, type Catalogue } from './catalogue';
 import { PreparedAnswers, type AnswerBounds } from './preparedAnswers';
+import { noSuchPainting } from './refusals';
 import { searchTerms, SearchIndex } from './search';
 
 /**
@@ -91,7 +92,7 @@ export class CatalogueService {
   /** Opening a painting counts one view. */
   viewArt(artId: string) {
     const art = this.catalogue.viewArt(this.ctx.publicUrl(), artId);
-    if (!art) throw notFound('No such painting');
+    if (!art) throw noSuchPainting();
     return art;
   }
 }

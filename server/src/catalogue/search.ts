@@ -1,5 +1,7 @@
+import { FIELD_LIMITS } from '../../../protocol/fieldLimits';
+
 /** Longer search texts are cut to this many characters rather than refused. */
-export const SEARCH_TEXT_CHARS = 200;
+export const SEARCH_TEXT_CHARS = FIELD_LIMITS.search;
 
 /** Unicode's white space, and the zero-width no-break space that JavaScript's `\s` counts too. */
 const BLANKS = /[\p{White_Space}\uFEFF]+/u;

@@ -218,6 +218,42 @@ const MIGRATIONS: Migration[] = [
   CREATE INDEX offers_by_user ON offers(user_id, created_at);
   CREATE INDEX offers_by_status ON offers(status, created_at);
   `,
+  // The push tokens of the devices signed in to each account, one row per device: a token
+  // lives as long as the sign-in session it came with. Messages to customers and staff wait
+  // in a queue of their own until they are delivered, retried or given up, and the pushes
+  // and mails of a server without FCM or SMTP are kept for a developer to read.
+  `
+  CREATE TABLE device_tokens (
+    token        TEXT PRIMARY KEY,
+    user_id      TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    session_hash TEXT NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
+    device       INTEGER NOT NULL,
+    updated_at   INTEGER NOT NULL
+  );
+  CREATE INDEX device_tokens_by_user ON device_tokens(user_id);
+  CREATE INDEX device_tokens_by_session ON device_tokens(session_hash);
+
+  CREATE TABLE notices (
+    id           INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id      TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    channel      TEXT NOT NULL CHECK (channel IN ('mail', 'push')),
+    address      TEXT NOT NULL,
+    content      TEXT NOT NULL,
+    attempts     INTEGER NOT NULL DEFAULT 0,
+    next_at      INTEGER NOT NULL,
+    created_at   INTEGER NOT NULL
+  );
+  CREATE INDEX notices_due ON notices(next_at);
+
+  CREATE TABLE push_outbox (
+    id           INTEGER PRIMARY KEY AUTOINCREMENT,
+    device_token TEXT NOT NULL,
+    title        TEXT NOT NULL,
+    body         TEXT NOT NULL,
+    data         TEXT NOT NULL,
+    sent_at      INTEGER NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

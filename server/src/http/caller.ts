@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 
+import { requestTime, type RequestTime } from './transport';
+
 export const SESSION_COOKIE = 'gallery_session';
 
 /** What the services need to know of the sender: its address, its log and its session cookie. */
@@ -35,12 +37,18 @@ export interface DeviceMarks {
 
 export interface MarkedCaller extends RequestCaller {
   marks: DeviceMarks;
+  /** The request's time, through which an operation that waits before its write commits it. */
+  time: RequestTime;
 }
 
-/** A caller whose answer may give the device a mark: a cookie like the session's, for as long as what it binds lasts. */
+/**
+ * A caller whose answer may give the device a mark: a cookie like the session's, for as long
+ * as what it binds lasts; with the request's time.
+ */
 export function markedCallerOf(request: FastifyRequest, reply: FastifyReply, publicUrl: string): MarkedCaller {
   return {
     ...callerOf(request),
+    time: requestTime(reply.raw),
     marks: {
       carried: (kind) => request.cookies[MARK_COOKIES[kind]] ?? null,
       give: (kind, token, lifetimeMs) =>

@@ -1,3 +1,5 @@
+import { FIELD_REFUSAL } from '../../../protocol/fieldLimits';
+
 /** Outcome codes of the response envelope: only 1 means the request was carried out. */
 export const STATUS = {
   ok: 1,
@@ -43,3 +45,10 @@ export const tooManyRequests = (message = 'Too many requests, please try again l
  */
 export const refusedFor = (httpStatus: number, reason: string, message: string, extra: Record<string, unknown> = {}) =>
   new ApiError(httpStatus, message, STATUS.refused, { reason, ...extra });
+
+/**
+ * A refusal of one field of the request, named in `field` (its name in the request), so that
+ * the app tells the person which of the form's fields it was. The value is never echoed.
+ */
+export const fieldRefusal = (field: string, message: string, extra: Record<string, unknown> = {}) =>
+  refusedFor(400, FIELD_REFUSAL, message, { field, ...extra });

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { FIELD_REFUSAL } from '../../../protocol/fieldLimits';
 import { ApiError, STATUS, type Envelope } from './envelope';
 import type { RefusalTally } from './refusalTally';
 
@@ -23,14 +24,30 @@ function describeValidation(error: FastifyError): string {
   return `Invalid ${where}: ${first.message ?? 'not accepted'}`;
 }
 
+/**
+ * The field whose value the schema refused (too long, of the wrong type or form): a field of
+ * the body or the query itself, not a missing or unknown one.
+ */
+function refusedField(error: FastifyError): string | null {
+  const first = error.validation?.[0];
+  if (!first || first.keyword === 'required' || first.keyword === 'additionalProperties') return null;
+  const field = /^\/([^/]+)$/.exec(first.instancePath)?.[1];
+  return field ?? null;
+}
+
 /** Turns every failure into the envelope, so callers always get a JSON object. */
 export function toEnvelope(error: unknown): { httpStatus: number; envelope: Envelope } {
   if (error instanceof ApiError) return { httpStatus: error.httpStatus, envelope: error.toEnvelope() };
   const fastifyError = error as Partial<FastifyError>;
   if (fastifyError.validation) {
+    const field = refusedField(fastifyError as FastifyError);
     return {
       httpStatus: 400,
-      envelope: { status: STATUS.refused, message: describeValidation(fastifyError as FastifyError) },
+      envelope: {
+        status: STATUS.refused,
+        message: describeValidation(fastifyError as FastifyError),
+        ...(field === null ? {} : { reason: FIELD_REFUSAL, field }),
+      },
     };
   }
   const code = fastifyError.statusCode;

@@ -1,13 +1,14 @@
 import type { FastifyError, FastifyRequest } from 'fastify';
 
-import { ApiError, badRequest, refusedFor } from './envelope';
+import { FIELD_LIMITS } from '../../../protocol/fieldLimits';
+import { ApiError, badRequest, fieldRefusal, refusedFor } from './envelope';
 import { hasLoneSurrogate } from './jsonBody';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
 const UNREADABLE = '\uFFFD';
 
-const TEXT_FIELDS = { user_id: 64, user_name: 100, user_phone: 100 } as const;
+const TEXT_FIELDS = { user_id: 64, user_name: FIELD_LIMITS.name, user_phone: FIELD_LIMITS.phone } as const;
 type TextField = keyof typeof TEXT_FIELDS;
 
 // A few parts more than the form has, so an unexpected field is named in the answer.
@@ -58,11 +59,11 @@ export async function readProfileForm(request: FastifyRequest): Promise<ProfileF
       if (!(name in TEXT_FIELDS)) throw badRequest(`Unknown field: ${part.fieldname}`);
       if (name in fields) throw badRequest(`The field ${name} was sent twice`);
       if (typeof part.value !== 'string' || part.valueTruncated || part.value.length > TEXT_FIELDS[name] || hasLoneSurrogate(part.value)) {
-        throw badRequest(`Invalid field: ${name}`);
+        throw fieldRefusal(name, `Invalid field: ${name}`);
       }
       // The parser decodes a part without failing: bytes it cannot read become U+FFFD,
       // so a text holding that character is refused (no name or phone needs it).
-      if (part.value.includes(UNREADABLE)) throw badRequest(`The field ${name} is not valid UTF-8`);
+      if (part.value.includes(UNREADABLE)) throw fieldRefusal(name, `The field ${name} is not valid UTF-8`);
       fields[name] = part.value;
     }
   } catch (error) {

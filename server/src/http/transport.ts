@@ -65,6 +65,51 @@ type RequestListener = (request: IncomingMessage, response: ServerResponse) => v
 
 /** Answers that guardRequests gave because their request ran out of time. */
 const answeredOutOfTime = new WeakSet<ServerResponse>();
+/** Requests whose write has run: their own answer goes out, however late. */
+const committed = new WeakSet<ServerResponse>();
+/** What a route was told of its request's time, made only for routes that ask. */
+const abortedWhenLate = new WeakMap<ServerResponse, AbortController>();
+
+const OUT_OF_TIME = 'The server took too long to answer, please try again';
+
+/** The refusal of a request answered as out of time, for what its route does after that. */
+export const outOfTime = () => new ApiError(503, OUT_OF_TIME);
+
+/** A request's time, as the route that answers it sees it. */
+export interface RequestTime {
+  /** Aborted once the request has been answered as out of time: work for it is wasted from then on. */
+  readonly signal: AbortSignal;
+  /**
+   * Runs the request's write, which must have committed when it returns (a synchronous
+   * transaction), unless the request has been answered as out of time: then nothing is run
+   * and the 503 it was answered is thrown. Once the write has run, the time-out no longer
+   * answers for the request, so a write that is applied is answered by its own route; and the
+   * connection's idle time starts again, so that what the route still does before it answers
+   * (a mail of at most the SMTP times, shorter than the route's) is not cut off by it.
+   */
+  commit<T>(write: () => T): T;
+}
+
+export function requestTime(response: ServerResponse): RequestTime {
+  let controller = abortedWhenLate.get(response);
+  if (!controller) {
+    controller = new AbortController();
+    if (answeredOutOfTime.has(response)) controller.abort();
+    abortedWhenLate.set(response, controller);
+  }
+  return {
+    signal: controller.signal,
+    commit(write) {
+      if (answeredOutOfTime.has(response)) throw outOfTime();
+      if (!committed.has(response)) {
+        committed.add(response);
+        const socket = response.socket;
+        if (socket?.timeout) socket.setTimeout(socket.timeout);
+      }
+      return write();
+    },
+  };
+}
 
 interface Waiting {
   response: ServerResponse;
@@ -116,7 +161,7 @@ class ConnectionDeadlines {
     const now = performance.now();
     while (this.waiting.length > 0 && this.waiting[0].deadline <= now) {
       const { response } = this.waiting.shift()!;
-      if (!begun(response)) this.timedOut(response.req, response);
+      if (!begun(response) && !committed.has(response)) this.timedOut(response.req, response);
     }
     this.dropBegun();
     if (this.waiting.length === 0) return;
@@ -131,8 +176,10 @@ class ConnectionDeadlines {
  * exactly one `Host` is refused (400). A request whose answer has not begun after
  * `handlerTimeoutMs` (shorter than the idle time-out, which would cut the connection
  * silently) gets a 503 envelope, or a 408 one while its body is still arriving, and the
- * connection is closed, since the route may still be at work. An answer that has begun
- * (a file streaming to a slow client) goes on; the idle time-out ends one that stalls.
+ * connection is closed, since the route may still be at work: a route that writes does so
+ * through requestTime, which then refuses the write. A request whose write has run is left
+ * to its route's answer, and an answer that has begun (a file streaming to a slow client)
+ * goes on; the idle time-out ends one that stalls.
  * `admit` may refuse a request with a 429 envelope (ConnectionCap's share of a client
  * behind a proxy). A request that expects 100 Continue is told to go on only once admitted.
  */
@@ -146,11 +193,10 @@ export function guardRequests(
   if (listeners.length !== 1) throw new Error('expected the one request listener of the framework');
   const [handle] = listeners;
   const timedOut = (request: IncomingMessage, response: ServerResponse) => {
-    const [httpStatus, message] = request.complete
-      ? [503, 'The server took too long to answer, please try again']
-      : [408, 'The request took too long to arrive'];
+    const [httpStatus, message] = request.complete ? [503, OUT_OF_TIME] : [408, 'The request took too long to arrive'];
     answerRefusal(response, httpStatus, message);
     answeredOutOfTime.add(response);
+    abortedWhenLate.get(response)?.abort();
     onTimedOut(message);
   };
   server.removeListener('request', handle);

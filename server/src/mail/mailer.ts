@@ -28,8 +28,10 @@ export function createMailer(options: {
   outbox: Outbox;
   clock: Clock;
   log: FastifyBaseLogger;
+  /** Awaited before each mail is sent; its failure fails the mail (tests hold mails with it). */
+  beforeSend?: (mail: Mail) => Promise<void>;
 }): Mailer {
-  const { smtpUrl, smtpTimeouts, from, outbox, clock, log } = options;
+  const { smtpUrl, smtpTimeouts, from, outbox, clock, log, beforeSend } = options;
   const transport: Transporter = smtpUrl
     ? nodemailer.createTransport({
         url: smtpUrl,
@@ -41,6 +43,7 @@ export function createMailer(options: {
   return {
     outbox,
     async send(mail) {
+      await beforeSend?.(mail);
       const info = await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
       if (!smtpUrl) {
         const rendered = JSON.parse(String((info as { message: unknown }).message)) as { text?: string };

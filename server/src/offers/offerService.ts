@@ -1,8 +1,11 @@
+import { isOfferAmount } from '../../../protocol/offerAmount';
 import type { SessionCaller, SessionService } from '../accounts/sessionService';
 import type { Users } from '../accounts/users';
 import type { Catalogue } from '../catalogue/catalogue';
 import type { AppContext } from '../context';
-import { conflict, forbidden, notFound, refusedFor } from '../http/envelope';
+import { conflict, fieldRefusal, forbidden, notFound, refusedFor } from '../http/envelope';
+import { noSuchPainting } from '../catalogue/refusals';
+import type { NoticeService } from '../notices/noticeService';
 import type { JsonList, Offers } from './offers';
 import { decideTransition, isOfferStatus, STATUS_NAMES } from './workflow';
 
@@ -27,35 +30,45 @@ export class OfferService {
     private readonly users: Users,
     private readonly catalogue: Catalogue,
     private readonly sessions: SessionService,
+    private readonly notices: NoticeService,
   ) {}
 
   /**
    * Only a verified account places a request, with its own session; it starts as
    * NEW. A customer has a bounded number of requests open, and sends a bounded
-   * number an hour.
+   * number an hour. An offer names a positive amount.
    */
   place(request: PurchaseRequest, caller: SessionCaller): OfferRecord {
+    if (request.offeredPrice !== null && !isOfferAmount(request.offeredPrice)) {
+      throw fieldRefusal('offer_price', 'The offer must be a positive amount, such as 1500 or 1500.50');
+    }
     const customer = this.users.findById(request.customerId);
     if (!customer) throw notFound('No such user');
     this.sessions.requireUser(caller, customer.id);
     if (!customer.verified) throw forbidden('The account is not verified yet');
-    if (!this.catalogue.hasArt(request.artId)) throw notFound('No such painting');
+    if (!this.catalogue.hasArt(request.artId)) throw noSuchPainting();
     // Contact details left empty fall back to the account's, so staff can always reach the customer.
     const orAccount = (typed: string, fallback: string) => (typed.trim() === '' ? fallback : typed);
     const { settings } = this.ctx;
-    const id = this.offers.create(
-      {
-      userId: customer.id,
-      artId: request.artId,
-      isOffer: request.offeredPrice !== null,
-      offeredPrice: request.offeredPrice ?? '',
-      message: request.message,
-      contactName: orAccount(request.contactName, customer.name),
-      contactEmail: orAccount(request.contactEmail, customer.email),
-      contactPhone: orAccount(request.contactPhone, customer.phone),
-      },
-      { maxOpen: settings.maxOpenRequests, maxPerHour: settings.maxRequestsPerHour },
-    );
+    // Staff hear of the request from notices queued with it: both are stored, or neither.
+    const placed = () => {
+      const id = this.offers.create(
+        {
+          userId: customer.id,
+          artId: request.artId,
+          isOffer: request.offeredPrice !== null,
+          offeredPrice: request.offeredPrice ?? '',
+          message: request.message,
+          contactName: orAccount(request.contactName, customer.name),
+          contactEmail: orAccount(request.contactEmail, customer.email),
+          contactPhone: orAccount(request.contactPhone, customer.phone),
+        },
+        { maxOpen: settings.maxOpenRequests, maxPerHour: settings.maxRequestsPerHour },
+      );
+      if (id !== 'too-many-open' && id !== 'too-many-this-hour') this.notices.requestPlaced(this.offers.facts(id)!);
+      return id;
+    };
+    const id = this.ctx.db.transaction(placed).immediate();
     if (id === 'too-many-open') {
       throw refusedFor(
         429,
@@ -116,9 +129,26 @@ export class OfferService {
       throw statusNow(`A request that is ${STATUS_NAMES[offer.status]} cannot become ${STATUS_NAMES[target]}`);
     }
     if (decision === 'not-yours' || !actor) throw forbidden('This user may not make this change');
-    if (!this.offers.changeStatus(offer.id, offer.status, target, actor.id)) {
-      throw statusNow('The request was changed by someone else meanwhile');
-    }
+    // The customer or staff hear of the change from notices queued with it.
+    const changed = this.ctx.db
+      .transaction(() => {
+        if (!this.offers.changeStatus(offer.id, offer.status, target, actor.id)) return false;
+        this.notices.statusChanged(this.offers.facts(offer.id)!, target);
+        return true;
+      })
+      .immediate();
+    if (!changed) throw statusNow('The request was changed by someone else meanwhile');
+    return this.offers.record(this.ctx.publicUrl(), offer.id)!;
+  }
+
+  /**
+   * One request, for its owner or staff, as a push message names it: the app opens it by its
+   * id. Anyone else is told that there is no such request.
+   */
+  one(offerId: string, caller: SessionCaller): OfferRecord {
+    const user = this.sessions.requireSignedIn(caller);
+    const offer = this.offers.find(offerId);
+    if (!offer || (user.role <= 0 && offer.userId !== user.userId)) throw notFound('No such request');
     return this.offers.record(this.ctx.publicUrl(), offer.id)!;
   }
 }

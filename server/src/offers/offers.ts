@@ -9,6 +9,7 @@ interface OfferRow {
   reference: string;
   /** null once the customer's account was deleted. */
   user_id: string | null;
+  art_id: string;
   status: number;
   is_offer: number;
   offered_price: string;
@@ -37,7 +38,7 @@ export interface NewOffer {
 }
 
 const OFFER_QUERY = `
-  SELECT o.id, o.reference, o.user_id, o.status, o.is_offer, o.offered_price, o.message,
+  SELECT o.id, o.reference, o.user_id, o.art_id, o.status, o.is_offer, o.offered_price, o.message,
          o.contact_name, o.contact_email, o.contact_phone, o.created_at,
          a.title, a.price AS art_price, a.currency, a.image_file, a.size, a.image_ratio
     FROM offers o JOIN arts a ON a.id = o.art_id`;
@@ -180,6 +181,27 @@ export class Offers {
   /** Moves the offer only if it still has status `from`; false when someone else moved it first. */
   changeStatus(id: string, from: number, to: number, by: string): boolean {
     return this.move.run(to, this.clock.now(), by, id, from).changes === 1;
+  }
+
+  /** What the mails and push messages about the request say of it. */
+  facts(id: string) {
+    const row = this.byId.get(id);
+    if (!row) return null;
+    return {
+      offerId: row.id,
+      artId: row.art_id,
+      userId: row.user_id as string | null,
+      reference: row.reference,
+      artTitle: row.title,
+      isOffer: row.is_offer === 1,
+      offeredPrice: row.offered_price,
+      artPrice: row.art_price,
+      currency: row.currency,
+      message: row.message,
+      contactName: row.contact_name,
+      contactEmail: row.contact_email,
+      contactPhone: row.contact_phone,
+    };
   }
 
   record(publicUrl: string, id: string) {

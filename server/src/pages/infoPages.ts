@@ -1,4 +1,7 @@
-import { page } from './layout';
+import { page as layoutPage } from './layout';
+
+// The app shows these pages in its frame, under its own header with the gallery's name.
+const page = (title: string, body: string) => layoutPage(title, body, { brandBar: false });
 
 export const ABOUT_PAGE = page(
   'About us',

@@ -24,8 +24,12 @@ const STYLE = `
   dd { margin: 0; }
 `;
 
-/** A page in the gallery's look, with no scripts and no outside resources. */
-export function page(title: string, body: string): string {
+/**
+ * A page in the gallery's look, with no scripts and no outside resources. A page that the app
+ * shows in its frame, under its own header, has no bar of its own with the gallery's name.
+ */
+export function page(title: string, body: string, options: { brandBar?: boolean } = {}): string {
+  const brandBar = options.brandBar ?? true;
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -35,8 +39,7 @@ export function page(title: string, body: string): string {
 <style>${STYLE}</style>
 </head>
 <body>
-<header><span class="brand">ORLENTA GALLERY</span></header>
-<main>
+${brandBar ? '<header><span class="brand">ORLENTA GALLERY</span></header>\n' : ''}<main>
 <h1>${escapeHtml(title)}</h1>
 ${body}
 </main>

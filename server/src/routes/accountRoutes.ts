@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { FIELD_LIMITS } from '../../../protocol/fieldLimits';
 import type { AccountService } from '../accounts/accountService';
 import { callerOf, clearSessionCookie, markedCallerOf, setSessionCookie } from '../http/caller';
 import { STATUS } from '../http/envelope';
 import { toEnvelope } from '../http/errors';
 import { exactly, idText, text } from '../http/schemas';
 
-const passwordText = text(1024);
-const emailText = text(254);
+const passwordText = text(FIELD_LIMITS.password);
+const emailText = text(FIELD_LIMITS.email);
 const deviceNumber = { type: 'integer', minimum: 0, maximum: 9 } as const;
 
 /** Sign-up refusals always carry `Error`, which the client reads to explain them. */
@@ -74,9 +75,9 @@ export function accountRoutes(app: FastifyInstance, accounts: AccountService, pu
       errorHandler: signupErrorHandler,
       schema: {
         body: exactly({
-          user_name: text(100),
+          user_name: text(FIELD_LIMITS.name),
           user_email: emailText,
-          user_phone: text(100),
+          user_phone: text(FIELD_LIMITS.phone),
           user_password: passwordText,
           user_device: deviceNumber,
           user_device_token: text(4096),
@@ -112,7 +113,7 @@ export function accountRoutes(app: FastifyInstance, accounts: AccountService, pu
 
   app.post<{ Body: { user_email: string; user_otp: string } }>(
     '/api/userverifcation',
-    { schema: { body: exactly({ user_email: emailText, user_otp: text(32) }) } },
+    { schema: { body: exactly({ user_email: emailText, user_otp: text(FIELD_LIMITS.code) }) } },
     async (request, reply) => {
       accounts.verifyCode(request.body.user_email, request.body.user_otp, markedCallerOf(request, reply, publicUrl()));
       return { status: STATUS.ok, message: 'Verified' };

@@ -30,7 +30,8 @@ export function catalogueRoutes(app: FastifyInstance, catalogue: CatalogueServic
 
   app.get<{ Querystring: { art_id: string; lang: string } }>(
     '/api/artdetails',
-    { schema: { querystring: exactly({ art_id: idText, lang: langQuery }) } },
+    // It counts a view, which a page answered as out of time does not.
+    { schema: { querystring: exactly({ art_id: idText, lang: langQuery }) }, config: { writes: true } },
     async (request) => ok({ art: catalogue.viewArt(request.query.art_id) }),
   );
 }

@@ -7,6 +7,7 @@ import type { TrustRule } from '../http/trustedProxies';
 import { outboxShown } from '../mail/mailDestination';
 import { PAGE_SECURITY_HEADERS } from '../pages/layout';
 import { mailboxPage } from '../pages/mailboxPage';
+import { pushesPage } from '../pages/pushesPage';
 
 /**
  * Judged on the matched route, so every spelling of the address that reaches these
@@ -26,7 +27,7 @@ function onlyThisMachine(trusted: TrustRule) {
   };
 }
 
-/** The outbox, for a developer on this machine; to anyone else these addresses do not exist. */
+/** The outboxes of mail and push messages, for a developer on this machine; to anyone else these addresses do not exist. */
 export function devRoutes(app: FastifyInstance, ctx: AppContext, trusted: TrustRule): void {
   // Mail that goes to an SMTP server, or an app reached over https, is no developer's on this machine.
   if (!outboxShown(ctx.settings)) return;
@@ -40,5 +41,16 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext, trusted: TrustR
 
   app.get('/dev/mailbox.json', { onRequest }, async (_request, reply) =>
     reply.header('Cache-Control', 'no-store').send(ctx.mailer.outbox.newestFirst()),
+  );
+
+  app.get('/dev/pushes', { onRequest }, async (_request, reply) =>
+    reply
+      .headers({ ...PAGE_SECURITY_HEADERS, 'Cache-Control': 'no-store' })
+      .type('text/html; charset=utf-8')
+      .send(pushesPage(ctx.pusher.outbox.newestFirst())),
+  );
+
+  app.get('/dev/pushes.json', { onRequest }, async (_request, reply) =>
+    reply.header('Cache-Control', 'no-store').send(ctx.pusher.outbox.newestFirst()),
   );
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { FIELD_LIMITS } from '../../../protocol/fieldLimits';
 import { callerOf } from '../http/caller';
 import { ok, STATUS } from '../http/envelope';
 import { exactly, identifier, idString, idText, langQuery, text } from '../http/schemas';
@@ -19,10 +20,10 @@ interface PurchaseBody {
 const purchaseFields = {
   offer_user: identifier,
   offer_art: identifier,
-  offer_message: text(10_000),
-  offer_email: text(254),
-  offer_phone: text(100),
-  offer_username: text(100),
+  offer_message: text(FIELD_LIMITS.message),
+  offer_email: text(FIELD_LIMITS.email),
+  offer_phone: text(FIELD_LIMITS.phone),
+  offer_username: text(FIELD_LIMITS.name),
 };
 
 function toPurchaseRequest(body: PurchaseBody, isOffer: boolean): PurchaseRequest {
@@ -52,7 +53,7 @@ export function offerRoutes(app: FastifyInstance, offers: OfferService): void {
 
   app.post<{ Body: PurchaseBody }>(
     '/api/addoffer',
-    { schema: { body: exactly({ ...purchaseFields, offer_price: text(40) }) } },
+    { schema: { body: exactly({ ...purchaseFields, offer_price: text(FIELD_LIMITS.offer) }) } },
     async (request) => ok(offers.place(toPurchaseRequest(request.body, true), callerOf(request))),
   );
 
@@ -72,6 +73,13 @@ export function offerRoutes(app: FastifyInstance, offers: OfferService): void {
     '/api/getallcompletedoffers',
     { schema: { querystring: exactly({ lang: langQuery }) } },
     async (request, reply) => list(reply, offers.allFinished(callerOf(request))),
+  );
+
+  // One request by its id, for its owner or staff: what an opened push message shows.
+  app.get<{ Querystring: { offer_id: string } }>(
+    '/api/offerdetails',
+    { schema: { querystring: exactly({ offer_id: idText }) } },
+    async (request) => ok(offers.one(request.query.offer_id, callerOf(request))),
   );
 
   app.post<{ Body: { offer_id: string | number; offer_status: number; updated_by: string | number } }>(

@@ -13,7 +13,7 @@ import {
   type TopicSeed,
 } from './galleryData';
 import { Random } from './random';
-import type { PictureJob } from './render';
+import type { PictureJob } from './paint';
 
 export const GALLERY_SEED = 20240611;
 

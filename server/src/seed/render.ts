@@ -1,17 +1,7 @@
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
-import { encodeJpeg, versionsOf, type PictureVersion } from '../media/smallPicture';
-import { Canvas } from './painter';
-import { Random } from './random';
-import { STYLES, type Palette, type StyleName } from './styles';
-
-export interface PictureJob {
-  style: StyleName;
-  palette: Palette;
-  width: number;
-  height: number;
-  seed: number;
-}
+import { versionsOf, type PictureVersion } from '../media/smallPicture';
+import { paintPicture, type Painting, type PictureJob } from './paint';
 
 const JPEG_QUALITY = 82;
 
@@ -21,13 +11,12 @@ export interface RenderedPicture {
   versions: PictureVersion[];
 }
 
-/** Paints one picture and encodes it, and its smaller versions, as JPEG; the same job always gives the same bytes. */
-export function renderPicture(job: PictureJob): RenderedPicture {
-  const canvas = new Canvas(job.width, job.height);
-  const random = new Random(job.seed);
-  STYLES[job.style](canvas, random, job.palette);
-  canvas.vignette(0.18);
-  canvas.grain(5, job.seed);
-  const full = jpeg.encode({ data: canvas.data, width: job.width, height: job.height }, JPEG_QUALITY).data;
-  return { full, versions: versionsOf({ data: canvas.data, width: job.width, height: job.height }, encodeJpeg) };
+/** Encodes a painting, and its smaller versions, as JPEG; the same painting always gives the same bytes. */
+export async function encodePainting(painting: Painting): Promise<RenderedPicture> {
+  const { data, width, height } = painting;
+  const open = () => sharp(data, { raw: { width, height, channels: 4 } }).removeAlpha();
+  const full = await open().jpeg({ quality: JPEG_QUALITY }).toBuffer();
+  return { full, versions: await versionsOf(open, painting, 'jpeg') };
 }
+
+export const renderPicture = (job: PictureJob): Promise<RenderedPicture> => encodePainting(paintPicture(job));

@@ -1,20 +1,23 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import type { VersionSide } from '../media/smallPicture';
 import { startWorker } from '../workerThread';
-import { renderPicture, type PictureJob, type RenderedPicture } from './render';
+import type { Painting, PictureJob } from './paint';
+import { encodePainting, renderPicture, type RenderedPicture } from './render';
 
 /** Below this many pictures, starting workers costs more than it saves. */
 const INLINE_LIMIT = 24;
 
 const startRenderWorker = () => startWorker(path.join(__dirname, 'renderWorker.ts'));
 
-/** Renders every job, spread over worker threads; results come back in job order. */
+/**
+ * Renders every job: painted on worker threads, encoded here by libvips on libuv's threads
+ * meanwhile (nothing else runs while the gallery is seeded); results come back in job order.
+ */
 export async function renderAll(jobs: PictureJob[]): Promise<RenderedPicture[]> {
-  if (jobs.length <= INLINE_LIMIT) return jobs.map(renderPicture);
+  if (jobs.length <= INLINE_LIMIT) return Promise.all(jobs.map(renderPicture));
   const workerCount = Math.max(1, Math.min(8, os.availableParallelism() - 1, jobs.length));
-  const results: RenderedPicture[] = new Array(jobs.length);
+  const results: Promise<RenderedPicture>[] = new Array(jobs.length);
   let next = 0;
   const workers = Array.from({ length: workerCount }, startRenderWorker);
   try {
@@ -31,10 +34,10 @@ export async function renderAll(jobs: PictureJob[]): Promise<RenderedPicture[]> 
               next += 1;
               worker.postMessage({ index, job: jobs[index] });
             };
-            worker.on('message', (message: { index: number; full: Uint8Array; versions: { side: VersionSide; bytes: Uint8Array }[] }) => {
-              const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-              const versions = message.versions.map(({ side, bytes }) => ({ side, bytes: asBuffer(bytes) }));
-              results[message.index] = { full: asBuffer(message.full), versions };
+            worker.on('message', (message: { index: number; painting: Painting }) => {
+              results[message.index] = encodePainting(message.painting);
+              // Settled with the others below; a failure here must not go unhandled meanwhile.
+              results[message.index].catch(() => undefined);
               feed();
             });
             worker.once('error', reject);
@@ -48,5 +51,5 @@ export async function renderAll(jobs: PictureJob[]): Promise<RenderedPicture[]> 
   } finally {
     await Promise.all(workers.map((worker) => worker.terminate()));
   }
-  return results;
+  return Promise.all(results);
 }

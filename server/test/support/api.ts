@@ -165,6 +165,12 @@ export class Api {
     return JSON.parse(response.text) as MailboxEntry[];
   }
 
+  async pushes(): Promise<{ token: string; title: string; body: string; data: Record<string, string>; sentAt: string }[]> {
+    const response = await this.send('GET', 'dev/pushes.json');
+    assert.equal(response.http, 200);
+    return JSON.parse(response.text) as { token: string; title: string; body: string; data: Record<string, string>; sentAt: string }[];
+  }
+
   /** The code in the newest mail to `email`. */
   async latestCode(email: string): Promise<string> {
     const mail = (await this.mailbox()).find((m) => m.to === email);

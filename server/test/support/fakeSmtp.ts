@@ -1,7 +1,17 @@
 import net from 'node:net';
 
+export interface FakeSmtp {
+  url: string;
+  messages: string[];
+  /** While set, every message is refused at its end (and not kept), as a full mailbox would be. */
+  refusing: boolean;
+  /** While set, every message is deferred at its end (and not kept), as a busy server does: 451, try later. */
+  deferring: boolean;
+  close(): Promise<void>;
+}
+
 /** Just enough of an SMTP server on loopback to receive mail from nodemailer. */
-export async function startFakeSmtp(): Promise<{ url: string; messages: string[]; close(): Promise<void> }> {
+export async function startFakeSmtp(): Promise<FakeSmtp> {
   const messages: string[] = [];
   const server = net.createServer((socket) => {
     let buffer = '';
@@ -13,10 +23,10 @@ export async function startFakeSmtp(): Promise<{ url: string; messages: string[]
         if (inData) {
           const end = buffer.indexOf('\r\n.\r\n');
           if (end < 0) return;
-          messages.push(buffer.slice(0, end));
+          if (!fake.refusing && !fake.deferring) messages.push(buffer.slice(0, end));
           buffer = buffer.slice(end + 5);
           inData = false;
-          socket.write('250 queued\r\n');
+          socket.write(fake.refusing ? '554 refused\r\n' : fake.deferring ? '451 try again later\r\n' : '250 queued\r\n');
           continue;
         }
         const lineEnd = buffer.indexOf('\r\n');
@@ -34,11 +44,14 @@ export async function startFakeSmtp(): Promise<{ url: string; messages: string[]
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as net.AddressInfo;
-  return {
+  const fake: FakeSmtp = {
     url: `smtp://127.0.0.1:${port}`,
     messages,
+    refusing: false,
+    deferring: false,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+  return fake;
 }
 
 /** A loopback port with nothing listening on it. */

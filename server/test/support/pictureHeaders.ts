@@ -111,10 +111,14 @@ export function jpegHeader(width: number, height: number, { padding = 64, frameM
   ]);
 }
 
-function riff(chunk: string, payload: Buffer): Buffer {
-  const chunkLength = Buffer.alloc(4);
-  chunkLength.writeUInt32LE(payload.length);
-  const body = Buffer.concat([Buffer.from(`WEBP${chunk}`, 'latin1'), chunkLength, payload, Buffer.alloc(payload.length % 2)]);
+function riffChunk(name: string, payload: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32LE(payload.length);
+  return Buffer.concat([Buffer.from(name, 'latin1'), length, payload, Buffer.alloc(payload.length % 2)]);
+}
+
+function riff(chunks: Buffer[]): Buffer {
+  const body = Buffer.concat([Buffer.from('WEBP', 'latin1'), ...chunks]);
   const size = Buffer.alloc(4);
   size.writeUInt32LE(body.length);
   return Buffer.concat([Buffer.from('RIFF'), size, body]);
@@ -122,24 +126,32 @@ function riff(chunk: string, payload: Buffer): Buffer {
 
 export type WebpKind = 'VP8' | 'VP8L' | 'VP8X';
 
-/** The header of a WebP of each kind declaring `width`×`height` (lossy and lossless at most 16384 a side), with no image after it. */
-export function webpHeader(kind: WebpKind, width: number, height: number): Buffer {
+/** A lossless chunk: the signature 2F, then width − 1 and height − 1 in 14 bits each. */
+function losslessChunk(width: number, height: number): Buffer {
+  const payload = Buffer.alloc(5);
+  payload[0] = 0x2f;
+  payload.writeUInt32LE(((width - 1) | ((height - 1) << 14)) >>> 0, 1);
+  return riffChunk('VP8L', payload);
+}
+
+/**
+ * The headers of a WebP of each kind declaring `width`×`height`, with no image data after
+ * them (lossy and lossless at most 16384 a side, of which WebP readers take 16383). A lossy
+ * one is a key frame whose first partition is empty; an extended one has a canvas of that
+ * size and a lossless image of `image` (the canvas's size by default).
+ */
+export function webpHeader(kind: WebpKind, width: number, height: number, image = { width, height }): Buffer {
   if (kind === 'VP8') {
-    const payload = Buffer.from([0x10, 0x02, 0x00, 0x9d, 0x01, 0x2a, 0, 0, 0, 0]);
+    const payload = Buffer.from([0x10, 0x00, 0x00, 0x9d, 0x01, 0x2a, 0, 0, 0, 0]);
     payload.writeUInt16LE(width, 6);
     payload.writeUInt16LE(height, 8);
-    return riff('VP8 ', payload);
+    return riff([riffChunk('VP8 ', payload)]);
   }
-  if (kind === 'VP8L') {
-    const payload = Buffer.alloc(5);
-    payload[0] = 0x2f;
-    payload.writeUInt32LE(((width - 1) | ((height - 1) << 14)) >>> 0, 1);
-    return riff('VP8L', payload);
-  }
-  const payload = Buffer.alloc(10);
-  payload.writeUIntLE(width - 1, 4, 3);
-  payload.writeUIntLE(height - 1, 7, 3);
-  return riff('VP8X', payload);
+  if (kind === 'VP8L') return riff([losslessChunk(width, height)]);
+  const canvas = Buffer.alloc(10);
+  canvas.writeUIntLE(width - 1, 4, 3);
+  canvas.writeUIntLE(height - 1, 7, 3);
+  return riff([riffChunk('VP8X', canvas), losslessChunk(image.width, image.height)]);
 }
 
 /** The profile form of `user` with `bytes` as the picture, as the app sends it. */

@@ -1,33 +1,36 @@
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
+/** A pattern of colours that differ from pixel to pixel, so that no encoder makes it trivial. */
 function pixels(width: number, height: number): Buffer {
   const data = Buffer.alloc(width * height * 4);
   for (let i = 0; i < width * height; i += 1) data.set([(i * 7) % 256, (i * 3) % 256, 128, 255], i * 4);
   return data;
 }
 
-export function pngBytes(width = 8, height = 6): Buffer {
-  const png = new PNG({ width, height });
-  pixels(width, height).copy(png.data);
-  return PNG.sync.write(png);
+const pattern = (width: number, height: number) => sharp(pixels(width, height), { raw: { width, height, channels: 4 } });
+
+export function pngBytes(width = 8, height = 6): Promise<Buffer> {
+  return pattern(width, height).png().toBuffer();
 }
 
-export function jpegBytes(width = 8, height = 6): Buffer {
-  return jpeg.encode({ data: pixels(width, height), width, height }, 80).data;
+/** A JPEG, with an EXIF orientation when one is named (6: shown turned a quarter clockwise). */
+export function jpegBytes(width = 8, height = 6, orientation?: number): Promise<Buffer> {
+  const jpeg = pattern(width, height).jpeg({ quality: 80 });
+  return (orientation === undefined ? jpeg : jpeg.withMetadata({ orientation })).toBuffer();
 }
 
-/** The smallest well-formed WebP header: a RIFF container naming WEBP, with a lossless chunk. */
-export function webpBytes(): Buffer {
-  const chunk = Buffer.from([0x2f, 0x00, 0x00, 0x00, 0x00]);
-  const header = Buffer.concat([Buffer.from('WEBPVP8L'), Buffer.from([chunk.length, 0, 0, 0]), chunk]);
-  const size = Buffer.alloc(4);
-  size.writeUInt32LE(header.length);
-  return Buffer.concat([Buffer.from('RIFF'), size, header]);
+export function webpBytes(width = 8, height = 6): Promise<Buffer> {
+  return pattern(width, height).webp({ lossless: true }).toBuffer();
 }
 
 /** A JPEG start followed by padding up to exactly `total` bytes. */
-export function jpegOfSize(total: number): Buffer {
-  const start = jpegBytes();
+export async function jpegOfSize(total: number): Promise<Buffer> {
+  const start = await jpegBytes();
   return Buffer.concat([start, Buffer.alloc(total - start.length)]);
+}
+
+/** The width and height of a picture, decoded whole: a picture that cannot be decoded throws. */
+export async function pictureSize(bytes: Buffer): Promise<{ width: number; height: number }> {
+  const { info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height };
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Limits } from '../../src/context';
 import { Outbox } from '../../src/mail/outbox';
-import { startServer, type RunningServer } from '../../src/server';
+import { startServer, type RunningServer, type ServerOptions } from '../../src/server';
 import { readSettings, type Settings } from '../../src/settings';
 import { fakePeerAddresses } from './remotePeer';
 
@@ -30,6 +30,7 @@ export const ROOMY_LIMITS: Partial<Limits> = {
   codeSendsPerClient: { max: 10_000, windowMs: MINUTE },
   signupsPerClient: { max: 10_000, windowMs: MINUTE },
   passwordUpdatesPerClient: { max: 10_000, windowMs: MINUTE },
+  picturesPerAccount: { max: 10_000, windowMs: MINUTE },
   requestsPerClientPerMinute: 100_000,
 };
 
@@ -51,7 +52,7 @@ export async function startTestServer(
     clock?: TestClock;
     env?: NodeJS.ProcessEnv;
     logStream?: NodeJS.WritableStream;
-  } = {},
+  } & Pick<ServerOptions, 'extraRoutes' | 'pictureIdleMs' | 'beforeEachHash' | 'beforeEachMail'> = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDataDir();
   const settings = readSettings({
@@ -71,6 +72,10 @@ export async function startTestServer(
     clock,
     limits: { ...ROOMY_LIMITS, ...options.limits },
     logStream: options.logStream,
+    extraRoutes: options.extraRoutes,
+    pictureIdleMs: options.pictureIdleMs,
+    beforeEachHash: options.beforeEachHash,
+    beforeEachMail: options.beforeEachMail,
   });
   fakePeerAddresses(server.app.server);
   return { ...server, dataDir, clock, settings };

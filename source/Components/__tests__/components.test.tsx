@@ -25,7 +25,7 @@ describe('ButtonColor', () => {
     expect(style.backgroundColor).toBeUndefined();
   });
 
-  it('while its request runs, takes no press, is busy and disabled, shows a spinner over its label and says so', () => {
+  it('while its request runs, takes no press, is busy and unavailable, shows a spinner over its label and says so', () => {
     setI18nConfig('ar', true);
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const onPress = jest.fn();
@@ -69,6 +69,11 @@ describe('MySearchBar', () => {
   it('draws nothing when hidden', () => {
     render(<MySearchBar showSearchBar={false} />);
     expect(screen.toJSON()).toBeNull();
+  });
+
+  it('stops at the 200 characters the stand-in searches', () => {
+    render(<MySearchBar showSearchBar placeholder="Type here..." value="" />);
+    expect(screen.getByLabelText('Type here...').props.maxLength).toBe(200);
   });
 
   it('reports the empty text before calling onClear', () => {

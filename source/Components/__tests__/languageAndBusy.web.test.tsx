@@ -6,6 +6,8 @@ import AlertHost from '../AlertHost';
 import MySearchBar from '../MySearchBar';
 import { IconField } from '../../accounts/AccountFormFrame';
 import { languageProps, textLanguageProps } from '../languageProps';
+import LanguageText from '../LanguageText';
+import { languageRuns } from '../textLanguage';
 import { showAppAlert } from '../../core/alert';
 import { closeCurrentWebAlert, subscribeWebAlerts } from '../../core/alert/webAlertQueue';
 import { setI18nConfig, type LanguageTag } from '../../localization';
@@ -70,12 +72,7 @@ describe('text in the other language, in the browser', () => {
 });
 
 describe('a busy button in the browser', () => {
-  it('is busy and disabled, takes no click, and its request is told in a live region', () => {
-    // A button that runs no requests has no notice of its own.
-    const { unmount } = render(<ButtonColor onPress={jest.fn()}>More</ButtonColor>);
-    expect(screen.queryByRole('status')).toBeNull();
-    unmount();
-
+  it('is busy and unavailable yet keeps its tab stop and the focus, takes no click, and its request is told in the live region', () => {
     inLanguage('ar');
     const onPress = jest.fn();
     const { rerender } = render(
@@ -83,18 +80,23 @@ describe('a busy button in the browser', () => {
         تأكيد
       </ButtonColor>,
     );
+    // The page's one live region is there before anything is said in it.
     const status = screen.getByRole('status');
     expect(status.getAttribute('aria-live')).toBe('polite');
-    expect(status.textContent).toBe('');
+    const button = screen.getByRole('button', { name: 'تأكيد' });
+    act(() => button.focus());
+    expect(document.activeElement).toBe(button);
 
     rerender(
       <ButtonColor onPress={onPress} busy>
         تأكيد
       </ButtonColor>,
     );
-    const button = screen.getByRole('button', { name: 'تأكيد' });
     expect(button.getAttribute('aria-busy')).toBe('true');
     expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(button.hasAttribute('disabled')).toBe(false);
+    expect(button.getAttribute('tabindex')).toBe('0');
+    expect(document.activeElement).toBe(button);
     fireEvent.click(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByRole('status').textContent).toBe('يرجى الانتظار');
@@ -105,9 +107,9 @@ describe('a busy button in the browser', () => {
       </ButtonColor>,
     );
     expect(button.getAttribute('aria-busy')).not.toBe('true');
+    expect(button.hasAttribute('aria-disabled')).toBe(false);
     fireEvent.click(button);
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('status').textContent).toBe('');
   });
 });
 
@@ -127,7 +129,7 @@ describe('an empty field in the browser', () => {
   // Every kind of text field the app draws: the forms', the account forms' and the search bars'.
   it.each<[string, (value: string) => React.JSX.Element]>([
     ['a form field', (value) => <Input placeholder="البريد الإلكتروني" value={value} onChangeText={jest.fn()} />],
-    ['an account form field', (value) => <IconField icon="envelope" placeholder="البريد الإلكتروني" value={value} onChangeText={jest.fn()} />],
+    ['an account form field', (value) => <IconField icon="envelope" placeholder="البريد الإلكتروني" value={value} onChangeText={jest.fn()} maxLength={254} />],
     ['a search bar', (value) => <MySearchBar showSearchBar placeholder="البريد الإلكتروني" value={value} onChangeText={jest.fn()} />],
   ])('%s in Arabic puts its placeholder at the start while empty', (_kind, field) => {
     inLanguage('ar');
@@ -147,5 +149,24 @@ describe('an empty field in the browser', () => {
     expect(field.getAttribute('dir')).toBe('auto');
     fireEvent.change(field, { target: { value: '' } });
     expect(field.getAttribute('dir')).toBe('rtl');
+  });
+});
+
+describe('a text that mixes the two languages, in the browser', () => {
+  it.each<[LanguageTag, string, [string, string | null][]]>([
+    ['ar', 'تم إرسال رمز التحقق إلى mira@example.org. Please verify to reset password.', [['تم إرسال رمز التحقق إلى ', null], ['mira@example.org. Please verify to reset password.', 'en']]],
+    ['ar', 'Message: مرحبا', [['Message: ', 'en'], ['مرحبا', null]]],
+    ['ar', 'السعر: 1200 USD', [['السعر: 1200 ', null], ['USD', 'en']]],
+    ['en', 'Price: 1200 USD', [['Price: 1200 USD', null]]],
+    ['en', 'Title: بحر', [['Title: ', null], ['بحر', 'ar']]],
+    // Digits and signs alone are in either language.
+    ['ar', '+15550001234', [['+15550001234', null]]],
+  ])('on a page in %s, "%s" says the language of each part in the other one', (language, text, runs) => {
+    inLanguage(language);
+    expect(languageRuns(text).map((run) => [run.text, run.lang])).toEqual(runs);
+    const { container } = render(<LanguageText>{text}</LanguageText>);
+    expect(container.textContent).toBe(text);
+    const marked = Array.from(container.querySelectorAll('[lang]')).map((element) => [element.textContent, element.getAttribute('lang')]);
+    expect(marked).toEqual(runs.filter(([, lang]) => lang !== null));
   });
 });

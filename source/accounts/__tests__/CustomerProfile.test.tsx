@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { File } from 'expo-file-system';
 import ImageCropPicker from 'react-native-image-crop-picker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { setI18nConfig, translate, type TranslationKey } from '../../localization';
 import { callBackend, type BackendRequest } from '../../core/backend';
@@ -112,6 +113,11 @@ describe('what the profile shows', () => {
     expect(shownPicture()).toBe(require('../../Components/Images/avatar_profile.png'));
   });
 
+  it("stops the name at the stand-in's limit of 100 characters", () => {
+    render(<CustomerProfile />);
+    expect(nameField().props.maxLength).toBe(100);
+  });
+
   it.each([
     ['CHANGE PASSWORD', 'change_password', 'ForgetPassword'],
     ['DELETE ACCOUNT', 'delete_account', 'DeleteAccount'],
@@ -155,9 +161,36 @@ describe('picking a picture', () => {
     expect(shownPicture()).toEqual({ uri: customer.ProfilePic });
   });
 
+  // The picker's refusal when the photos may not be read, as it comes on both phones.
+  const noPhotoAccess = () => Object.assign(new Error('User did not grant library permission.'), { code: 'E_NO_LIBRARY_PERMISSION' });
+
   it.each([
-    ['its message', Object.assign(new Error('Cannot access images'), { code: 'E_NO_LIBRARY_PERMISSION' }), 'Cannot access images'],
-    ['itself when it has no message', 'E_NO_LIBRARY_PERMISSION', 'E_NO_LIBRARY_PERMISSION'],
+    ['en', 'The gallery may not read your photos. To choose a profile picture, allow access to your photos in the Settings.', 'CANCEL', 'OPEN SETTINGS'],
+    ['ar', 'لا يُسمح للمعرض بقراءة صورك. لاختيار صورة ملفك الشخصي، اسمح بالوصول إلى صورك من الإعدادات.', 'إلغاء', 'فتح الإعدادات'],
+  ] as const)('refused photos say so in the language in use (%s) and lead to the Settings; nothing changes', async (language, message, cancel, settings) => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    setI18nConfig(language, language === 'ar');
+    try {
+      openPicker.mockRejectedValueOnce(noPhotoAccess());
+      render(<CustomerProfile />);
+      await press(pictureButton());
+      expect(alerts.shown).toEqual([
+        expect.objectContaining({ title: 'ORLENTA GALLERY', message, buttons: [expect.objectContaining({ text: cancel, style: 'cancel' }), expect.objectContaining({ text: settings })] }),
+      ]);
+      expect(shownPicture()).toEqual({ uri: customer.ProfilePic });
+      await alerts.press(settings);
+      expect(openSettings).toHaveBeenCalledTimes(1);
+      await alerts.press(cancel, alerts.shown[0]);
+      expect(openSettings).toHaveBeenCalledTimes(1);
+    } finally {
+      setI18nConfig('en', false);
+      openSettings.mockRestore();
+    }
+  });
+
+  it.each([
+    ['its message', Object.assign(new Error('Cannot load the image'), { code: 'E_NO_IMAGE_DATA_FOUND' }), 'Cannot load the image'],
+    ['itself when it has no message', 'E_NO_IMAGE_DATA_FOUND', 'E_NO_IMAGE_DATA_FOUND'],
   ])('ending without a picture otherwise shows an alert titled with %s, and nothing changes', async (_case, error, title) => {
     openPicker.mockRejectedValueOnce(error);
     render(<CustomerProfile />);
@@ -283,11 +316,15 @@ describe('the answer', () => {
     ['not a picture (415)', { status: -1, message: 'The picture must be a JPEG, PNG or WebP image', reason: 'picture-type' }, 'picture_wrong_type'],
     ['over 5 MB (413)', { status: -1, message: 'The picture is larger than 5 MB', reason: 'picture-too-large' }, 'picture_too_large'],
     ['refused for a reason the app does not know', { status: -1, reason: 'who-knows' }, 'problem_occured'],
-  ])('a picture refused as %s says so and keeps the form', async (_case, body, key) => {
+    ['the name refused as a field', { status: -1, reason: 'invalid-field', field: 'user_name', message: 'Invalid field: user_name' }, 'name_refused'],
+    ['the phone refused as a field', { status: -1, reason: 'invalid-field', field: 'user_phone' }, 'phone_refused'],
+  ])('a change refused as %s says so and keeps the form, with the picked picture', async (_case, body, key) => {
     backend.mockResolvedValue(answer(body));
     render(<CustomerProfile />);
     await pickPicture();
+    fireEvent.changeText(nameField(), 'Mira H.');
     await press(buttonNamed('submit_changes'));
+    expect(nameField().props.value).toBe('Mira H.');
     expect(alerts.shown).toEqual([appAlert(key)]);
     expect(General.User).toEqual(customer);
     expect(shownPicture()).toEqual({ uri: picked.path });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setI18nConfig, translate, type TranslationKey } from '../../localization';
@@ -32,7 +33,12 @@ const PASSWORD = 'p4ss word';
 
 // As the app shows it: behind the gate of the screens that need a signed-in user.
 const Gated = signInGate(DeleteAccount);
-const open = () => render(<Gated {...screenProps('DeleteAccount', undefined)} />);
+const open = () =>
+  render(
+    <NavigationContainer>
+      <Gated {...screenProps('DeleteAccount', undefined)} />
+    </NavigationContainer>,
+  );
 
 const passwordField = () => screen.getByLabelText(translate('password'));
 const deleteButton = () => screen.getByRole('button', { name: translate('delete_account') });

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import AlertHost from '../../Components/AlertHost';
@@ -44,7 +45,9 @@ async function deleteWith(outcome: BackendOutcome) {
   backend.mockResolvedValueOnce(outcome);
   render(
     <>
-      <Gated {...screenProps('DeleteAccount', undefined)} />
+      <NavigationContainer>
+        <Gated {...screenProps('DeleteAccount', undefined)} />
+      </NavigationContainer>
       <AlertHost />
     </>,
   );

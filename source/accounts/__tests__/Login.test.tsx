@@ -176,7 +176,9 @@ describe('a refused or failed sign-in', () => {
     ['-2 (address not verified)', answer({ status: 0, err_code: -2 }), ['email_not_verified']],
     ['-3 (too many attempts)', answer({ status: 0, err_code: -3 }), ['too_many_attempts']],
     ['-3 sent as text', answer({ status: 0, err_code: '-3' }), ['too_many_attempts']],
-    ['an unknown err_code', answer({ status: 0, err_code: -7 }), []],
+    ['an unknown err_code', answer({ status: 0, err_code: -7 }), ['problem_occured']],
+    ['the address, as a field', answer({ status: 0, err_code: -1, reason: 'invalid-field', field: 'user_email' }), ['email_invalid']],
+    ['the password, as a field', answer({ status: -1, reason: 'invalid-field', field: 'user_password' }), ['password_refused']],
     ['no answer', { kind: 'failure', problem: 'cannot-connect' } as BackendOutcome, ['system_error']],
   ] as const)('%s shows the matching message and keeps the form', async (_case, outcome, keys) => {
     backend.mockResolvedValue(outcome);
@@ -308,6 +310,11 @@ describe('remember me', () => {
 });
 
 describe('the form', () => {
+  it("stops at the stand-in's limits: an address of 254 characters, a password of 1,024", async () => {
+    await openLogin();
+    expect([emailField().props.maxLength, passwordField().props.maxLength]).toEqual([254, 1024]);
+  });
+
   it("keeps the fields above the keyboard the platform's way: padding on iOS, Android's window resize", async () => {
     await openLogin();
     expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(

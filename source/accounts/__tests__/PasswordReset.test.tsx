@@ -82,6 +82,7 @@ describe('ForgetPassword', () => {
 
   it.each([
     ['an unknown address', answer({ status: 0 }), 'account_does_not_exist'],
+    ['an address refused as a field', answer({ status: -1, reason: 'invalid-field', field: 'user_email' }), 'email_invalid'],
     ['no answer', noConnection, 'system_error'],
     ['an answer that is not JSON', notJson, 'system_error'],
   ] as const)('%s shows its message and keeps the address', async (_case, outcome, key) => {
@@ -91,6 +92,11 @@ describe('ForgetPassword', () => {
     await press('reset_password');
     expect(alerts.shown).toEqual([appAlert(key)]);
     expect(emailField().props.value).toBe(ADDRESS);
+  });
+
+  it("stops at the stand-in's limit of 254 characters", () => {
+    render(<ForgetPassword />);
+    expect(emailField().props.maxLength).toBe(254);
   });
 
   it('sends one request for two quick presses', async () => {
@@ -153,6 +159,7 @@ describe('ResetPassword', () => {
 
     it.each([
       ['a wrong code', answer({ status: 0 }), 'invalid_verification_code'],
+      ['a code refused as a field', answer({ status: -1, reason: 'invalid-field', field: 'user_otp' }), 'code_refused'],
       ['no answer', noConnection, 'system_error'],
     ] as const)('%s shows its message and keeps the code step with the code', async (_case, outcome, key) => {
       backend.mockResolvedValue(outcome);
@@ -163,6 +170,13 @@ describe('ResetPassword', () => {
       expect(codeField().props.value).toBe('111111');
       expect(screen.queryByLabelText(translate('new_password'))).toBeNull();
     });
+  });
+
+  it("stops each field at the stand-in's limits: a code of 32 characters, passwords of 1,024", async () => {
+    openResetPassword();
+    const codeLimit = codeField().props.maxLength;
+    await reachNewPasswordStep();
+    expect([codeLimit, newPasswordField().props.maxLength, confirmField().props.maxLength]).toEqual([32, 1024, 1024]);
   });
 
   describe('the new-password step', () => {
@@ -198,16 +212,17 @@ describe('ResetPassword', () => {
     });
 
     it.each([
-      ['a refusal', answer({ status: 0 })],
-      ['no answer', noConnection],
-      ['an answer that is not JSON', notJson],
-    ])('%s shows "Some Problem occurred" and keeps both fields', async (_case, outcome) => {
+      ['a refusal', answer({ status: 0 }), 'problem_occured'],
+      ['a password refused as a field', answer({ status: -1, reason: 'invalid-field', field: 'user_password' }), 'password_refused'],
+      ['no answer', noConnection, 'problem_occured'],
+      ['an answer that is not JSON', notJson, 'problem_occured'],
+    ] as const)('%s shows its message and keeps both fields', async (_case, outcome, key) => {
       await reachNewPasswordStep();
       backend.mockResolvedValue(outcome);
       fireEvent.changeText(newPasswordField(), 'n3w');
       fireEvent.changeText(confirmField(), 'n3w');
       await press('update_password');
-      expect(alerts.shown).toEqual([appAlert('problem_occured')]);
+      expect(alerts.shown).toEqual([appAlert(key)]);
       expect(newPasswordField().props.value).toBe('n3w');
       expect(confirmField().props.value).toBe('n3w');
       expect(navigate).not.toHaveBeenCalled();

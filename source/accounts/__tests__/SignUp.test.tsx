@@ -127,8 +127,15 @@ describe('the registration', () => {
   it.each([
     ['an address in use', answer({ status: 0, Error: { code: 'auth/email-already-in-use' } }), ['email_already_in_use']],
     ['too many sign-ups', answer({ status: -1, Error: { code: 'auth/too-many-requests' } }), ['too_many_attempts']],
-    ['another reason', answer({ status: -1, Error: { code: 'auth/weak-password' } }), []],
-    ['a reason that is no text', answer({ status: -1, Error: { code: 7 } }), []],
+    // A refusal of a field names it, in the words of what the field takes.
+    ['the name, as a field', answer({ status: -1, reason: 'invalid-field', field: 'user_name', Error: { code: 'auth/invalid-argument' } }), ['name_refused']],
+    ['the e-mail address, as a field', answer({ status: -1, reason: 'invalid-field', field: 'user_email', Error: { code: 'auth/invalid-email' } }), ['email_invalid']],
+    ['the phone, as a field', answer({ status: -1, reason: 'invalid-field', field: 'user_phone', Error: { code: 'auth/invalid-argument' } }), ['phone_refused']],
+    ['the password, as a field', answer({ status: -1, reason: 'invalid-field', field: 'user_password', Error: { code: 'auth/weak-password' } }), ['password_refused']],
+    // A reason the app does not list still says that something went wrong.
+    ['another reason', answer({ status: -1, Error: { code: 'auth/weak-password' } }), ['problem_occured']],
+    ['a reason that is no text', answer({ status: -1, Error: { code: 7 } }), ['problem_occured']],
+    ['a field the form does not have', answer({ status: -1, reason: 'invalid-field', field: 'user_device', Error: { code: 'auth/invalid-argument' } }), ['problem_occured']],
     ['a refusal without Error', answer({ status: -1, message: 'no' }), ['system_error']],
     ['a refusal whose Error is no object', answer({ status: -1, Error: 'in use' }), ['system_error']],
     ['no answer', noConnection, ['system_error']],
@@ -151,6 +158,13 @@ describe('the registration', () => {
     const logged = (console.log as jest.Mock).mock.calls.flat().map(String).join('\n');
     expect(logged).toContain('auth/email-already-in-use');
     expect(logged).not.toContain(typed.password);
+  });
+});
+
+describe('the fields', () => {
+  it("stop at the stand-in's limits: a name of 100 characters, an address of 254, a phone of 100, passwords of 1,024", () => {
+    openSignUp();
+    expect(Object.keys(typed).map((key) => field(key as FieldKey).props.maxLength)).toEqual([100, 254, 100, 1024, 1024]);
   });
 });
 

@@ -85,6 +85,7 @@ describe('the code check', () => {
 
   it.each([
     ['a wrong code', answer({ status: 0 }), 'invalid_verification_code'],
+    ['a code refused as a field', answer({ status: -1, reason: 'invalid-field', field: 'user_otp' }), 'code_refused'],
     ['no answer', noConnection, 'system_error'],
     ['an answer that is not JSON', notJson, 'system_error'],
   ] as const)('%s shows its message and keeps the typed code', async (_case, outcome, key) => {
@@ -95,6 +96,11 @@ describe('the code check', () => {
     expect(alerts.shown).toEqual([expect.objectContaining({ title: 'ORLENTA GALLERY', message: translate(key) })]);
     expect(codeField().props.value).toBe('111111');
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it("stops at the stand-in's limit of 32 characters", () => {
+    openVerifyCode();
+    expect(codeField().props.maxLength).toBe(32);
   });
 
   it('sends one check for two quick presses', async () => {

@@ -33,12 +33,10 @@ describe("signing out through the phone's fetch", () => {
 
     expect(await signOutRequest()).toEqual({ kind: 'success', value: true });
     const sent = network.sent[network.sent.length - 1];
-    expect([sent.method, sent.url, sent.body.toString(), sent.headers.Cookie]).toEqual([
-      'POST',
-      `${backend.url}api/logout`,
-      '{}',
-      `${SESSION_COOKIE}=${token}`,
-    ]);
+    // The phone also carries the mark the sign-up gave it; the session is what signs out.
+    const sentCookies = String(sent.headers.Cookie).split('; ');
+    expect([sent.method, sent.url, sent.body.toString()]).toEqual(['POST', `${backend.url}api/logout`, '{}']);
+    expect(sentCookies).toContain(`${SESSION_COOKIE}=${token}`);
     expect(network.cookies.has(SESSION_COOKIE)).toBe(false);
 
     // Had the phone kept the cookie, it would no longer act for the user.

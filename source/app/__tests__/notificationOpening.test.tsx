@@ -1,12 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import App from '../App';
-import { AppName } from '../../core/constants';
-import General, { CURRENT_USER_KEY } from '../../core/General';
 import { navigateTo, navigationRef, stackRouteNames } from '../../core/navigation/navigate';
 import type { PushMessage } from '../../core/platform/push';
-import { SPLASH_DELAY_MS } from '../SplashScreen';
+import { deliver, forgetUser, listenForPushHandlers, startApp, type Who } from '../../../test/pushMessages';
 
 // Screens ask the backend for what they show; here no answer ever comes.
 jest.mock('../../core/backend', () => ({
@@ -33,59 +29,19 @@ jest.mock('../../catalogue/Home', () => {
   };
 });
 
-const messaging = jest.requireMock('@react-native-firebase/messaging') as Record<string, jest.Mock>;
-
-type Who = 'nobody' | 'customer' | 'staff';
-const USERS: Record<Who, object | null> = {
-  nobody: null,
-  customer: { user_id: 'c-1', user_name: 'Mira', user_email: 'mira@example.org', user_role: '0' },
-  staff: { user_id: 's-1', user_name: 'Sami', user_email: 'sami@example.org', user_role: '1' },
-};
-
 // How the push client tells of the message: while the app runs in the foreground, opened from
 // the background, or as the notification that started the app.
 type Event = 'foreground' | 'background' | 'start';
 
-let deliver: Record<Exclude<Event, 'start'>, (message: PushMessage) => void>;
-
 beforeEach(async () => {
   jest.useFakeTimers();
-  await AsyncStorage.clear();
-  deliver = { foreground: () => undefined, background: () => undefined };
-  messaging.onMessage.mockImplementation((_m: unknown, handler: (message: PushMessage) => void) => {
-    deliver.foreground = handler;
-    return () => undefined;
-  });
-  messaging.onNotificationOpenedApp.mockImplementation((_m: unknown, handler: (message: PushMessage) => void) => {
-    deliver.background = handler;
-    return () => undefined;
-  });
-  messaging.getInitialNotification.mockResolvedValue(null);
+  await listenForPushHandlers();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  General.User.UserID = '';
-  General.User.UserRole = -1;
+  forgetUser();
 });
-
-async function startApp(who: Who, starting: PushMessage | null = null) {
-  const user = USERS[who];
-  if (user) await AsyncStorage.setItem(CURRENT_USER_KEY, JSON.stringify(user));
-  messaging.getInitialNotification.mockResolvedValue(starting);
-  render(<App />);
-  await act(async () => undefined);
-  await act(async () => {
-    fireEvent(screen.UNSAFE_getByProps({ accessibilityLabel: AppName }), 'load', {
-      nativeEvent: { cacheType: 'none', source: { url: 'splash.gif', width: 480, height: 810, mediaType: 'image/gif' } },
-    });
-  });
-  await act(async () => {
-    jest.advanceTimersByTime(SPLASH_DELAY_MS);
-  });
-  await act(async () => undefined);
-  expect(navigationRef.isReady()).toBe(true);
-}
 
 // The stack, and the parameters of the screen on top of it.
 function shown() {
@@ -96,7 +52,13 @@ function shown() {
 }
 
 const painting = { data: { art_id: '101' }, notification: { title: 'New painting', body: 'Harbour at Dusk' } };
-const request = { data: { offer_id: '55' }, notification: { title: 'Your request', body: 'is in process' } };
+// A request's message names its painting too; the request is what it opens.
+const request = {
+  data: { offer_id: '55', offer_status: '2', art_id: '101' },
+  notification: { title: 'Your request is in process', body: '“Harbour at Dusk”, order OG-7K3Q9D' },
+};
+const forCustomer = { screen_type: 1, shown_offer: '55', shown_status: '2', screen: 'IN PROCESS' };
+const forStaff = { screen_type: 1, shown_offer: '55', shown_status: '2', screen: 'PENDING' };
 
 // Each message, how it comes, who is signed in, and the stack then shown. The app shows the
 // search over Home when a message comes while it runs, so that "nothing changes" can be seen.
@@ -104,10 +66,12 @@ const MESSAGES: [string, PushMessage | null, Event, Who, string[], object | null
   ['a painting, opened from the background', painting, 'background', 'nobody', ['Home', 'HomeSearch', 'PaintingDetail'], { art_id: '101' }],
   ['a painting, that started the app', painting, 'start', 'customer', ['Home', 'PaintingDetail'], { art_id: '101' }],
   ['a painting by a numeric id', { data: { art_id: 7 } }, 'background', 'staff', ['Home', 'HomeSearch', 'PaintingDetail'], { art_id: 7 }],
-  ['a request, for a customer, from the background', request, 'background', 'customer', ['Home', 'HomeSearch', 'OrdersList'], { screen_type: 1 }],
-  ['a request, for staff, from the background', request, 'background', 'staff', ['Home', 'HomeSearch', 'AdminOrdersList'], { screen_type: 1 }],
-  ['a request, for a customer, that started the app', request, 'start', 'customer', ['Home', 'OrdersList'], { screen_type: 1 }],
-  ['a request, for staff, that started the app', request, 'start', 'staff', ['Home', 'AdminOrdersList'], { screen_type: 1 }],
+  ['a request, for a customer, from the background', request, 'background', 'customer', ['Home', 'HomeSearch', 'OrdersList'], forCustomer],
+  ['a request, for staff, from the background', request, 'background', 'staff', ['Home', 'HomeSearch', 'AdminOrdersList'], forStaff],
+  ['a request, for a customer, that started the app', request, 'start', 'customer', ['Home', 'OrdersList'], forCustomer],
+  ['a request, for staff, that started the app', request, 'start', 'staff', ['Home', 'AdminOrdersList'], forStaff],
+  ['a request of a status outside the tabs', { data: { offer_id: 9, offer_status: '7' } }, 'background', 'customer', ['Home', 'HomeSearch', 'OrdersList'], { screen_type: 1, shown_offer: 9, shown_status: '7' }],
+  ['a request by its id alone', { data: { offer_id: 'r-2' } }, 'start', 'staff', ['Home', 'AdminOrdersList'], { screen_type: 1, shown_offer: 'r-2' }],
   ['a request, signed out: sign-in first', request, 'background', 'nobody', ['Home', 'HomeSearch', 'OrdersList', 'Login'], { openedFrom: 'OrdersList' }],
   ['a painting while the app is in the foreground', painting, 'foreground', 'customer', ['Home', 'HomeSearch'], {}],
   ['a message with a text only', { data: { message: 'Opening night on Friday' } }, 'background', 'customer', ['Home', 'HomeSearch'], {}],

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
@@ -83,14 +83,19 @@ describe('a screen that needs a signed-in user', () => {
     expect(topParams()).toEqual({ openedFrom: 'OrdersList' });
   });
 
-  it('gone back to from the sign-in, offers the sign-in and does not open it by itself again', async () => {
+  it('gone back to from the sign-in, still signed out, leads back to where the person came from, not to a wall', async () => {
     await open('OrdersList');
     await act(async () => navigationRef.goBack());
-    expect(stackRouteNames()).toEqual(['Home', 'OrdersList']);
-    expect(screen.getByText('You must sign in to proceed.')).toBeOnTheScreen();
+    expect(stackRouteNames()).toEqual(['Home']);
+    expect(screen.queryByText('You must sign in to proceed.')).toBeNull();
+  });
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'SIGN IN' })));
-    expect(stackRouteNames()).toEqual(['Home', 'OrdersList', 'Login']);
+  it('whose sign-in succeeded, shows itself when the sign-in returns to it', async () => {
+    await open('OrdersList');
+    await act(async () => signIn(customer));
+    await act(async () => navigationRef.goBack());
+    expect(stackRouteNames()).toEqual(['Home', 'OrdersList']);
+    expect(screen.getByText('the OrdersList screen')).toBeOnTheScreen();
   });
 
   it('opened signed in, shows itself at once', async () => {

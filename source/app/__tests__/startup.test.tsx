@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Linking, Platform } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking, Platform, StatusBar } from 'react-native';
 import VersionCheck from 'react-native-version-check';
 
 import { watchAlerts } from '../../../test/alerts';
@@ -8,6 +8,7 @@ import App from '../App';
 import { AppName } from '../../core/constants';
 import General, { CURRENT_USER_KEY } from '../../core/General';
 import { SPLASH_DELAY_MS } from '../SplashScreen';
+import { STORE_CHECK_LIMIT_MS } from '../../core/platform/storeVersion';
 import { deviceLanguageCode } from '../../core/platform/deviceLanguage';
 
 const needUpdate = VersionCheck.needUpdate as jest.Mock;
@@ -55,6 +56,15 @@ async function wait(ms: number) {
   });
 }
 
+// The version check's answer when the store offers a newer version than the installed one.
+const updateOffered = (fields: Record<string, unknown> = {}) => ({
+  isNeeded: true,
+  storeUrl: 'https://store.example/app',
+  currentVersion: '1.0.0',
+  latestVersion: '1.0.1',
+  ...fields,
+});
+
 describe('the splash', () => {
   it('stays until 1800 ms after its picture has loaded, then hands over to Home', async () => {
     needUpdate.mockResolvedValue({ isNeeded: false, storeUrl: '' });
@@ -80,6 +90,36 @@ describe('the splash', () => {
     await loadSplashPicture();
     await wait(SPLASH_DELAY_MS);
     expect(await screen.findByText('home screen')).toBeTruthy();
+  });
+
+  it.each([
+    // The Play page scraped for a number that is no version of the app: the alert, which
+    // cannot be dismissed, would shut people out.
+    ['a store answer it cannot read', () => needUpdate.mockResolvedValue(updateOffered({ latestVersion: '8.0' }))],
+    ['an update without a store page', () => needUpdate.mockResolvedValue(updateOffered({ storeUrl: '' }))],
+  ])('leads to Home, with no update alert, after %s', async (_case, arrange) => {
+    const alerts = watchAlerts();
+    arrange();
+    await startApp();
+    await loadSplashPicture();
+    await wait(SPLASH_DELAY_MS);
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it('gives up on a store that does not answer after 3 s, and leads to Home as with no update', async () => {
+    const alerts = watchAlerts();
+    needUpdate.mockReturnValue(new Promise(() => undefined));
+    await startApp();
+    await loadSplashPicture();
+    await wait(SPLASH_DELAY_MS);
+    expect(needUpdate).toHaveBeenCalledTimes(1);
+    await wait(STORE_CHECK_LIMIT_MS - 1);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByText('home screen')).toBeNull();
+    await wait(1);
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(alerts.shown).toEqual([]);
   });
 
   it.each([
@@ -117,13 +157,27 @@ describe('the splash', () => {
 
   async function startToUpdateAlert() {
     const alerts = watchAlerts();
-    needUpdate.mockResolvedValue({ isNeeded: true, storeUrl: 'https://store.example/app' });
+    needUpdate.mockResolvedValue(updateOffered());
     await startApp();
     await loadSplashPicture();
     await wait(SPLASH_DELAY_MS);
     expect(alerts.shown).toEqual([UPDATE_ALERT]);
     return alerts;
   }
+
+  it("sets the status bar's icons dark at start, and nothing changes them after the hand-over", async () => {
+    const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+    needUpdate.mockResolvedValue(undefined);
+    await startApp();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(setBarStyle.mock.calls).toEqual([['dark-content', undefined]]);
+    await loadSplashPicture();
+    await wait(SPLASH_DELAY_MS);
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(setBarStyle).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_queryAllByType(StatusBar)).toEqual([]);
+    setBarStyle.mockRestore();
+  });
 
   it('draws the first screen beneath the splash, out of reach, and shows it at the hand-over', async () => {
     needUpdate.mockResolvedValue(undefined);

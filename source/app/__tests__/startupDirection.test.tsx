@@ -20,6 +20,13 @@ const mockPhone = {
   reloadRequests: 0,
   // False for a phone that does not apply a forced direction at all.
   appliesFlags: true,
+  // The notification whose opening launched the app, and whether the push client handed it over
+  // already: iOS once per launch, Android once per start of the JS (its module is made anew).
+  launchNotification: null as null | { data: Record<string, unknown> },
+  notificationHandedOver: false,
+  // What the JS of the current start did: the launch screen released, the screens navigated to.
+  launchScreenReleases: 0,
+  navigations: [] as unknown[][],
 };
 
 // The app's persistent storage, kept across starts.
@@ -44,6 +51,17 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   storage.__INTERNAL_MOCK_STORAGE__ = mockDisk;
   return storage;
 });
+
+// The phone's launch screen stays until the app releases it.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: async () => true,
+  hide: () => void (mockPhone.launchScreenReleases += 1),
+}));
+
+jest.mock('../../core/navigation/navigate', () => ({
+  ...jest.requireActual('../../core/navigation/navigate'),
+  navigateTo: (...args: unknown[]) => void mockPhone.navigations.push(args),
+}));
 
 jest.mock('../../catalogue/Home', () => {
   const { Text } = jest.requireActual('react-native');
@@ -126,18 +144,39 @@ type Runtime = ReturnType<typeof loadRuntime>;
 let runtime: Runtime | null = null;
 let localization: LocalizationOptions = APP_LOCALIZATION;
 
+// The push client's notification that launched the app, as each platform hands it over.
+function pushClientAtStart(): void {
+  if (Platform.OS === 'android') mockPhone.notificationHandedOver = false;
+  const messaging = jest.requireMock('@react-native-firebase/messaging') as Record<string, jest.Mock>;
+  messaging.getInitialNotification.mockImplementation(async () => {
+    if (mockPhone.notificationHandedOver) return null;
+    mockPhone.notificationHandedOver = true;
+    return mockPhone.launchNotification;
+  });
+}
+
 // The previous start's JS ends with everything it held; the native side starts again.
 function nativeStart(): Runtime {
   runtime?.rntl.cleanup();
   jest.clearAllTimers();
   expoLocalizationAtStart(localization);
   mockPhone.isRTL = directionAtStart(localization);
+  mockPhone.launchScreenReleases = 0;
+  mockPhone.navigations = [];
   jest.resetModules();
+  pushClientAtStart();
   runtime = loadRuntime();
   return runtime;
 }
 
-type StartSeen = { rtl: boolean; signIn: string; reloaded: boolean; homeShown: boolean };
+type StartSeen = {
+  rtl: boolean;
+  signIn: string;
+  reloaded: boolean;
+  homeShown: boolean;
+  launchScreenReleased: boolean;
+  navigations: unknown[][];
+};
 
 const lastStart = (outcome: { starts: StartSeen[] }) => outcome.starts[outcome.starts.length - 1];
 
@@ -161,6 +200,8 @@ async function runOneStart(): Promise<StartSeen> {
     signIn: translate('sign_in'),
     reloaded: mockPhone.reloadRequests > requestsBefore,
     homeShown: rntl.screen.queryByText('home screen') !== null,
+    launchScreenReleased: mockPhone.launchScreenReleases > 0,
+    navigations: mockPhone.navigations,
   };
 }
 
@@ -177,7 +218,10 @@ async function startFollowingReloads(reloadsSoFar = 0): Promise<{ reloads: numbe
   return { reloads, starts };
 }
 
-async function coldStart() {
+// A launch of the app from nothing, optionally by opening a notification.
+async function coldStart(launchNotification: { data: Record<string, unknown> } | null = null) {
+  mockPhone.launchNotification = launchNotification;
+  mockPhone.notificationHandedOver = false;
   return startFollowingReloads();
 }
 
@@ -235,7 +279,13 @@ const ARABIC = 'تسجيل دخول';
 type PerPlatform = number | { ios: number; android: number };
 const onThisPlatform = (count: PerPlatform) => (typeof count === 'number' ? count : count[Platform.OS as 'ios' | 'android']);
 
-type Step = ['cold start' | 'choose en' | 'choose ar', PerPlatform, 'rtl' | 'ltr'];
+type Step = ['cold start' | 'cold start on a new phone' | 'choose en' | 'choose ar', PerPlatform, 'rtl' | 'ltr'];
+
+// The app's data restored onto another phone: the storage comes along, the platform's flags do not.
+async function coldStartOnNewPhone() {
+  mockPhone.flags = {};
+  return coldStart();
+}
 
 describe('the layout direction on a phone follows the language in use', () => {
   // Each step: what happens, the reloads it takes, and the direction it ends in. The drawer's
@@ -291,6 +341,8 @@ describe('the layout direction on a phone follows the language in use', () => {
       [
         ['cold start', { ios: 0, android: 1 }, 'ltr'],
         ['cold start', 0, 'ltr'],
+        // The mark of a reload that took effect is gone: this phone reloads as the first did.
+        ['cold start on a new phone', { ios: 0, android: 1 }, 'ltr'],
       ],
     ],
     [
@@ -300,6 +352,7 @@ describe('the layout direction on a phone follows the language in use', () => {
       [
         ['cold start', 1, 'rtl'],
         ['cold start', 0, 'rtl'],
+        ['cold start on a new phone', 1, 'rtl'],
       ],
     ],
   ])('on %s', async (_case, device, chosen, steps) => {
@@ -307,7 +360,11 @@ describe('the layout direction on a phone follows the language in use', () => {
     if (chosen) mockDisk.language = chosen;
     for (const [action, reloads, direction] of steps) {
       const outcome =
-        action === 'cold start' ? await coldStart() : await chooseInDrawer(action === 'choose en' ? 'en' : 'ar');
+        action === 'cold start'
+          ? await coldStart()
+          : action === 'cold start on a new phone'
+            ? await coldStartOnNewPhone()
+            : await chooseInDrawer(action === 'choose en' ? 'en' : 'ar');
       const last = lastStart(outcome);
       expect({ step: action, reloads: outcome.reloads, rtl: last.rtl, signIn: last.signIn }).toEqual({
         step: action,
@@ -317,6 +374,9 @@ describe('the layout direction on a phone follows the language in use', () => {
       });
       // A start that reloads itself never shows Home in the wrong direction; the last one does.
       expect(outcome.starts.map((start) => start.homeShown)).toEqual(outcome.starts.map((start) => !start.reloaded));
+      // Nor does it release the launch screen: it stays over the reload until the new start's
+      // splash is drawn, with no splash picture and no blank between.
+      expect(outcome.starts.map((start) => start.launchScreenReleased)).toEqual(outcome.starts.map((start) => !start.reloaded));
     }
   });
 
@@ -337,6 +397,30 @@ describe('the layout direction on a phone follows the language in use', () => {
     );
     // Later starts do not try again while the language stays.
     expect((await coldStart()).reloads).toBe(0);
+  });
+
+  // A painting's message, and a request's, which opens MY ORDERS (signed out: its sign-in first) on the status's tab.
+  const OPENED = {
+    painting: { message: { data: { art_id: '101' } }, opens: ['PaintingDetail', { art_id: '101' }] },
+    request: {
+      message: { data: { offer_id: 'offer-55', offer_status: '2', art_id: '101' } },
+      opens: ['OrdersList', { shown_offer: 'offer-55', shown_status: '2', screen: 'IN PROCESS' }],
+    },
+  } as const;
+  it.each([
+    ['painting', 'an Arabic device', 'ar', null, { ios: 1, android: 0 }],
+    ['painting', 'an English device where Arabic was chosen', 'en', 'ar', 1],
+    ['request', 'an Arabic device', 'ar', null, { ios: 1, android: 0 }],
+    ['request', 'an English device where Arabic was chosen', 'en', 'ar', 1],
+  ] as const)('opens the notification about a %s that launched the app after the reload into the direction, on %s', async (about, _case, device, chosen, reloads) => {
+    mockPhone.deviceLanguage = device;
+    if (chosen) mockDisk.language = chosen;
+    const outcome = await coldStart(OPENED[about].message);
+    expect(outcome.reloads).toBe(onThisPlatform(reloads));
+    // Whatever a start that reloads did beneath its launch screen, the start that stays opens it.
+    expect(lastStart(outcome).navigations).toEqual([OPENED[about].opens]);
+    // Kept for that start only: the next launch opens nothing.
+    expect(lastStart(await coldStart()).navigations).toEqual([]);
   });
 
   it("would lose the drawer's choice to expo-localization's supportsRTL, which sets the flags at every start", async () => {

@@ -15,15 +15,18 @@ jest.mock('../../core/backend', () => ({
 const getToken = jest.requireMock('@react-native-firebase/messaging').getToken as jest.Mock;
 
 // Each case starts from the token the app started with, whatever an earlier case did to it.
+// The token is asked for again once the notification permission is answered: each case's
+// push client answers every ask alike.
 const tokenAtStart = General.DeviceToken;
 afterEach(() => {
   General.DeviceToken = tokenAtStart;
+  getToken.mockImplementation(async () => 'test-device-token');
 });
 
 it.each([
-  ['gives no token', () => getToken.mockResolvedValueOnce(null)],
-  ['cannot give a token', () => getToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'))],
-  ['has not answered yet', () => getToken.mockReturnValueOnce(new Promise(() => undefined))],
+  ['gives no token', () => getToken.mockResolvedValue(null)],
+  ['cannot give a token', () => getToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'))],
+  ['has not answered yet', () => getToken.mockReturnValue(new Promise(() => undefined))],
 ])('signs in with the five-digit placeholder token when the push client %s', async (_case, arrange) => {
   arrange();
   render(<App />);

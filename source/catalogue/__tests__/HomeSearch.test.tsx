@@ -1,8 +1,9 @@
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { callBackend, type BackendOutcome } from '../../core/backend';
 import { AppName } from '../../core/constants';
-import { navigateTo } from '../../core/navigation/navigate';
+import { navigateTo, setRouteParams } from '../../core/navigation/navigate';
 import { setI18nConfig, translate } from '../../localization';
 import { watchAlerts } from '../../../test/alerts';
 import { screenProps } from '../../../test/screenProps';
@@ -10,7 +11,7 @@ import HomeSearch from '../HomeSearch';
 import { answerCall, art, failure, holdBackendCalls, refusal, success, type OpenCall } from './catalogueCalls';
 
 jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
-jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
+jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn(), setRouteParams: jest.fn() }));
 
 // The lists render their later batches from timers; held still, they run only inside act().
 jest.useFakeTimers();
@@ -128,6 +129,37 @@ describe('the answer', () => {
     expect(shownTitles()).toEqual(['Sea at Noon', 'Sea Wall']);
     expect(bar().props.value).toBe('city');
     expect(alerts.texts()).toEqual(['System error occurred']);
+  });
+});
+
+describe('the address and the screen reader', () => {
+  it('a submitted search goes into the address; an empty one takes it out', () => {
+    showSearch();
+    type('harbour & sea');
+    submit();
+    expect(setRouteParams).toHaveBeenLastCalledWith('HomeSearch-1', { key: 'harbour & sea' });
+    type('');
+    submit();
+    expect(setRouteParams).toHaveBeenLastCalledWith('HomeSearch-1', { key: undefined });
+  });
+
+  it('opened at an address with a search, shows its text and searches it at once', async () => {
+    render(<HomeSearch {...screenProps('HomeSearch', { key: 'Sea' })} />);
+    expect(bar().props.value).toBe('Sea');
+    expect(open[0].request).toMatchObject({ query: [['lang', 'en'], ['key', 'Sea']] });
+    await answerCall(open.shift(), success(sea));
+    expect(shownTitles()).toEqual(['Sea at Noon', 'Sea Wall']);
+  });
+
+  it('says how many paintings a search found; none found is the alert\'s', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    showSearch();
+    await searchFor('sea', success(sea));
+    expect(announced).toHaveBeenLastCalledWith('Paintings found: 2');
+    announced.mockClear();
+    await searchFor('zzz', success([]));
+    expect(announced).not.toHaveBeenCalled();
+    announced.mockRestore();
   });
 });
 

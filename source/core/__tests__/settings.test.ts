@@ -20,6 +20,22 @@ describe('the backend address setting', () => {
     if (!check.ok) expect(check.message).toContain('EXPO_PUBLIC_ENDPOINT_URL');
   });
 
+  // A phone's release bundle: nothing on loopback, nothing over plain http.
+  it.each([
+    ['https://gallery.example/', true],
+    ['https://staging.gallery.example/backend/', true],
+    ['http://127.0.0.1:8787/', false],
+    ['https://localhost/', false],
+    ['https://127.0.0.1:8443/', false],
+    ['http://[::1]:8787/', false],
+    ['http://gallery.example/', false],
+    [undefined, false],
+  ])('%s is accepted in a release build: %p', (value, accepted) => {
+    const check = checkEndpointURL(value, false);
+    expect(check.ok).toBe(accepted);
+    if (!check.ok) expect(check.message).toMatch(/in a release build .*only in a development build/);
+  });
+
   it('defaults to the local stand-in when unset', () => {
     expect(checkEndpointURL(undefined)).toEqual({ ok: true, url: DEFAULT_ENDPOINT_URL });
     expect(checkEndpointURL('')).toEqual({ ok: true, url: DEFAULT_ENDPOINT_URL });

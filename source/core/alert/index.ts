@@ -2,7 +2,7 @@ import { AppName } from '../constants';
 import { presentAlert } from './present';
 import type { AlertButton, AlertOptions } from './types';
 
-export type { AlertButton, AlertOptions } from './types';
+export type { AlertButton, AlertOptions, FocusTarget } from './types';
 
 // The label of the one button of an alert that names none; the language chosen sets it.
 let defaultButtonText = 'OK';
@@ -23,6 +23,7 @@ export function showAlert(
     message,
     buttons: buttons && buttons.length > 0 ? buttons : [{ text: defaultButtonText }],
     cancelable: options.cancelable ?? false,
+    focusAfter: options.focusAfter,
   });
 }
 

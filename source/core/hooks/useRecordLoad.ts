@@ -1,24 +1,24 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { ApiOutcome, ApiProblem } from '../api';
+import type { ApiOutcome, ApiProblem, RefusalReason } from '../api';
 import { useLatestRequest } from './useLatestRequest';
 
 // What a screen of one record shows: its load, the record, or a load that failed while no
 // record was held. A failure after the record was shown keeps it ('record').
-export type RecordView<Item> =
+export type RecordView<Item, Reason extends RefusalReason = never> =
   | { state: 'loading' }
   | { state: 'record'; record: Item }
-  | { state: 'failed'; problem: ApiProblem };
+  | { state: 'failed'; problem: ApiProblem<Reason> };
 
-export type RecordLoadOptions<Item, Key> = {
+export type RecordLoadOptions<Item, Key, Reason extends RefusalReason = never> = {
   // Which record: loaded when the screen is first shown, and again whenever the key changes.
   key: Key;
-  fetch: (key: Key) => Promise<ApiOutcome<Item>>;
+  fetch: (key: Key) => Promise<ApiOutcome<Item, Reason>>;
   // Told of every refusal and failure that still counts, for the screen's alert.
-  onProblem?: (problem: ApiProblem) => void;
+  onProblem?: (problem: ApiProblem<Reason>) => void;
 };
 
-export type RecordLoad<Item> = RecordView<Item> & {
+export type RecordLoad<Item, Reason extends RefusalReason = never> = RecordView<Item, Reason> & {
   // A request for the record is under way.
   loading: boolean;
   // Loads the record of the same key again (a retry after a failure, or a refresh);
@@ -32,14 +32,16 @@ const LOADING = { state: 'loading' } as const;
 
 // Only the answer to the latest request counts, and only while the screen is shown: the
 // answer for a key no longer shown, or one that comes after the screen closed, changes nothing.
-export function useRecordLoad<Item, Key>(options: RecordLoadOptions<Item, Key>): RecordLoad<Item> {
+export function useRecordLoad<Item, Key, Reason extends RefusalReason = never>(
+  options: RecordLoadOptions<Item, Key, Reason>,
+): RecordLoad<Item, Reason> {
   const optionsRef = useRef(options);
   useEffect(() => {
     optionsRef.current = options;
   });
   const { key } = options;
   const requests = useLatestRequest();
-  const [view, setView] = useState<RecordView<Item>>(LOADING);
+  const [view, setView] = useState<RecordView<Item, Reason>>(LOADING);
   const [loading, setLoading] = useState(true);
 
   // A record of another key is never shown for this one.
@@ -65,8 +67,10 @@ export function useRecordLoad<Item, Key>(options: RecordLoadOptions<Item, Key>):
         setView({ state: 'record', record: outcome.value });
         return;
       }
-      setView((current) => (current.state === 'record' ? current : { state: 'failed', problem: outcome }));
-      optionsRef.current.onProblem?.(outcome);
+      // What is not a success is a problem (which the type system cannot tell for any reasons).
+      const problem = outcome as ApiProblem<Reason>;
+      setView((current) => (current.state === 'record' ? current : { state: 'failed', problem }));
+      optionsRef.current.onProblem?.(problem);
     },
     [requests],
   );

@@ -33,6 +33,9 @@ export const ADDRESSES = {
 
 type AddressedRoute = keyof typeof ADDRESSES;
 
+// Parameters an address may carry besides its pattern's, in its query (/search?key=harbour).
+const QUERY_PARAMS: Partial<Record<AddressedRoute, readonly string[]>> = { HomeSearch: ['key'] };
+
 // The shape of a route's address and back: only the parameters the pattern names.
 export type StackRoute = { name: RouteName; params?: Record<string, string | number> };
 
@@ -51,16 +54,30 @@ function patternParams(name: AddressedRoute): string[] {
     .map((part) => part.slice(1));
 }
 
-// The parameters an address carries, or null when one of them is missing. Nothing else of the
-// route goes into the address: records, callbacks and settings stay in the app.
+const isCarried = (value: unknown): value is string | number =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+
+// The parameters an address carries, or null when one of its pattern's is missing; a query
+// parameter goes in when it holds a text. Nothing else of the route goes into the address:
+// records, callbacks and settings stay in the app.
 function addressParams(name: AddressedRoute, params: unknown): Record<string, string | number> | null {
   const carried: Record<string, string | number> = {};
+  const given = params as Record<string, unknown> | undefined;
   for (const param of patternParams(name)) {
-    const value = (params as Record<string, unknown> | undefined)?.[param];
-    if (!((typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== ''))) return null;
+    const value = given?.[param];
+    if (!isCarried(value)) return null;
     carried[param] = value;
   }
+  for (const param of QUERY_PARAMS[name] ?? []) {
+    const value = given?.[param];
+    if (isCarried(value)) carried[param] = String(value);
+  }
   return carried;
+}
+
+// The route with the parameters its address carries (none when it carries none).
+function withCarried(name: AddressedRoute, carried: Record<string, string | number>): StackRoute {
+  return Object.keys(carried).length ? { name, params: carried } : { name };
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -83,7 +100,7 @@ export function addressedRoute(state: AnyState | undefined): StackRoute {
     const { name, params } = routes[i];
     if (!hasAddress(name)) continue;
     const carried = addressParams(name, params);
-    if (carried) return patternParams(name).length ? { name, params: carried } : { name };
+    if (carried) return withCarried(name, carried);
   }
   return { name: 'Home' };
 }
@@ -110,7 +127,7 @@ export function routeOfPath(path: string): StackRoute {
   if (!shown || !isRouteName(shown.name) || !hasAddress(shown.name)) return { name: 'Home' };
   const carried = addressParams(shown.name, shown.params);
   if (!carried) return { name: 'Home' };
-  return patternParams(shown.name).length ? { name: shown.name, params: carried } : { name: shown.name };
+  return withCarried(shown.name, carried);
 }
 
 // The screen that the app always opens these from, and that they lead back to.

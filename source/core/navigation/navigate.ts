@@ -73,6 +73,12 @@ export function replaceShown<Name extends RouteName>(
   navigationRef.dispatch({ ...StackActions.replace(name, params), target: stack.key });
 }
 
+// A route's own parameters change where it stands (what its address carries, say).
+export function setRouteParams<Name extends RouteName>(routeKey: string, params: Partial<NonNullable<AppStackParamList[Name]>>): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch({ ...CommonActions.setParams(params as object), source: routeKey });
+}
+
 // Runs once the navigator is ready: at once when it is, otherwise when it gets ready (a screen
 // opened by the address the app starts at draws before the navigator has finished setting up).
 // Answers how to call it off.

@@ -7,10 +7,15 @@ import type { ArtDetail, ArtistGroup, TopicGroup } from '../records/art';
 import type { OfferRecord } from '../records/offer';
 import type { OfferStatusValue } from '../constants';
 
+// A request an order list is to show, as an opened push message names it: the list opens on the
+// tab `screen` (its nested tabs read it) and then the request's details, loaded by its id.
+export type ShownRequest = { screen?: string; shown_offer?: Identifier; shown_status?: string };
+
 // Every route of the stack with the parameters it receives.
 export type AppStackParamList = {
   Home: undefined;
-  HomeSearch: undefined;
+  // The text last submitted, which the address carries.
+  HomeSearch: { key?: string } | undefined;
   // A screen with an address works from the identifier the address carries; a listing opened
   // from Home also gets the group it was opened from, which it shows until its own answer.
   MoreTopicPaints: { topic_id: Identifier; currentItem?: TopicGroup };
@@ -31,16 +36,15 @@ export type AppStackParamList = {
   ForgetPassword: undefined;
   // The price and the terms page follow from the painting and the backend's address.
   PurchaseProduct: { purchaseType: 'buy' | 'offer'; currentItem: ArtDetail };
-  OrdersList: { screen_type?: number } | undefined;
+  OrdersList: ({ screen_type?: number } & ShownRequest) | undefined;
   // `openedBy` is the route key of the list that opened the details; a status change
-  // made there is reported to that list (see orders/statusChanges).
-  OrderDetails: {
-    currentItem: OfferRecord;
-    status: OfferStatusValue;
-    openedBy: string;
-    screen_type?: number;
-  };
-  AdminOrdersList: { screen_type?: number } | undefined;
+  // made there is reported to that list (see orders/statusChanges). The details work on the
+  // list's own record and offer the buttons of the tab it was in, or, opened for a push
+  // message, load the request by its id and offer the buttons of its status.
+  OrderDetails:
+    | { currentItem: OfferRecord; status: OfferStatusValue; openedBy: string; screen_type?: number }
+    | { offer_id: Identifier; openedBy: string; screen_type?: number };
+  AdminOrdersList: ({ screen_type?: number } & ShownRequest) | undefined;
 };
 
 export type RouteName = keyof AppStackParamList;

@@ -23,14 +23,28 @@ export function focusIsWithin(_view: unknown): boolean {
   return false;
 }
 
-export function announce(text: string): void {
-  if (text) AccessibilityInfo.announceForAccessibility(text);
-}
-
 export function fieldHasFocus(): boolean {
   return false;
 }
 
 export function alertHoldsFocus(): boolean {
   return false;
+}
+
+// A phone's screen reader finds a list's rows by itself.
+export function focusFirstControlIn(_view: unknown): boolean {
+  return false;
+}
+
+// A phone has no Tab key to follow.
+export function focusFirstControlOfPage(): boolean {
+  return false;
+}
+
+export function headingKeyProps(): object {
+  return {};
+}
+
+export function holdTabKey(_onTab: () => void): () => void {
+  return () => undefined;
 }

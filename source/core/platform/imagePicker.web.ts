@@ -18,3 +18,6 @@ export async function pickProfilePicture(): Promise<PickedPicture | null> {
     file: asset.file,
   };
 }
+
+// A browser's file picker needs no access of its own: nothing to open.
+export async function openPhotoSettings(): Promise<void> {}

@@ -27,9 +27,28 @@ function firebaseMessaging(): typeof FirebaseMessaging | null {
   return messagingModule;
 }
 
+// iOS gives a token only to a phone registered with Apple's push service. The push library
+// starts that registration at launch, but on a first start it completes later than the app asks:
+// then the token is asked for once it has. (The library warns that this call is not needed
+// with its automatic registration; it is the only way to wait for it.)
+async function registeredForPush(firebase: typeof FirebaseMessaging): Promise<void> {
+  if (Platform.OS !== 'ios') return;
+  const messaging = firebase.getMessaging();
+  if (firebase.isDeviceRegisteredForRemoteMessages(messaging)) return;
+  await firebase.registerDeviceForRemoteMessages(messaging);
+}
+
 export async function getDeviceToken(): Promise<string | null> {
   const firebase = firebaseMessaging();
-  return firebase ? firebase.getToken(firebase.getMessaging()) : null;
+  if (!firebase) return null;
+  await registeredForPush(firebase);
+  return firebase.getToken(firebase.getMessaging());
+}
+
+// Every token the push client is given after the first ask: the first one of a start that
+// asked too early, and any later change.
+export function onDeviceTokenChange(handler: (token: string) => void): () => void {
+  return listen((firebase) => firebase.onTokenRefresh(firebase.getMessaging(), handler));
 }
 
 export async function subscribeToPushTopic(topic: string): Promise<void> {

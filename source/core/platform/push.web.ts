@@ -11,6 +11,10 @@ export async function getDeviceToken(): Promise<string | null> {
   return null;
 }
 
+export function onDeviceTokenChange(_handler: (token: string) => void): () => void {
+  return () => {};
+}
+
 export async function subscribeToPushTopic(topic: string): Promise<void> {
   log.info(`no push messaging on the web: topic "${topic}" not subscribed`);
 }

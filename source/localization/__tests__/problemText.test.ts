@@ -1,5 +1,9 @@
 import type { AnyOutcome, RefusalReason } from '../../core/api';
+import { FIELD_LIMITS } from '../../../protocol/fieldLimits';
+import { ar } from '../ar';
+import { en } from '../en';
 import { problemText, type ProblemChoice } from '../problemText';
+import { REFUSAL_TEXTS } from '../refusalTexts';
 import { setI18nConfig } from '../translate';
 
 const SYSTEM_ERROR = 'System error occurred';
@@ -38,11 +42,43 @@ describe('the text of a problem', () => {
     ['not-verified', 'Your email is not yet verified, please verify.'],
     ['too-many', 'Too many attempts, please try again later.'],
     ['address-in-use', 'The email address is already in use by another account.'],
-    ['unlisted', null],
-    // A refusal of a request whose answers name no reason.
-    [undefined, null],
+    ['no-such-painting', 'This painting is no longer in the gallery.'],
+    ['field-name', 'The name was not accepted. It may have up to 100 characters.'],
+    ['field-email', 'Email is not valid'],
+    ['field-phone', 'The phone number was not accepted. It may have up to 100 characters.'],
+    ['field-password', 'The password was not accepted. It may have up to 1,024 characters.'],
+    ['field-code', 'A verification code has six digits.'],
+    ['field-message', 'The message was not accepted. It may have up to 10,000 characters.'],
+    ['field-offer', 'Please enter your offer as a positive amount, such as 1500 or 1500.50.'],
+    // A reason the app does not list, and a refusal of a request whose answers name no reason,
+    // say what the screen says for a refusal: never nothing.
+    ['unlisted', SOME_PROBLEM],
+    [undefined, SOME_PROBLEM],
   ])('a refusal for the reason %p, in the words of its reason: %p', (reason, text) => {
-    expect(problemText(refused(0, reason), { refusal: 'reason' })).toBe(text);
+    expect(problemText(refused(0, reason), { refusal: 'some-problem' })).toBe(text);
+  });
+
+  // Every reason the app tells apart: a reason added without words fails the type-check here.
+  const NAMED: Record<Exclude<RefusalReason, 'unlisted'>, true> = {
+    invalid: true, 'not-verified': true, 'too-many': true, 'address-in-use': true, 'open-limit': true, 'hourly-limit': true,
+    'status-changed': true, 'picture-type': true, 'picture-too-large': true, 'no-such-painting': true, 'field-name': true,
+    'field-email': true, 'field-phone': true, 'field-password': true, 'field-code': true, 'field-message': true, 'field-offer': true,
+    'wrong-password': true, 'staff-account': true,
+  };
+
+  it.each(['en', 'ar'] as const)('names every reason but the unlisted one, in %s', (language) => {
+    setI18nConfig(language, language === 'ar');
+    for (const reason of Object.keys(NAMED) as RefusalReason[]) {
+      expect(REFUSAL_TEXTS[reason]).toBeDefined();
+      expect(problemText(refused(-1, reason), 'some-problem')).not.toBe(problemText(refusal, 'some-problem'));
+    }
+    setI18nConfig('en', false);
+  });
+
+  it.each(['name', 'phone', 'password', 'message'] as const)('says in both languages how long a %s may be, as its field and the stand-in take it', (field) => {
+    const key = REFUSAL_TEXTS[`field-${field}`]!;
+    const limit = FIELD_LIMITS[field].toLocaleString('en-US');
+    expect([en[key], ar[key]]).toEqual([expect.stringContaining(limit), expect.stringContaining(limit)]);
   });
 
   it.each<[RefusalReason, ProblemChoice | undefined, string | null]>([
@@ -58,7 +94,7 @@ describe('the text of a problem', () => {
 
   it('follows the language, but for the fixed English of Home', () => {
     setI18nConfig('ar', true);
-    expect(problemText(refused(0, 'invalid'), { refusal: 'reason' })).toBe('اسم المستخدم غير صحيح');
+    expect(problemText(refused(0, 'invalid'), { refusal: 'some-problem' })).toBe('اسم المستخدم غير صحيح');
     expect(problemText(failed)).toBe('حدث خطأ ');
     expect(problemText(failed, 'home-system-error')).toBe('System Error');
     setI18nConfig('en', false);

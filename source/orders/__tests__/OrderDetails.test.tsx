@@ -42,7 +42,7 @@ afterEach(() => alerts.restore());
 afterAll(signOutUser);
 
 describe('the page', () => {
-  it('shows the request in full, with the customer for staff, and sends nothing when it opens', () => {
+  it('shows the request in full, the offered amount beside the price, with the customer for staff, and sends nothing when it opens', () => {
     signInAs(1, 'staff-1');
     showDetails(offerRecord({ status_name: 'New' }), NEW);
     for (const text of [
@@ -50,6 +50,7 @@ describe('the page', () => {
       '2024-Mar-05',
       'Status: New',
       'Price: 1200 USD',
+      'Offer Price: 900 USD',
       'Message: Is the frame included?',
       'Name: Ana Lee',
       'Phone: +1 555 0100',
@@ -60,8 +61,17 @@ describe('the page', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.getByRole('image', { name: 'Harbour at Dusk' })).toBeOnTheScreen();
-    expect(screen.queryByText(/Offer Price/)).toBeNull();
     expect(calls.sent()).toEqual([]);
+  });
+
+  it.each<[string, Partial<OfferRecord>]>([
+    ['a request to buy at the price', { offer_type: '0', offer_price: '' }],
+    ['an offer type that is not the text "1"', { offer_type: 1 as unknown as string }],
+  ])('shows no offered amount for %s, as the card does', (_case, fields) => {
+    signInAs(1, 'staff-1');
+    showDetails(offerRecord(fields), NEW);
+    expect(screen.getByText('Price: 1200 USD')).toBeOnTheScreen();
+    expect(screen.queryByText(/Offer Price/)).toBeNull();
   });
 
   it('shows no customer block to a customer', () => {

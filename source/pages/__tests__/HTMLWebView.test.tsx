@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import General from '../../core/General';
+import { setI18nConfig } from '../../localization';
 import HTMLWebView from '../HTMLWebView';
 
 // react-native-webview is the plain view of the jest setup, with testID "web-view".
@@ -22,6 +23,8 @@ function askToLoad(url: string, isTopFrame = true): boolean {
 }
 
 let openURL: jest.SpyInstance;
+
+beforeAll(() => setI18nConfig('en', false));
 
 beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -98,5 +101,17 @@ describe('HTMLWebView on the phone', () => {
     render(<HTMLWebView route={route(current_url)} />);
     expect(screen.queryByTestId('web-view')).not.toBeOnTheScreen();
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each(['error', 'httpError'])('a page that cannot load (%s) says so, and TRY AGAIN loads it again', (event) => {
+    render(<HTMLWebView route={route(aboutPage)} />);
+    act(() => {
+      fireEvent(webView(), event, { nativeEvent: { url: aboutPage, description: 'offline', statusCode: 503 } });
+    });
+    expect(screen.queryByTestId('web-view')).not.toBeOnTheScreen();
+    expect(screen.getByText('The page could not be loaded.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    expect(webView().props.source).toEqual({ uri: aboutPage });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   });
 });

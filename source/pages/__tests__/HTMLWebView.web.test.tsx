@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import General from '../../core/General';
+import { setI18nConfig } from '../../localization';
 import HTMLWebView from '../HTMLWebView';
 
 const termsPage = `${General.EndpointURL}api/terms`;
@@ -16,6 +17,15 @@ const FRAME_BREAKING = /^allow-(scripts|forms|modals|popups|popups-to-escape-san
 function loadingIndicator() {
   return screen.queryByRole('progressbar', { name: 'Loading' });
 }
+
+// The bare request that tells whether the backend answers at all.
+const reached = jest.fn<Promise<unknown>, [string, RequestInit]>();
+beforeAll(() => setI18nConfig('en', false));
+beforeEach(() => {
+  reached.mockReset();
+  reached.mockResolvedValue({});
+  (globalThis as unknown as { fetch: typeof reached }).fetch = reached;
+});
 
 describe('HTMLWebView in the browser', () => {
   it('shows current_url in a titled, sandboxed frame, with the loading indicator until it has loaded', () => {
@@ -47,5 +57,20 @@ describe('HTMLWebView in the browser', () => {
   ])('does not load a page of %s', (_case, url) => {
     const { container } = render(<HTMLWebView route={route(url)} />);
     expect(container.querySelector('iframe')).toBeNull();
+  });
+
+  it('with the backend not reached says so instead of an empty frame, and TRY AGAIN shows the page when it answers', async () => {
+    reached.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const { container } = render(<HTMLWebView route={route(aboutPage)} />);
+    await act(async () => undefined);
+    expect(reached).toHaveBeenCalledWith(aboutPage, expect.objectContaining({ method: 'HEAD', mode: 'no-cors' }));
+    expect(screen.getByText('The page could not be loaded.')).toBeTruthy();
+    expect(container.querySelector('iframe')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    await act(async () => undefined);
+    expect(reached).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('The page could not be loaded.')).toBeNull();
+    expect(screen.getByTitle(General.AppName).getAttribute('src')).toBe(aboutPage);
   });
 });

@@ -158,6 +158,24 @@ describe('loading the painting', () => {
     alerts.restore();
   });
 
+  it.each([
+    ['en', 'This painting is no longer in the gallery.', 'BACK TO HOME'],
+    ['ar', 'هذه اللوحة لم تعد في المعرض.', 'العودة إلى الرئيسية'],
+  ] as const)('a painting the gallery no longer holds says so on its page (%s), with a way Home and no TRY AGAIN', async (language, gone, home) => {
+    setI18nConfig(language, language === 'ar');
+    const alerts = watchAlerts();
+    mockedCall.mockResolvedValueOnce({ kind: 'refusal', body: { status: -1, reason: 'no-such-painting', message: 'No such painting' } });
+    render(<PaintingDetail {...screenProps('PaintingDetail', { art_id: summary.art_id })} />);
+
+    expect(await screen.findByText(gone)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: language === 'en' ? 'TRY AGAIN' : 'حاول مرة أخرى' })).toBeNull();
+    expect(alerts.shown).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: home })));
+    expect(mockedNavigate.mock.calls).toEqual([['Home']]);
+    expect(mockedCall).toHaveBeenCalledTimes(1);
+    alerts.restore();
+  });
+
   it('sends one request for two quick presses of TRY AGAIN', async () => {
     const alerts = watchAlerts();
     mockedCall.mockResolvedValueOnce({ kind: 'failure', problem: 'cannot-connect' });

@@ -36,12 +36,16 @@ const user = { UserID: 17, FullName: 'Ana Lee', UserEmail: 'ana@x.test', Phone: 
 const TERMS = 'http://127.0.0.1:8787/api/terms';
 const ok: BackendOutcome = { kind: 'success', result: undefined, body: { status: 1 } };
 
-function renderForm(purchaseType: 'buy' | 'offer') {
-  render(
-    <PurchaseProduct {...screenProps('PurchaseProduct', { purchaseType, currentItem: painting })} />,
+// Each opening of the form is a route of its own, as on the stack.
+let openings = 0;
+function renderForm(purchaseType: 'buy' | 'offer', routeKey = `PurchaseProduct-opening-${(openings += 1)}`) {
+  return render(
+    <PurchaseProduct {...screenProps('PurchaseProduct', { purchaseType, currentItem: painting }, routeKey)} />,
   );
 }
 
+const OFFER_TAKES = 'Please enter your offer as a positive amount, such as 1500 or 1500.50.';
+const offerField = () => screen.getByPlaceholderText('Enter Offer here');
 const submitButton = () => screen.getByRole('button', { name: /^(CONFIRM|SEND OFFER)$/ });
 const tick = () => fireEvent.press(screen.getByRole('checkbox', { name: 'Agree with Terms & conditions' }));
 const sentBody = () => (mockedCall.mock.calls[0][0] as { body: Record<string, unknown> }).body;
@@ -92,10 +96,19 @@ describe('what is sent', () => {
     ]);
   });
 
-  it.each(['', ' 1 500,5 '])('offer: adds offer_price exactly as typed (%j) and posts to api/addoffer', async (typed) => {
+  it.each([
+    ['1500', '1500'],
+    ['1500.50', '1500.50'],
+    [' 950 ', '950'],
+    ['1500,5', '1500.5'],
+    ['0.5', '0.5'],
+    ['007', '7'],
+    ['١٥٠٠٫٥٠', '1500.50'],
+    ['۲۵۰', '250'],
+  ])('offer: the amount typed as %j goes as %j, after the six fields, to api/addoffer', async (typed, amount) => {
     mockedCall.mockResolvedValue(ok);
     renderForm('offer');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter Offer here'), typed);
+    fireEvent.changeText(offerField(), typed);
     tick();
     await submit();
 
@@ -109,8 +122,24 @@ describe('what is sent', () => {
       'offer_username',
       'offer_price',
     ]);
-    expect(sentBody().offer_price).toBe(typed);
+    expect(sentBody().offer_price).toBe(amount);
   });
+
+  it.each(['', ' ', 'abc', '-5', '0', '0,00', '+5', '1,500', '1.500', '12.345', '1e3', '5 USD', '1 500'])(
+    'offer: %j is no positive amount: nothing is sent, the alert says what the field takes, and what was typed stays',
+    async (typed) => {
+      const alerts = watchAlerts();
+      renderForm('offer');
+      fireEvent.changeText(offerField(), typed);
+      tick();
+      await submit();
+
+      expect(mockedCall).not.toHaveBeenCalled();
+      expect(alerts.shown).toEqual([expect.objectContaining({ title: General.AppName, message: OFFER_TAKES })]);
+      expect(offerField().props.value).toBe(typed);
+      alerts.restore();
+    },
+  );
 
   it('sends the edited phone, e-mail and message untrimmed and leaves the user record alone', async () => {
     mockedCall.mockResolvedValue(ok);
@@ -127,6 +156,30 @@ describe('what is sent', () => {
       offer_message: 'Is it framed?\n',
     });
     expect(General.User).toMatchObject({ Phone: user.Phone, UserEmail: user.UserEmail });
+  });
+});
+
+describe('the fields', () => {
+  it("stop at the stand-in's limits: an offer of 40 characters, a phone of 100, an e-mail address of 254, a message of 10,000", () => {
+    renderForm('offer');
+    const limits = [offerField(), screen.getByDisplayValue(user.Phone), screen.getByDisplayValue(user.UserEmail), screen.getByPlaceholderText('Message')].map(
+      (field) => field.props.maxLength,
+    );
+    expect(limits).toEqual([40, 100, 254, 10_000]);
+  });
+
+  it.each([
+    ['en', 'A positive amount, such as 1500 or 1500.50'],
+    ['ar', 'مبلغ موجب، مثل 1500 أو 1500.50'],
+  ] as const)('the offer takes an amount on the numeric keyboard and says so, in %s', (language, takes) => {
+    setI18nConfig(language, language === 'ar');
+    renderForm('offer');
+    const field = screen.getByLabelText(language === 'en' ? 'Enter Offer here' : 'أدخل العرض هنا');
+    expect(field.props.keyboardType).toBe('decimal-pad');
+    expect(field.props.accessibilityHint).toBe(takes);
+    // Shown under the field too, but not read a second time.
+    expect(screen.getByText(takes, { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText(takes)).toBeNull();
   });
 });
 
@@ -160,7 +213,7 @@ describe('the terms', () => {
     expect(alerts.last()).toEqual({
       title: General.AppName,
       message: 'You must agree with Terms & Conditions',
-      buttons: [{ text: 'OK' }],
+      buttons: [{ text: 'OK', onPress: expect.any(Function) }],
       cancelable: false,
     });
     expect(mockedCall).not.toHaveBeenCalled();
@@ -234,7 +287,24 @@ describe('the answer', () => {
       { status: -1, message: 'You have 20 requests waiting for an answer', reason: 'open-limit' },
       'You have too many requests waiting for an answer. Please wait until the gallery answers them.',
     ],
+    [
+      'the message, as a field',
+      { status: -1, reason: 'invalid-field', field: 'offer_message', message: 'Invalid body.offer_message' },
+      'The message was not accepted. It may have up to 10,000 characters.',
+    ],
+    [
+      'the offer, as a field',
+      { status: -1, reason: 'invalid-field', field: 'offer_price', message: 'The offer must be a positive amount' },
+      OFFER_TAKES,
+    ],
+    ['the e-mail address, as a field', { status: -1, reason: 'invalid-field', field: 'offer_email' }, 'Email is not valid'],
+    [
+      'a painting no longer in the gallery',
+      { status: -1, reason: 'no-such-painting', message: 'No such painting' },
+      'This painting is no longer in the gallery.',
+    ],
     ['a reason the app does not know', { status: -1, reason: 'moon-phase' }, 'System error occurred'],
+    ['a field the app does not know', { status: -1, reason: 'invalid-field', field: 'offer_art' }, 'System error occurred'],
   ])('a refusal for %s says so and keeps what was typed', async (_case, body, message) => {
     const alerts = watchAlerts();
     mockedCall.mockResolvedValue({ kind: 'refusal', body });
@@ -285,5 +355,41 @@ describe('the answer', () => {
     expect(alerts.shown).toEqual([]);
     expect(mockedNavigate).not.toHaveBeenCalled();
     alerts.restore();
+  });
+});
+
+describe('a form shown again', () => {
+  const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+
+  it("by the browser's Forward (its very route) keeps what was typed and ticked; a new opening starts anew", () => {
+    const first = renderForm('offer', 'PurchaseProduct-forward');
+    fireEvent.changeText(field('Enter Offer here'), '1250');
+    fireEvent.changeText(field('Message'), 'Is the frame included?');
+    fireEvent.changeText(field('Phone'), '+971 50 1234567');
+    tick();
+    first.unmount();
+
+    const again = renderForm('offer', 'PurchaseProduct-forward');
+    expect(field('Enter Offer here').props.value).toBe('1250');
+    expect(field('Message').props.value).toBe('Is the frame included?');
+    expect(field('Phone').props.value).toBe('+971 50 1234567');
+    expect(screen.getByRole('checkbox', { name: 'Agree with Terms & conditions' })).toBeChecked();
+    again.unmount();
+
+    renderForm('offer');
+    expect(field('Message').props.value).toBe('');
+    expect(field('Phone').props.value).toBe(General.User.Phone);
+  });
+
+  it('after its request was sent starts anew', async () => {
+    mockedCall.mockResolvedValueOnce({ kind: 'success', result: {}, body: { status: 1 } } as BackendOutcome);
+    const first = renderForm('buy', 'PurchaseProduct-sent');
+    fireEvent.changeText(field('Message'), 'Sent once.');
+    tick();
+    await submit();
+    expect(navigateTo).toHaveBeenCalledWith('Home');
+    first.unmount();
+    renderForm('buy', 'PurchaseProduct-sent');
+    expect(field('Message').props.value).toBe('');
   });
 });

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 
+import { Input } from '../../Components';
 import FeedbackRow, { dislikeIcon, likeIcon } from '../FeedbackRow';
 import PictureArea from '../PictureArea';
 import ShareButton from '../ShareButton';
@@ -31,5 +32,18 @@ describe("the painting page's names and hints in the browser", () => {
     const share = screen.getByRole('button', { name: names.share, description: names.shareHint });
     expect(share.textContent).toContain(names.share);
     expect(screen.getByRole('button', { name: 'Harbour at Dusk', description: names.pictureHint })).toBeTruthy();
+  });
+});
+
+describe('the offer field in the browser', () => {
+  it.each<[LanguageTag, string, string]>([
+    ['en', 'Enter Offer here', 'A positive amount, such as 1500 or 1500.50'],
+    ['ar', 'أدخل العرض هنا', 'مبلغ موجب، مثل 1500 أو 1500.50'],
+  ])('in %s, says what it takes, asks for the numeric keyboard and stops at 40 characters', (language, name, takes) => {
+    inLanguage(language);
+    render(<Input placeholder={translate('enteroffer')} accessibilityHint={translate('offer_hint')} keyboardType="decimal-pad" maxLength={40} />);
+    const field = screen.getByRole('textbox', { name, description: takes });
+    expect(field.getAttribute('inputmode')).toBe('decimal');
+    expect(field.getAttribute('maxlength')).toBe('40');
   });
 });

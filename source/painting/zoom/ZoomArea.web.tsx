@@ -6,8 +6,9 @@ import { PictureLayer, ZoomButtons, zoomStyles, type ZoomAreaProps } from './Zoo
 import { PAN_SHARE, wheelFactor, type Point } from './zoomMath';
 
 // In a browser: the wheel (and a trackpad's pinch, which comes as a wheel) zooms around the
-// pointer, dragging pans, two fingers on a touch screen pinch, a double click steps in, and the
-// keys + - 0 and the arrows work the picture while the preview is shown.
+// pointer, dragging pans, two fingers on a touch screen pinch, a double click steps in, the
+// buttons below it zoom and pan, and the keys + - 0 and the arrows work the picture while the
+// preview is shown.
 
 type Command = { kind: 'step'; direction: 1 | -1 } | { kind: 'reset' } | { kind: 'pan'; x: number; y: number };
 
@@ -23,6 +24,10 @@ const KEYS: Record<string, Command> = {
   ArrowUp: { kind: 'pan', x: 0, y: 1 },
   ArrowDown: { kind: 'pan', x: 0, y: -1 },
 };
+
+function isTextEntry(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
+}
 
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 const midpoint = (a: Point, b: Point) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
@@ -97,10 +102,10 @@ export default function ZoomArea({ width, height, children }: ZoomAreaProps) {
       const command = KEYS[event.key];
       if (!command || !root || event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
       // Only while the preview is the screen in use (a screen opened over it leaves it in the
-      // page, not shown), and with the focus in it or nowhere in particular: a key typed into a
-      // field or pressed on the header's controls is theirs.
-      if (root.closest('[inert]') || root.getClientRects().length === 0) return;
-      if (event.target !== document.body && !(event.target instanceof Node && root.contains(event.target))) return;
+      // page, not shown; the open menu or an alert leaves it inert), wherever the focus is on it
+      // (its heading, where it starts, the page, a button), but never in a field: what is typed
+      // there is the field's.
+      if (root.closest('[inert]') || root.getClientRects().length === 0 || isTextEntry(event.target)) return;
       event.preventDefault();
       const box = (viewport.current as unknown as HTMLElement | null)?.getBoundingClientRect();
       if (command.kind === 'step') actions.current.step(command.direction);

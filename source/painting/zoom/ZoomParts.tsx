@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../localization';
 import { colors } from '../../Components/theme';
-import type { Zoom } from './useZoom';
-import { transformOf } from './zoomMath';
+import { LEFT_TO_RIGHT_ROW } from '../../Components/leftToRightRow';
+import { scaleText, type Zoom } from './useZoom';
+import { PAN_SHARE, transformOf } from './zoomMath';
 
 // What the two platforms' zoom areas share: the picture's layer and the row of zoom buttons.
 
@@ -36,18 +37,42 @@ function ZoomButton({ label, glyph, onPress }: { label: string; glyph: string; o
   );
 }
 
-/** Zoom out, the current scale, zoom in, and back to the whole picture. */
+// The view moves that way (the picture the other way), a tenth of the viewport a press, as the
+// arrow keys move it: a way to pan with one pointer or finger, without dragging.
+const PANS = [
+  { key: 'pan_left', glyph: '←', x: 1, y: 0 },
+  { key: 'pan_up', glyph: '↑', x: 0, y: 1 },
+  { key: 'pan_down', glyph: '↓', x: 0, y: -1 },
+  { key: 'pan_right', glyph: '→', x: -1, y: 0 },
+] as const;
+
+/** Zoom out, the current scale, zoom in, back to the whole picture, and the four ways to pan. */
 export function ZoomButtons({ zoom }: { zoom: Zoom }) {
-  const { actions, view } = zoom;
+  const { actions, view, viewport } = zoom;
   const fit = translate('zoom_fit');
   return (
     <View style={styles.bar}>
-      <ZoomButton label={translate('zoom_out')} glyph="−" onPress={() => actions.step(-1)} />
-      <Text style={styles.scale}>{`${Math.round(view.scale * 100)} %`}</Text>
-      <ZoomButton label={translate('zoom_in')} glyph="+" onPress={() => actions.step(1)} />
-      <Pressable accessibilityRole="button" accessibilityLabel={fit} onPress={actions.reset} style={[styles.button, styles.wide]}>
-        <Text style={styles.label}>{fit}</Text>
-      </Pressable>
+      <View style={styles.group}>
+        <ZoomButton label={translate('zoom_out')} glyph="−" onPress={() => actions.step(-1)} />
+        <Text style={styles.scale}>{scaleText(view.scale)}</Text>
+        <ZoomButton label={translate('zoom_in')} glyph="+" onPress={() => actions.step(1)} />
+        <Pressable accessibilityRole="button" accessibilityLabel={fit} onPress={actions.reset} style={[styles.button, styles.wide]}>
+          <Text style={styles.label}>{fit}</Text>
+        </Pressable>
+      </View>
+      {/* Left and right are the screen's, in either writing direction. */}
+      <View style={[styles.group, LEFT_TO_RIGHT_ROW.style]} {...LEFT_TO_RIGHT_ROW.props}>
+        {PANS.map((pan) => (
+          <ZoomButton
+            key={pan.key}
+            label={translate(pan.key)}
+            glyph={pan.glyph}
+            onPress={() => {
+              if (viewport) actions.pan(pan.x * PAN_SHARE * viewport.width, pan.y * PAN_SHARE * viewport.height);
+            }}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -62,12 +87,15 @@ const styles = StyleSheet.create({
   layer: { flexShrink: 0 },
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    columnGap: 20,
+    rowGap: 4,
     paddingVertical: 4,
     backgroundColor: colors.appBkgColor1,
   },
+  group: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   button: {
     minWidth: 44,
     height: 44,

@@ -1,5 +1,8 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
+
+import { translate } from '../../localization';
+import { announce } from '../../core/platform/announce';
 
 import {
   centreOf,
@@ -41,6 +44,11 @@ type Stored = { view: ZoomView; viewport: Size; picture: Size };
 
 const sameSize = (a: Size, b: Size) => a.width === b.width && a.height === b.height;
 
+/** The scale as shown and as told: "150 %". */
+export function scaleText(scale: number): string {
+  return `${Math.round(scale * 100)} %`;
+}
+
 function viewFor(stored: Stored | null, picture: Size, viewport: Size): ZoomView {
   return stored && sameSize(stored.viewport, viewport) && sameSize(stored.picture, picture)
     ? stored.view
@@ -52,6 +60,9 @@ export function useZoom(width: number, height: number): Zoom {
   const [viewport, setViewport] = useState<Size | null>(null);
   const [stored, setStored] = useState<Stored | null>(null);
   const picture = useMemo(() => ({ width, height }), [width, height]);
+  // Each step (a button, a key, a double tap, back to the whole picture) has its scale told to
+  // the screen reader once it is drawn; a wheel's or a pinch's many small changes are not.
+  const [steps, setSteps] = useState(0);
 
   const onViewportLayout = useCallback((event: LayoutChangeEvent) => {
     const laidOut = { width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height };
@@ -63,16 +74,27 @@ export function useZoom(width: number, height: number): Zoom {
       if (!viewport) return;
       setStored((shown) => ({ view: next(viewFor(shown, picture, viewport), viewport), viewport, picture }));
     };
+    const stepped = (next: (view: ZoomView, frame: Size) => ZoomView) => {
+      change(next);
+      if (viewport) setSteps((count) => count + 1);
+    };
     return {
       zoomByAt: (factor, focal) => change((view, frame) => zoomAround(view, view.scale * factor, focal, picture, frame)),
       pan: (dx, dy) => change((view, frame) => panBy(view, dx, dy, picture, frame)),
       pinch: (factor, from, to) => change((view, frame) => pinchBy(view, factor, from, to, picture, frame)),
-      step: (direction, focal) => change((view, frame) => stepAround(view, direction, focal ?? centreOf(frame), picture, frame)),
-      doubleTap: (focal) => change((view, frame) => doubleTapView(view, focal, picture, frame)),
-      reset: () => change((_view, frame) => startView(picture, frame)),
+      step: (direction, focal) => stepped((view, frame) => stepAround(view, direction, focal ?? centreOf(frame), picture, frame)),
+      doubleTap: (focal) => stepped((view, frame) => doubleTapView(view, focal, picture, frame)),
+      reset: () => stepped((_view, frame) => startView(picture, frame)),
     };
   }, [viewport, picture]);
 
   const frame = viewport ?? picture;
-  return { viewport, view: viewFor(stored, picture, frame), limits: zoomLimits(picture, frame), onViewportLayout, actions };
+  const view = viewFor(stored, picture, frame);
+  const told = useRef(0);
+  useEffect(() => {
+    if (steps === told.current) return;
+    told.current = steps;
+    announce(`${translate('zoom_scale')} ${scaleText(view.scale)}`);
+  }, [steps, view.scale]);
+  return { viewport, view, limits: zoomLimits(picture, frame), onViewportLayout, actions };
 }

@@ -16,6 +16,9 @@ const painting = { name: 'PaintingDetail', params: { art_id: '101' } };
 const ADDRESSES: [string, Route[]][] = [
   ['/', []],
   ['/search', [{ name: 'HomeSearch' }]],
+  // The search submitted, whole.
+  ['/search?key=harbour%20%26%20sea', [{ name: 'HomeSearch', params: { key: 'harbour & sea' } }]],
+  ['/search?key=%D8%A8%D8%AD%D8%B1', [{ name: 'HomeSearch', params: { key: 'بحر' } }]],
   ['/painting/101', [painting]],
   ['/painting/a1%2Fb%20c', [{ name: 'PaintingDetail', params: { art_id: 'a1/b c' } }]],
   ['/artist/7', [{ name: 'MoreArtistPaints', params: { artist_id: '7' } }]],
@@ -48,6 +51,8 @@ const STATES: [string, Route[], string][] = [
   ['a listing opened from Home with its group', [{ name: 'MoreArtistPaints', params: { artist_id: 7, currentItem: artist } }], '/artist/7'],
   ['the preview of a painting', [painting, { name: 'PreviewScreen', params: { image_src: { uri: 'x' }, image_ratio: 1 } }], '/painting/101'],
   ['the purchase form of a painting', [painting, { name: 'PurchaseProduct', params: { purchaseType: 'buy', currentItem: { art_id: 101 } } }], '/painting/101'],
+  ['a search with nothing submitted', [{ name: 'HomeSearch', params: { key: '' } }], '/search'],
+  ['a painting opened from a search', [{ name: 'HomeSearch', params: { key: 'sea' } }, painting], '/painting/101'],
   ['a page over Home', [{ name: 'MyWebView', params: { current_url: 'https://gallery.test/api/about/' } }], '/'],
   ['sign-in opened from a painting', [painting, { name: 'Login', params: { openedFrom: 'PaintingDetail' } }], '/sign-in'],
   ['the code screen over sign-up', [{ name: 'Login' }, { name: 'SignUp', params: { userType: 2, openedFrom: 'Login' } }, { name: 'VerifyCode', params: { UserEmail: 'a@b.c', openedFrom: 'Login' } }], '/verify-email'],
@@ -64,6 +69,7 @@ describe('the address of every state', () => {
 
   it('carries no record, whatever the parameters hold', () => {
     for (const [, above] of STATES) expect(getPathFromState(showing(...above))).not.toMatch(/object|%5B|\?/);
+    expect(getPathFromState(showing({ name: 'HomeSearch', params: { key: 'sea', results: [{ art_id: 1 }] } }))).toBe('/search?key=sea');
   });
 
   it('is that of the screen shown, not of the screens above it that were closed', () => {

@@ -89,6 +89,7 @@ describe('a build without push messages', () => {
         await expect(push.subscribeToPushTopic('all')).resolves.toBeUndefined();
         expect(() => push.onForegroundMessage(handler)()).not.toThrow();
         expect(() => push.onNotificationOpened(handler)()).not.toThrow();
+        expect(() => push.onDeviceTokenChange(handler)()).not.toThrow();
         expect(push.onBackgroundMessage(handler)).toBeUndefined();
         await expect(push.getStartingNotification()).resolves.toBeNull();
         await expect(push.requestPushPermission()).resolves.toBe('other');

@@ -61,19 +61,28 @@ describe('settle', () => {
   });
 });
 
+/** The shares of the picture's size at which the spot under a point of the viewport lies. */
+function shareAt(view: ZoomView, picture: Size, viewport: Size, point: Point): Point {
+  const corner = spotOf(view, picture, viewport, { x: 0, y: 0 });
+  return { x: (point.x - corner.x) / (picture.width * view.scale), y: (point.y - corner.y) / (picture.height * view.scale) };
+}
+
 describe('zoomAround', () => {
-  it.each([
-    ['zooming in on a spot off centre', 3, { x: 100, y: 350 }, { x: 100, y: 350 }],
-    ['zooming in on the centre', 2, { x: 195, y: 350 }, { x: 195, y: 350 }],
-    ['zooming in on the left edge keeps the edge', 2, { x: 0, y: 350 }, { x: 0, y: 350 }],
-  ])('%s keeps the spot under the focal point', (_case, scale, focal, expected) => {
-    const from = startView(WIDE_ON_PHONE, PHONE);
-    const share = { x: (focal.x - spotOf(from, WIDE_ON_PHONE, PHONE, { x: 0, y: 0 }).x) / WIDE_ON_PHONE.width, y: 0.5 };
-    const view = zoomAround(from, scale, focal, WIDE_ON_PHONE, PHONE);
+  // At 4× the wide picture is 1560 × 780 on the phone: higher than the viewport, so it moves up and down too.
+  it.each<[string, Size, Size, ZoomView, number, Point]>([
+    ['zooming in on a spot off centre', WIDE_ON_PHONE, PHONE, startView(WIDE_ON_PHONE, PHONE), 3, { x: 100, y: 350 }],
+    ['zooming in on the centre', WIDE_ON_PHONE, PHONE, startView(WIDE_ON_PHONE, PHONE), 2, { x: 195, y: 350 }],
+    ['zooming in on the left edge keeps the edge', WIDE_ON_PHONE, PHONE, startView(WIDE_ON_PHONE, PHONE), 2, { x: 0, y: 350 }],
+    ['zooming in above the centre of a tall picture', TALL_ON_DESKTOP, DESKTOP, startView(TALL_ON_DESKTOP, DESKTOP), 1, { x: 640, y: 100 }],
+    ['zooming in below and left of the centre of a picture higher than the viewport', WIDE_ON_PHONE, PHONE, { scale: 4, x: 0, y: 0 }, 6, { x: 120, y: 500 }],
+    ['zooming out above and right of the centre of a moved picture', WIDE_ON_PHONE, PHONE, { scale: 8, x: 100, y: 200 }, 6, { x: 300, y: 150 }],
+  ])('%s keeps the spot under the focal point', (_case, picture, viewport, from, scale, focal) => {
+    const share = shareAt(from, picture, viewport, focal);
+    const view = zoomAround(from, scale, focal, picture, viewport);
     expect(view.scale).toBe(scale);
-    const spot = spotOf(view, WIDE_ON_PHONE, PHONE, share);
-    expect(spot.x).toBeCloseTo(expected.x);
-    expect(spot.y).toBeCloseTo(expected.y);
+    const spot = spotOf(view, picture, viewport, share);
+    expect(spot.x).toBeCloseTo(focal.x);
+    expect(spot.y).toBeCloseTo(focal.y);
   });
 
   it('zooming out past the limit stops there, centred again', () => {

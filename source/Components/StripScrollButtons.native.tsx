@@ -1,0 +1,4 @@
+// A phone's strips scroll under the finger.
+export default function StripScrollButtons(_props: { scrollNode: () => unknown }) {
+  return null;
+}
