@@ -29,6 +29,31 @@ const LEFT_OUT = [
     onlyWithout: 'expo-observe',
   },
   {
+    importer: packageFile('expo-image', 'src/web/hooks.ts'),
+    line: "import { useBlurhash } from '../utils/blurhash/useBlurhash';",
+    standIn: 'expoImageHashes.js',
+  },
+  {
+    importer: packageFile('expo-image', 'src/web/hooks.ts'),
+    line: "import { thumbHashStringToDataURL } from '../utils/thumbhash/thumbhash';",
+    standIn: 'expoImageHashes.js',
+  },
+  {
+    importer: packageFile('expo-file-system', 'src/index.ts'),
+    line: "export * from './legacyWarnings';",
+    standIn: 'fileSystemLegacyWarnings.js',
+  },
+  {
+    importer: packageFile('expo-file-system', 'src/index.ts'),
+    line: "export { UploadTask, DownloadTask } from './NetworkTasks';",
+    standIn: 'fileSystemNetworkTasks.js',
+  },
+  {
+    importer: packageFile('expo-file-system', 'src/File.ts'),
+    line: "import { DownloadTask, UploadTask } from './NetworkTasks';",
+    standIn: 'fileSystemNetworkTasks.js',
+  },
+  {
     importer: packageFile(ICON_SETS, 'build/createIconSet.js'),
     line: "import createIconButtonComponent from './vendor/react-native-vector-icons/lib/icon-button';",
     standIn: 'iconButton.js',

@@ -42,6 +42,8 @@ const GROUP_COUNTS = { few: 20, many: 500, scrolled: 200 };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
+// The bundles' ratios are near their goals: two decimals would round 1.2045 to a goal kept.
+const bundleTimes = (ratio: number) => `${ratio.toFixed(3)}×`;
 
 // ---- builds ----
 
@@ -306,13 +308,13 @@ async function main(): Promise<void> {
     const bareWeb = startBundleWeight(builds.web.bare);
     const appAll = allScriptsWeight(builds.web.app);
     console.log(`\n${'figure'.padEnd(48)}${'bare app'.padStart(12)}${'ours'.padStart(12)}${'ratio'.padStart(9)}   goal`);
-    row('web JavaScript at start, gzip', kb(bareWeb.gzip), kb(appWeb.gzip), times(appWeb.gzip / bareWeb.gzip), '≤ 1.3× the bare app');
-    row('web JavaScript at start, brotli', kb(bareWeb.brotli), kb(appWeb.brotli), times(appWeb.brotli / bareWeb.brotli), '(what the stand-in sends)');
-    row('web JavaScript at start, raw', kb(bareWeb.raw), kb(appWeb.raw), times(appWeb.raw / bareWeb.raw), '');
+    row('web JavaScript at start, gzip', kb(bareWeb.gzip), kb(appWeb.gzip), bundleTimes(appWeb.gzip / bareWeb.gzip), '≤ 1.3× the bare app');
+    row('web JavaScript at start, brotli', kb(bareWeb.brotli), kb(appWeb.brotli), bundleTimes(appWeb.brotli / bareWeb.brotli), '(what the stand-in sends)');
+    row('web JavaScript at start, raw', kb(bareWeb.raw), kb(appWeb.raw), bundleTimes(appWeb.raw / bareWeb.raw), '');
     row(`web JavaScript, all ${appAll.files} files, gzip`, kb(bareWeb.gzip), kb(appAll.gzip), '', '(screens fetched when first shown)');
     for (const platform of ['android', 'ios'] as const) {
       const { app, bare } = builds.hermes[platform];
-      row(`Hermes bundle (${platform})`, mb(bare), mb(app), times(app / bare), '≤ 1.2× the bare app');
+      row(`Hermes bundle (${platform})`, mb(bare), mb(app), bundleTimes(app / bare), '≤ 1.2× the bare app');
     }
     const paintingMs = median(painting);
     const textMs = median(firstText);

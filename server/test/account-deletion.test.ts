@@ -81,10 +81,12 @@ function databaseTexts(): string {
 }
 
 describe('deleting an account', () => {
-  it("removes the account's personal data, its picture files, codes and sessions on every device, and keeps its requests without the contact details", async () => {
+  it("removes the account's personal data, its picture files, codes, sessions and push tokens on every device, and keeps its requests without the contact details", async () => {
     const customer = await verifiedCustomer(api);
     const userId = customer.user.user_id;
-    const tablet = await signedIn(api, customer.email, customer.password);
+    // The tablet gets push messages: its token is recorded with its session.
+    const pushToken = `push-token-of-${customer.email}`;
+    const tablet = await signedIn(api, customer.email, customer.password, pushToken);
     const [name, phone] = [`Mira of ${customer.email}`, customer.email.replace(/\D/g, '')];
     const contact = { offer_username: `Mira H. of ${customer.email}`, offer_email: `contact.${customer.email}`, offer_phone: `${phone}-9` };
     const picture = await makeOwnProfile(customer, name, phone);
@@ -97,6 +99,7 @@ describe('deleting an account', () => {
     assertOk(await tablet.api.post('api/verifcationcode', { user_email: customer.email }));
     assertOk(await tablet.api.post('api/userverifcation', { user_email: customer.email, user_otp: await api.latestCode(customer.email) }));
     assertOk(await tablet.api.post('api/verifcationcode', { user_email: customer.email }));
+    assert.equal(rowsOf('device_tokens', 'user_id', userId).n, 1, "the tablet's push token is recorded");
 
     const answer = await deleteAccount(customer);
     assertOk(answer);
@@ -109,12 +112,14 @@ describe('deleting an account', () => {
       ['password_reset_grants', 'user_id'],
       ['code_wrong_tries', 'user_id'],
       ['signup_claims', 'user_id'],
+      ['device_tokens', 'user_id'],
+      ['notices', 'user_id'],
       ['offers', 'user_id'],
     ]) {
       assert.equal(rowsOf(table, column, userId).n, 0, `${table} still names the account`);
     }
     const stored = databaseTexts();
-    for (const personal of [customer.email, name, phone, picture, ...Object.values(contact)]) {
+    for (const personal of [customer.email, name, phone, picture, pushToken, ...Object.values(contact)]) {
       assert.ok(!stored.includes(personal), `the database still holds ${personal}`);
     }
     assert.deepEqual(filesNamed(picture), [], 'picture files are left');

@@ -12,38 +12,21 @@ import GestureRoot from './GestureRoot';
 import { prefetchHomeLists } from '../catalogue/homePrefetch';
 import { prefetchStartPictures } from '../Components/startPictures';
 import { askToSignInAgain } from './signInAgain';
-import {
-  onForegroundMessage,
-  onNotificationOpened,
-  requestPushPermission,
-  type PushMessage,
-} from '../core/platform/push';
 import { endpointCheck } from '../core/settings';
 import { releaseLaunchScreen } from '../core/platform/launchScreen';
 import { onLanguageApplied } from '../core/platform/languageApplied';
 import { endSplash } from '../core/platform/pageSplash';
-import { createNotificationOpener, openingOf } from './notificationOpening';
-import MessageBanner, { useMessageBanner } from './MessageBanner';
-import { tellOrderNews } from '../core/orderNews';
-import { startPushRegistration } from './pushRegistration';
-import { forgetStartingNotification, startingNotification } from './startingNotification';
+import { usePushMessages } from './pushMessages';
 
 const log = makeLogger('App');
-
-export const PUSH_TOPIC = 'all';
 
 // Dark icons: every screen, the splash included, lies under the status bar on a light colour.
 const STATUS_BAR_STYLE = 'dark' as const;
 
 export default function App() {
-  // The push token and topic, asked for before anything is drawn; nothing waits for either.
-  const [push] = useState(() => startPushRegistration(PUSH_TOPIC));
-  // An opened notification is logged and opens what its data names (a painting, a request).
-  const [opener] = useState(createNotificationOpener);
-  // A message that comes while the app is open shows in a banner; one about a request also
-  // has the order lists that are open load again.
-  const banner = useMessageBanner();
-  const { show: showBanner } = banner;
+  // Push messages (on the phones): the token and topic, the banner, opened notifications.
+  const push = usePushMessages(endpointCheck.ok);
+  const { askPermission } = push;
   // The language chosen earlier (or the device's) is selected before anything is drawn.
   const [languageReady, setLanguageReady] = useState(false);
   // A language chosen in the browser draws the app anew in it: every screen, from the address.
@@ -62,40 +45,14 @@ export default function App() {
 
   useEffect(() => {
     if (!endpointCheck.ok) return;
-    const stopForeground = onForegroundMessage((message) => {
-      log.info('message in the foreground', JSON.stringify(message.notification ?? null));
-      if (openingOf(message)?.kind === 'request') tellOrderNews();
-      showBanner(message);
-    });
-    const onOpenedNotification = (message: PushMessage | null) => {
-      if (!message) return;
-      log.info('opened notification', JSON.stringify(message.notification ?? null));
-      opener.opened(message);
-    };
-    const stopOpened = onNotificationOpened(onOpenedNotification);
     const stopAskingToSignIn = askToSignInAgain();
-    startingNotification().then(onOpenedNotification, (error: unknown) =>
-      log.error('starting notification not read', String(error)),
-    );
     prefetchHomeLists();
     prefetchStartPictures();
     restoreSession()
-      .then(() => requestPushPermission())
-      .then(
-        (answer) => {
-          log.info('notification permission', answer);
-          // By now a first start has usually registered with the platform's push service.
-          push.askAgain();
-        },
-        (error: unknown) => log.error('notification permission not asked', String(error)),
-      );
-    return () => {
-      stopForeground();
-      stopOpened();
-      stopAskingToSignIn();
-      forgetStartingNotification();
-    };
-  }, [opener, push, showBanner]);
+      .then(askPermission)
+      .catch((error: unknown) => log.error('notification permission not asked', String(error)));
+    return stopAskingToSignIn;
+  }, [askPermission]);
 
   if (!endpointCheck.ok) {
     return (
@@ -109,8 +66,8 @@ export default function App() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        {languageReady ? <AppNavigator key={drawing} onReady={opener.navigatorReady} /> : null}
-        {languageReady ? <MessageBanner shown={banner.shown} onOpen={opener.opened} onClose={banner.close} /> : null}
+        {languageReady ? <AppNavigator key={drawing} onReady={push.navigatorReady} /> : null}
+        {languageReady ? push.banner : null}
         <AlertHost />
       </SafeAreaProvider>
     </GestureRoot>
