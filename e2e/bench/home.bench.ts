@@ -4,7 +4,9 @@
 //
 // Besides the start and the scroll: a painting opened from Home and left again, 50 times in a
 // row, at full network speed: the pictures the first round trip fetches (Home beneath the
-// painting's page asks for none), and what the page holds after the 50th against after the first.
+// painting's page asks for none), and what the page holds after the 50th against after the first,
+// the heap also less the code the engine compiled meanwhile (functions made fast as they are run
+// again and again, which is no object the app holds).
 //
 // Uses the journeys' harness (e2e/bench/harness.ts) and its stand-in.
 
@@ -109,10 +111,10 @@ async function paintingTrips(browser: Browser, art: { art_title: string; art_ima
     };
     const first = await picturesFetched(page, trip);
     await settledElementCount(page);
-    const afterOne = await heldNow(session);
+    const afterOne = await heldNow(session, true);
     for (let round = 2; round <= TRIPS; round += 1) await trip();
     await settledElementCount(page);
-    const afterAll = await heldNow(session);
+    const afterAll = await heldNow(session, true);
     return {
       pictureBytes: first.reduce((sum, picture) => sum + picture.bytes, 0),
       pictureRequests: first.length,
@@ -176,11 +178,14 @@ runBench(async ({ browser, bundle, onEnd }) => {
     ['  picture requests', (t) => t.pictureRequests],
     ["  of them tile versions, Home's beneath the page (goal 0)", (t) => t.tileRequests],
     [`heap after ${TRIPS} round trips ÷ after one (goal ≤ ${HELD_GOAL})`, ratio((held) => held.heapBytes), 2],
+    ['  the same less the code the engine compiled meanwhile', ratio((held) => held.objectBytes), 2],
     [`DOM nodes after ${TRIPS} ÷ after one (goal ≤ ${HELD_GOAL})`, ratio((held) => held.nodes), 2],
     [`event listeners after ${TRIPS} ÷ after one (goal ≤ ${HELD_GOAL})`, ratio((held) => held.listeners), 2],
     [`rows and tiles alive outside the page after ${TRIPS} (goal 0)`, (t) => t.afterAll.detachedRows],
     ['heap after one round trip, MB', (t) => t.afterOne.heapBytes / 1e6, 2],
     [`heap after ${TRIPS}, MB`, (t) => t.afterAll.heapBytes / 1e6, 2],
+    ['  less compiled code, after one, MB', (t) => t.afterOne.objectBytes / 1e6, 2],
+    [`  less compiled code, after ${TRIPS}, MB`, (t) => t.afterAll.objectBytes / 1e6, 2],
   ]);
   printBundle(bundle);
 });

@@ -1,6 +1,7 @@
 // What the page holds, through the browser's own protocol: after two full garbage collections,
 // the DOM nodes, the documents and the event listeners alive (attached or not), the JavaScript
-// heap in use, and the rows and tiles that are no longer in the page but still alive.
+// heap in use (and, when asked, the same less the engine's compiled code), and the rows and tiles
+// that are no longer in the page but still alive.
 
 import type { CDPSession } from 'playwright-core';
 
@@ -11,6 +12,8 @@ export interface Held {
   documents: number;
   listeners: number;
   heapBytes: number;
+  /** The heap less the code the engine compiled (which grows as functions get hot, then stops), from a heap snapshot; 0 unless asked. */
+  objectBytes: number;
   /** Buttons named by a label (rows and tiles) alive outside the page. */
   detachedRows: number;
   /** Pictures alive outside the page. */
@@ -48,7 +51,27 @@ async function detached(session: CDPSession, prototype: string, test: string): P
   }
 }
 
-export async function heldNow(session: CDPSession): Promise<Held> {
+// The self sizes of every node of a heap snapshot but compiled code.
+async function objectBytes(session: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    session.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const code = types.indexOf('code');
+  let bytes = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) if (snapshot.nodes[at + type] !== code) bytes += snapshot.nodes[at + size];
+  return bytes;
+}
+
+export async function heldNow(session: CDPSession, withObjects = false): Promise<Held> {
   await session.send('HeapProfiler.collectGarbage');
   await session.send('HeapProfiler.collectGarbage');
   const counters = (await session.send('Memory.getDOMCounters')) as { documents: number; nodes: number; jsEventListeners: number };
@@ -58,6 +81,7 @@ export async function heldNow(session: CDPSession): Promise<Held> {
     documents: counters.documents,
     listeners: counters.jsEventListeners,
     heapBytes: heap.usedSize,
+    objectBytes: withObjects ? await objectBytes(session) : 0,
     detachedRows: await detached(session, 'HTMLElement', `(element) => element.getAttribute('role') === 'button' && element.hasAttribute('aria-label')`),
     detachedPictures: await detached(session, 'HTMLImageElement', '() => true'),
   };
