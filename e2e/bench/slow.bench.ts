@@ -386,6 +386,8 @@ interface HomeVisit {
   pictureRequests: number;
   fontBytes: number;
   fetchedTwice: number;
+  /** Any address, pictures, scripts and calls alike. */
+  anyFetchedTwice: number;
   pictures: number;
   decoded: number;
   displayed: number;
@@ -453,6 +455,7 @@ async function homeVisit(browser: Browser, url: string, watched: Watched, ratio:
       pictureRequests: pictures.length,
       fontBytes: fonts.reduce((sum, request) => sum + request.bytes, 0),
       fetchedTwice: fromNetwork.length - new Set(fromNetwork).size,
+      anyFetchedTwice: ((urls) => urls.length - new Set(urls).size)(finished.filter((request) => request.bytes > 0).map((request) => request.url)),
       ...pixels,
     };
   } finally {
@@ -663,6 +666,7 @@ function printSummary({ app, appSlowCpu, bare, bareSlowCpu, visits, languages }:
   }
   line('language switched: tap to Home shown, full network speed, ms', ms(mid(languages)), `≤ ${LANGUAGE_GOAL_MS}`);
   line("drawer's pictures fetched while it stayed closed", String(mid(app.map((s) => s.drawerPictures))), '0');
+  line('addresses fetched more than once: start / Home visit, ratio 1, 2', `${mid(app.map((s) => s.fetchedTwice))} / ${mid(visits.map((v) => v.one.anyFetchedTwice))}, ${mid(visits.map((v) => v.two.anyFetchedTwice))}`, 'none');
   line('start scripts arrived / first tile, ms', `${ms(mid(app.map((s) => s.scripts)))} / ${ms(mid(app.map((s) => s.firstTile)))}`, '');
   line(`  processor ${CPU_SLOWDOWN}× slower, ms`, `${ms(mid(appSlowCpu.map((s) => s.scripts)))} / ${ms(mid(appSlowCpu.map((s) => s.firstTile)))}`, '');
   line('bare app: start scripts arrived / first text, ms', `${ms(mid(bare.map((s) => s.scripts)))} / ${ms(mid(bare.map((s) => s.firstTile)))}`, '');
@@ -764,6 +768,7 @@ async function main(): Promise<void> {
         [`    of them pictures, MB`, of((v) => v.pictureBytes / 1e6), (v) => v.toFixed(2), ''],
         [`    picture requests`, of((v) => v.pictureRequests), String, ''],
         [`    picture addresses fetched more than once`, of((v) => v.fetchedTwice), String, 'none'],
+        [`    any address fetched more than once`, of((v) => v.anyFetchedTwice), String, 'none'],
         [`    font files (the icon fonts), KB`, of((v) => v.fontBytes / 1024), (v) => v.toFixed(1), `≤ ${ICON_FONT_GOAL / 1024} KB`],
         [`  tile pictures loaded, pixel ratio ${label}`, of((v) => v.pictures), String, ''],
         [`  decoded ÷ displayed pixels, pixel ratio ${label}`, of((v) => (v.displayed > 0 ? v.decoded / v.displayed : Number.NaN)), (v) => v.toFixed(2), `≤ ${PIXELS_GOAL}`],
