@@ -19,7 +19,7 @@ const packageFile = (name, file) => path.join(path.dirname(require.resolve(`${na
 const ICON_SETS = '@expo/vector-icons';
 
 // Parts of libraries that their entries import unconditionally and this app never uses: the
-// import, exactly as written in the importer, is answered by a stand-in of ours in metro/. A
+// import (or require), exactly as written in the importer, is answered by a stand-in of ours in metro/. A
 // library whose import reads otherwise stops the bundle here, so its stand-in is looked at again.
 const LEFT_OUT = [
   {
@@ -28,6 +28,11 @@ const LEFT_OUT = [
     standIn: 'expoImageObserve.js',
     onlyWithout: 'expo-observe',
   },
+  ...["export { ImageBackground } from './ImageBackground';", "export { useImage } from './useImage';"].map((line) => ({
+    importer: packageFile('expo-image', 'src/index.ts'),
+    line,
+    standIn: 'expoImageExtras.js',
+  })),
   {
     importer: packageFile('expo-image', 'src/web/hooks.ts'),
     line: "import { useBlurhash } from '../utils/blurhash/useBlurhash';",
@@ -38,20 +43,30 @@ const LEFT_OUT = [
     line: "import { thumbHashStringToDataURL } from '../utils/thumbhash/thumbhash';",
     standIn: 'expoImageHashes.js',
   },
+  ...['import Base64 from "./Base64.js";', 'export * from "./path.js";'].map((line) => ({
+    importer: packageFile('@react-native-firebase/app', 'dist/module/common/index.js'),
+    line,
+    standIn: 'firebaseStorageParts.js',
+  })),
   {
-    importer: packageFile('expo-file-system', 'src/index.ts'),
-    line: "export * from './legacyWarnings';",
-    standIn: 'fileSystemLegacyWarnings.js',
+    importer: packageFile('@react-native-firebase/app', 'dist/module/internal/registry/app.js'),
+    line: 'import { setLogLevelInternal } from "../logger.js";',
+    standIn: 'firebaseLogger.js',
   },
   {
-    importer: packageFile('expo-file-system', 'src/index.ts'),
-    line: "export { UploadTask, DownloadTask } from './NetworkTasks';",
-    standIn: 'fileSystemNetworkTasks.js',
+    importer: packageFile('@react-native-firebase/app', 'dist/module/internal/index.js'),
+    line: 'export { Logger } from "./logger.js";',
+    standIn: 'firebaseLogger.js',
   },
   {
-    importer: packageFile('expo-file-system', 'src/File.ts'),
-    line: "import { DownloadTask, UploadTask } from './NetworkTasks';",
-    standIn: 'fileSystemNetworkTasks.js',
+    importer: packageFile('@react-native-firebase/app', 'dist/module/internal/nativeModuleAndroidIos.js'),
+    line: 'import { createNativeModuleDebugProxy } from "./nativeModuleDebug.js";',
+    standIn: 'firebaseNativeDebug.js',
+  },
+  {
+    importer: packageFile('@react-native-firebase/messaging', 'dist/module/index.js'),
+    line: 'import remoteMessageOptions from "./remoteMessageOptions.js";',
+    standIn: 'firebaseUpstreamMessages.js',
   },
   {
     importer: packageFile(ICON_SETS, 'build/createIconSet.js'),
@@ -63,6 +78,32 @@ const LEFT_OUT = [
     line: "import createIconButtonComponent from './icon-button';",
     standIn: 'iconButton.js',
   },
+  {
+    importer: packageFile('react-native-keyboard-controller', 'src/index.ts'),
+    line: '} from "./components";',
+    standIn: 'keyboardComponents.js',
+  },
+  {
+    importer: packageFile('react-native-keyboard-controller', 'src/index.ts'),
+    line: 'export { OverKeyboardView, KeyboardExtender } from "./views";',
+    standIn: 'keyboardViews.js',
+  },
+  {
+    importer: packageFile('react-native-keyboard-controller', 'src/index.ts'),
+    line: 'export * from "./compat";',
+    standIn: 'keyboardCompat.js',
+  },
+  ...[
+    'KeyboardGestureAreaNativeComponent',
+    'OverKeyboardViewNativeComponent',
+    'KeyboardBackgroundViewNativeComponent',
+    'KeyboardExtenderNativeComponent',
+    'KeyboardToolbarGroupViewNativeComponent',
+  ].map((view) => ({
+    importer: packageFile('react-native-keyboard-controller', 'src/bindings.native.ts'),
+    line: `require("./specs/${view}").default`,
+    standIn: 'keyboardNativeViews.js',
+  })),
 ].map(({ importer, line, standIn, onlyWithout }) => {
   if (!fs.readFileSync(importer, 'utf8').includes(line)) {
     throw new Error(`${importer} no longer reads "${line}": look at metro/${standIn} again`);
@@ -70,7 +111,7 @@ const LEFT_OUT = [
   if (onlyWithout && installed(onlyWithout)) {
     throw new Error(`${onlyWithout} is installed: metro/${standIn} would leave it unused, take it out of metro.config.js`);
   }
-  return { importer, request: line.match(/from '([^']+)'/)[1], filePath: path.join(__dirname, 'metro', standIn) };
+  return { importer, request: line.match(/(?:from |require\()['"]([^'"]+)['"]/)[1], filePath: path.join(__dirname, 'metro', standIn) };
 });
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

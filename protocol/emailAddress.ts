@@ -10,9 +10,24 @@
 // The text is split at its dots and its "@" and each part is matched alone, so the check takes
 // a time linear in the text however it fails.
 
-const LOCAL_WORD = /^[\p{L}\p{N}!#$%&'*+/=?^_`{|}~-][\p{L}\p{M}\p{N}!#$%&'*+/=?^_`{|}~-]*$/u;
-const LABEL = /^[\p{L}\p{N}](?:[\p{L}\p{M}\p{N}-]*[\p{L}\p{M}\p{N}])?$/u;
-const LAST_LABEL = /^\p{L}[\p{L}\p{M}\p{N}-]*[\p{L}\p{M}\p{N}]$/u;
+// The patterns are made from their text when an address is first checked, not written as
+// literals: the phones' Hermes compiler builds a literal's Unicode classes into the bundle, some
+// 50 KB of tables for these three; made at run time they are compiled once, on the phone.
+const WORD_START = "[\\p{L}\\p{N}!#$%&'*+/=?^_`{|}~-]";
+const WORD_SIGN = "[\\p{L}\\p{M}\\p{N}!#$%&'*+/=?^_`{|}~-]";
+const LABEL_SIGN = '[\\p{L}\\p{M}\\p{N}-]';
+const LABEL_END = '[\\p{L}\\p{M}\\p{N}]';
+
+type Patterns = { localWord: RegExp; label: RegExp; lastLabel: RegExp };
+let made: Patterns | null = null;
+function patterns(): Patterns {
+  made ??= {
+    localWord: new RegExp(`^${WORD_START}${WORD_SIGN}*$`, 'u'),
+    label: new RegExp(`^[\\p{L}\\p{N}](?:${LABEL_SIGN}*${LABEL_END})?$`, 'u'),
+    lastLabel: new RegExp(`^\\p{L}${LABEL_SIGN}*${LABEL_END}$`, 'u'),
+  };
+  return made;
+}
 
 // What mail can carry (RFC 5321), in octets of UTF-8.
 export const ADDRESS_MAX_OCTETS = 254;
@@ -36,10 +51,11 @@ export function utf8Octets(text: string): number {
 function isDomain(domain: string): boolean {
   if (domain.length > DOMAIN_MAX_LENGTH) return false;
   const labels = domain.split('.');
+  const { label: labelPattern, lastLabel } = patterns();
   return (
     labels.length >= 2 &&
-    labels.every((label) => label.length <= LABEL_MAX_LENGTH && LABEL.test(label)) &&
-    LAST_LABEL.test(labels[labels.length - 1])
+    labels.every((label) => label.length <= LABEL_MAX_LENGTH && labelPattern.test(label)) &&
+    lastLabel.test(labels[labels.length - 1])
   );
 }
 
@@ -52,7 +68,8 @@ export function isEmailAddress(text: string, toAscii?: DomainToAscii): boolean {
   const local = text.slice(0, at);
   const domain = text.slice(at + 1);
   if (utf8Octets(text) > ADDRESS_MAX_OCTETS || utf8Octets(local) > LOCAL_PART_MAX_OCTETS) return false;
-  if (!local.split('.').every((word) => LOCAL_WORD.test(word)) || !isDomain(domain)) return false;
+  const { localWord } = patterns();
+  if (!local.split('.').every((word) => localWord.test(word)) || !isDomain(domain)) return false;
   if (toAscii === undefined) return true;
   const ascii = toAscii(domain);
   return ascii !== '' && isDomain(ascii);

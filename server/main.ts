@@ -28,7 +28,8 @@ async function main(): Promise<void> {
   try {
     server = await startServer(settings);
   } catch (error) {
-    // Another program may take the port between the check and the listening.
+    // The key file may have changed since the check, and another program may take the port.
+    if (error instanceof SettingsError) cannotStart(error.message);
     const problem = listenProblem(error, settings);
     if (problem) cannotStart(problem);
     throw error;

@@ -7,7 +7,9 @@ import { SharedObject } from 'expo-modules-core';
 // FormData conversion, its response) as the phone runtime installs it for the global
 // `fetch`, with only the native request of ExpoFetchModule replaced by one that sends
 // the converted bytes over Node's http. Like the phone's HTTP stack it keeps the cookies
-// servers set and sends them back on requests with credentials.
+// servers set and sends them back on requests with credentials, and like both phones' native
+// requests it answers a file:// address from the phone's files (`files`): the file's bytes, or
+// 404 "File not found" when there is none.
 
 export type SentRequest = { method: string; url: string; headers: Record<string, string>; body: Buffer };
 
@@ -15,13 +17,15 @@ export type PhoneNetwork = {
   // Every request that went out, as it went out.
   sent: SentRequest[];
   cookies: Map<string, string>;
+  // The phone's files by their file:// address, as the picker leaves them.
+  files: Map<string, Buffer>;
 };
 
 type NativeHeaders = [string, string][];
 type NativeRequestInit = { credentials?: string; headers?: NativeHeaders; method?: string; redirect?: string };
 type Answer = { status: number; statusText: string; headers: NativeHeaders; url: string; body: Buffer };
 
-const network: PhoneNetwork = { sent: [], cookies: new Map() };
+const network: PhoneNetwork = { sent: [], cookies: new Map(), files: new Map() };
 
 const ANSWER = Symbol('answer');
 
@@ -83,6 +87,7 @@ class NativeRequestStandIn extends SharedObject {
   }
 
   start(url: string, init: NativeRequestInit, body: Uint8Array | null): Promise<void> {
+    if (url.startsWith('file://')) return this.readFile(url);
     const headers: Record<string, string> = {};
     for (const [name, value] of init.headers ?? []) headers[name] = value;
     if (init.credentials !== 'omit' && network.cookies.size > 0) {
@@ -115,6 +120,14 @@ class NativeRequestStandIn extends SharedObject {
       this.request = request;
       request.end(sent);
     });
+  }
+
+  // Goes to no network and is not among the requests sent.
+  private async readFile(url: string): Promise<void> {
+    const file = network.files.get(url);
+    this.response[ANSWER] = file
+      ? { status: 200, statusText: 'OK', headers: [['Content-Length', String(file.length)]], url, body: file }
+      : { status: 404, statusText: 'File not found', headers: [['Content-Type', 'text/plain']], url, body: Buffer.from('File not found') };
   }
 
   cancel(): void {

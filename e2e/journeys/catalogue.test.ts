@@ -209,18 +209,23 @@ describe('Catalogue', { timeout: 300_000 }, () => {
   test('of two searches submitted quickly, the first answered slowly, the list shows the second', async () => {
     await journey('search-race', async (page) => {
       const searches = watchCalls(page, 'artsbySearch');
+      // The first search goes on to the stand-in only once the second has been answered.
+      let secondAnswered!: () => void;
+      const second = new Promise<void>((resolve) => (secondAnswered = resolve));
       let held = 0;
       await page.route(
         (url) => url.pathname.endsWith('/api/artsbySearch'),
         async (route) => {
           held += 1;
-          if (held === 1) await delay(2_000);
+          if (held === 1) await second;
           await route.continue();
         },
       );
       const answered: string[] = [];
       page.on('requestfinished', (request) => {
-        if (isCall('artsbySearch')(request)) answered.push(new URL(request.url()).searchParams.get('key') ?? '');
+        if (!isCall('artsbySearch')(request)) return;
+        answered.push(new URL(request.url()).searchParams.get('key') ?? '');
+        if (answered.length === 1) secondAnswered();
       });
 
       await openSearch(page);
@@ -255,6 +260,37 @@ describe('Catalogue', { timeout: 300_000 }, () => {
       await goBackInHeader(page);
       await expectRows(artistList(page), expected, 'the artist\'s paintings after coming back');
       assert.equal(loads.length, 1, 'the listing loaded again');
+    });
+  });
+
+  test("while the artist's picture loads, the card shows one image named after the artist, over a placeholder hidden from assistive technology", async () => {
+    const group = (await artistGroups(standIn)).find((artist) => artist.arts.length > 0);
+    assert.ok(group, 'the seeded stand-in has an artist with paintings');
+
+    await journey('artist-picture-loading', async (page) => {
+      let asked!: () => void;
+      const pictureAsked = new Promise<void>((resolve) => (asked = resolve));
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        (url) => url.pathname.includes('/media/artists/'),
+        async (route) => {
+          asked();
+          await released;
+          await route.continue();
+        },
+      );
+      await onScreen(page.getByTestId('home-list-artists')).getByRole('button', { name: `More ${group.artist_name}`, exact: true }).click();
+      const card = onScreen(page.getByTestId('artist-card'));
+      const picture = card.getByRole('img', { name: group.artist_name, exact: true });
+      await pictureAsked;
+      await picture.waitFor({ state: 'visible' });
+      await eventually(async () => assert.equal(await card.locator('[aria-hidden="true"] img').count(), 1, 'the placeholder beneath the loading picture'));
+      await expectAccessible(page, "the artist's listing while the artist's picture loads");
+
+      release();
+      await eventually(async () => assert.ok(await picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0), 'the picture has not loaded'));
+      await eventually(async () => assert.equal(await card.locator('img').count(), 1, 'the placeholder is still drawn with the loaded picture'));
     });
   });
 

@@ -195,6 +195,11 @@ describe('every build', () => {
         assert.ok(!built[name].linked.ios.includes('expo-image-picker'));
         assert.ok(built[name].linked.android.includes('react-native-image-crop-picker'));
       });
+
+      it("links the keyboard library into both phones, whose edge-to-edge windows the keyboard does not resize", () => {
+        assert.ok(built[name].linked.android.includes('react-native-keyboard-controller'));
+        assert.ok(built[name].linked.ios.includes('react-native-keyboard-controller'));
+      });
     });
   }
 });

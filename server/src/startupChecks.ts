@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 
 import { listenAddresses } from './http/listeners';
+import { readServiceAccount } from './push/serviceAccount';
 import { SettingsError, type Settings } from './settings';
 
 const FILE_PROBLEMS: Record<string, string> = {
@@ -62,11 +63,13 @@ export function listenProblem(error: unknown, settings: Pick<Settings, 'host' | 
 
 /**
  * What the settings need of this machine, checked before anything is built or opened:
- * a data folder to write, and the address and port to listen on (of `localhost`, the
- * IPv4 one; the server listens on IPv6 as well where the machine has it).
+ * a data folder to write, the service account's key file when one is named, and the
+ * address and port to listen on (of `localhost`, the IPv4 one; the server listens on
+ * IPv6 as well where the machine has it).
  */
 export async function checkBeforeStart(settings: Settings): Promise<void> {
   checkDataDir(settings.dataDir);
+  if (settings.fcmServiceAccountFile !== null) readServiceAccount(settings.fcmServiceAccountFile);
   const outcome = await tryListening(listenAddresses(settings.host)[0], settings.port);
   if (typeof outcome === 'number') return;
   throw new SettingsError(listenProblem(outcome, settings) ?? `HOST and PORT cannot be listened on: ${outcome.code ?? outcome.message}`);

@@ -225,9 +225,9 @@ describe('the stand-in behind nginx with the configuration of server/README.md',
     assert.equal(json(await post(person(13), '/api/signup', signupBody(uniqueEmail()))).status, 1);
   });
 
-  it('does not show the mailbox, whatever Host the client names', async () => {
+  it('does not show the mailbox or the push outbox, whatever Host the client names', async () => {
     assert.match(outboxOf(proxied)[0]?.text ?? '', /\b\d{6}\b/, 'the outbox holds a code to hide');
-    for (const target of ['/dev/mailbox.json', '/dev/mailbox', '/%64ev/mailbox.json']) {
+    for (const target of ['/dev/mailbox.json', '/dev/mailbox', '/%64ev/mailbox.json', '/dev/pushes.json', '/dev/pushes']) {
       for (const host of [NAME, '127.0.0.1', 'localhost']) {
         const answer = await overTls({ path: target, from: person(14), headers: { Host: host } });
         assert.equal(answer.http, 404, `${target} as ${host}`);
@@ -280,8 +280,10 @@ describe('the stand-in behind nginx with nothing but proxy_pass', () => {
     });
     assert.equal(local.http, 200);
     for (const host of [NAME, '127.0.0.1', 'localhost']) {
-      const answer = await overHttp(barePort, '/dev/mailbox.json', host);
-      assert.equal(answer.http, 404, host);
+      for (const target of ['/dev/mailbox.json', '/dev/pushes.json']) {
+        const answer = await overHttp(barePort, target, host);
+        assert.equal(answer.http, 404, `${target} as ${host}`);
+      }
     }
   });
 });

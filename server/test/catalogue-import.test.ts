@@ -126,7 +126,7 @@ describe('npm run catalogue -- import', () => {
     try {
       const run = await runCatalogue(server.dataDir, ['import', folder]);
       assert.equal(run.code, 0, run.stderr);
-      assert.match(run.stdout, /paintings 0 added, 2 updated, 1 unchanged; 1 pictures written/);
+      assert.match(run.stdout, /paintings 0 added, 2 updated, 1 unchanged; 1 picture written/);
       const newSouk = (await paintingTitled('Evening over the Souk'))!;
       assert.equal(newSouk.art_id, souk.art_id);
       assert.notEqual(newSouk.art_image, souk.art_image);
@@ -288,7 +288,7 @@ describe('npm run catalogue -- --remove', () => {
 
     const run = await runCatalogue(server.dataDir, ['--remove', 'tide-lines-3']);
     assert.equal(run.code, 0, run.stderr);
-    assert.match(run.stdout, /^Took 1 paintings out of the catalogue: "Tide Lines 3" \([a-z0-9]{26}\); their purchase requests stay\n$/);
+    assert.match(run.stdout, /^Took 1 painting out of the catalogue: "Tide Lines 3" \([a-z0-9]{26}\); their purchase requests stay\n$/);
 
     assert.equal(await paintingTitled('Tide Lines 3'), undefined);
     assert.ok(!(await artistGroups()).some((group) => group.artist_name === 'Tomás Ferreira 3'), 'an artist with no painting left is listed');
@@ -350,7 +350,7 @@ describe('npm run catalogue -- --remove', () => {
   it('--remove-seed takes out every painting the seed put in and leaves those of manifests', async () => {
     const run = await runCatalogue(server.dataDir, ['--remove-seed']);
     assert.equal(run.code, 0, run.stderr);
-    assert.match(run.stdout, /^Took \d+ paintings out of the catalogue/);
+    assert.match(run.stdout, /^Took \d+ paintings? out of the catalogue/);
     assert.deepEqual(
       (await artistGroups()).map((group) => group.artist_name),
       ['Noor Basri', 'Tomás Ferreira', 'Noor Basri 3', 'Tomás Ferreira 3'],

@@ -20,6 +20,12 @@ import { MINUTE, removeDataDir, startTestServer, type TestServer } from './suppo
 
 const OUT_OF_TIME = { status: -1, message: 'The server took too long to answer, please try again' };
 
+// The route time of the servers below. Only the requests a test holds reach it: every other one,
+// a sign-up's password hash or a picture's first process on a loaded machine among them, is done
+// well within it.
+const ROUTE_MS = '2000';
+const IDLE_MS = '4000';
+
 /** A promise the test settles when it chooses. */
 class Signal {
   done!: () => void;
@@ -197,7 +203,7 @@ describe('a route that writes through requestTime', () => {
   let server: TestServer;
   let api: Api;
   before(async () => {
-    server = await startTestServer({ env: { HANDLER_TIMEOUT_MS: '300' }, extraRoutes: writingRoute });
+    server = await startTestServer({ env: { HANDLER_TIMEOUT_MS: ROUTE_MS }, extraRoutes: writingRoute });
     api = new Api(server.url);
   });
   after(async () => {
@@ -264,8 +270,8 @@ describe('a profile change whose picture takes longer than the request may', () 
       check();
     });
     server = await startTestServer({
-      // Long enough for a loaded machine to start the picture process for the first change.
-      env: { LOG_LEVEL: 'info', HANDLER_TIMEOUT_MS: '2500', PICTURE_WORKERS: '1' },
+      // Time enough for the first picture, which starts the pool's process, on a machine busy with other tests.
+      env: { LOG_LEVEL: 'info', HANDLER_TIMEOUT_MS: '3000', PICTURE_WORKERS: '1' },
       logStream,
       pictureIdleMs: 10 * MINUTE,
     });
@@ -437,8 +443,7 @@ describe('every route that writes, whose handler could not start before its requ
   let api: Api;
   let artId: string;
   before(async () => {
-    // Long enough for a loaded machine to hash a password within the time of the request sent again.
-    server = await startTestServer({ env: { HANDLER_TIMEOUT_MS: '2000' }, extraRoutes: holds.hook });
+    server = await startTestServer({ env: { HANDLER_TIMEOUT_MS: ROUTE_MS }, extraRoutes: holds.hook });
     api = new Api(server.url);
     artId = (await api.get('api/artsbyartists')).body.result[0].arts[0].art_id;
   });
@@ -474,7 +479,7 @@ describe('a write that waits for its password hash past its time', () => {
   let api: Api;
   before(async () => {
     server = await startTestServer({
-      env: { LOG_LEVEL: 'info', HANDLER_TIMEOUT_MS: '2000', HASH_CONCURRENCY: '1' },
+      env: { LOG_LEVEL: 'info', HANDLER_TIMEOUT_MS: ROUTE_MS, HASH_CONCURRENCY: '1' },
       logStream: log.stream,
       beforeEachHash: () => hashes.pass(),
     });
@@ -532,7 +537,7 @@ describe('a write that waits for its mail past its time', () => {
   let stuck = 0;
   before(async () => {
     server = await startTestServer({
-      env: { HANDLER_TIMEOUT_MS: '2000', IDLE_TIMEOUT_MS: '4000' },
+      env: { HANDLER_TIMEOUT_MS: ROUTE_MS, IDLE_TIMEOUT_MS: IDLE_MS },
       extraRoutes: holds.hook,
       beforeEachHash: () => hashes.pass(),
       beforeEachMail: async (_mail: Mail) => {

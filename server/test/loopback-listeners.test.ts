@@ -24,8 +24,9 @@ before(async () => {
     LOG_LEVEL: 'silent',
     STAFF_PASSWORD: 'listeners-test-password',
     MAX_CONNECTIONS_PER_CLIENT: '2',
-    HANDLER_TIMEOUT_MS: '300',
-    IDLE_TIMEOUT_MS: '900',
+    // Only the stuck route reaches the route time: the API's answers are done well within it on a loaded machine too.
+    HANDLER_TIMEOUT_MS: '2000',
+    IDLE_TIMEOUT_MS: '4000',
   });
   server = await startServer(settings, {
     limits: ROOMY_LIMITS,

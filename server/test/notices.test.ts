@@ -162,6 +162,32 @@ describe('who hears of a purchase request', () => {
   });
 });
 
+describe('a request or change whose notices cannot be queued', () => {
+  const offersOf = (who: SignedIn) =>
+    server.db.prepare<[string], { id: string; status: number }>('SELECT id, status FROM offers WHERE user_id = ? ORDER BY rowid').all(who.user.user_id);
+
+  it('is not stored either, and is answered as failed: both are stored or neither', async () => {
+    const offer = await place('buy');
+    const stored = offersOf(customer);
+    server.db.exec("CREATE TRIGGER no_notices BEFORE INSERT ON notices BEGIN SELECT RAISE(ABORT, 'the queue is out of order'); END");
+    try {
+      const order = await customer.api.post('api/addorder', purchase(customer));
+      assert.equal(order.http, 500);
+      assert.equal(order.body.status, -1);
+      const change = await staff.api.post('api/updateoffer', { offer_id: offer.offer_id, offer_status: 2, updated_by: staff.user.user_id });
+      assert.equal(change.http, 500);
+      assert.deepEqual(offersOf(customer), stored);
+    } finally {
+      server.db.exec('DROP TRIGGER no_notices');
+    }
+    await move(staff, offer.offer_id, 2);
+    assert.deepEqual((await toldOf(offer.offer_refernce)).pushes.map((push) => push.title).filter((title) => title.includes('in process')), [
+      'Your request is in process',
+      'Your request is in process',
+    ]);
+  });
+});
+
 describe('the devices a customer is signed in on', () => {
   it('lose their messages when they sign out, and a device signed in to another account gets that one’s', async () => {
     const own = deviceToken('own-phone');

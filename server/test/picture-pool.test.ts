@@ -124,6 +124,36 @@ describe('a pool of one process with room for one waiting job', () => {
   });
 });
 
+describe('a pool behind a proxy named in TRUST_PROXY', () => {
+  const PROXY = '192.0.2.10';
+  let server: TestServer;
+  before(async () => (server = await serverWith({ PICTURE_QUEUE: '1', TRUST_PROXY: PROXY })));
+  after(closing(() => server));
+
+  /** A customer whose requests come through the proxy, for the client it names. */
+  async function customerBehindProxy(client: string): Promise<SignedIn> {
+    const local = new Api(server.url);
+    const { email, password } = await verifiedCustomer(local);
+    return signedIn(local.client({ peer: PROXY, headers: { 'X-Forwarded-For': client } }), email, password);
+  }
+
+  it('gives each client behind it one place: a second account of one client is refused, one of another client is not', async () => {
+    const [first, second] = [await customerBehindProxy('203.0.113.70'), await customerBehindProxy('203.0.113.70')];
+    const elsewhere = await customerBehindProxy('203.0.113.71');
+    const held = await stoppedPictureProcess(server);
+    const sameClient = arriving([upload(first), upload(second)], 1);
+    const [refused] = await sameClient.first;
+    // Counted for the proxy's own address, this one would be refused too.
+    const other = upload(elsewhere);
+    held.resume();
+    const [answers, otherAnswer] = await Promise.all([sameClient.all, other]);
+    assert.equal(refused.http, 429);
+    assert.deepEqual(refused.body, HELD);
+    assert.equal(answers.filter((answer) => answer.body.status === 1).length, 1, 'the other picture of the client is stored');
+    assertOk(otherAnswer);
+  });
+});
+
 describe('a pool of one process and no queue', () => {
   let server: TestServer;
   before(async () => (server = await serverWith({ PICTURE_QUEUE: '0' })));
@@ -148,9 +178,10 @@ describe('a pool of one process and no queue', () => {
   });
 });
 
-describe('a pool whose jobs may take half a second', () => {
+// Only the stopped process reaches the job time: the pictures after it are made well within it on a loaded machine too.
+describe('a pool whose jobs may take two seconds', () => {
   let server: TestServer;
-  before(async () => (server = await serverWith({ PICTURE_TIMEOUT_MS: '500' })));
+  before(async () => (server = await serverWith({ PICTURE_TIMEOUT_MS: '2000' })));
   after(closing(() => server));
 
   it('stops the process of a job that runs longer, refuses its picture, and goes on serving', async () => {

@@ -66,11 +66,21 @@ let dataDir: string;
 let aFile: string;
 let taken: net.Server;
 let takenPort: number;
+/** Key files of FCM_SERVICE_ACCOUNT that are none: another kind of JSON, and one whose key is no key. */
+let notAKeyFile: string;
+let brokenKeyFile: string;
 
 before(async () => {
   dataDir = tempDataDir();
   aFile = path.join(tempDataDir(), 'a-file');
   fs.writeFileSync(aFile, 'not a folder');
+  notAKeyFile = path.join(path.dirname(aFile), 'google-services.json');
+  fs.writeFileSync(notAKeyFile, JSON.stringify({ project_info: { project_id: 'orlenta-gallery' } }));
+  brokenKeyFile = path.join(path.dirname(aFile), 'service-account.json');
+  fs.writeFileSync(
+    brokenKeyFile,
+    JSON.stringify({ type: 'service_account', project_id: 'orlenta-gallery', client_email: 'push@orlenta-gallery.iam.example', private_key: 'MIIEv-secret-part' }),
+  );
   taken = net.createServer();
   await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
   takenPort = (taken.address() as net.AddressInfo).port;
@@ -99,6 +109,22 @@ describe('a start with a bad setting', () => {
     { label: 'an unknown log format', settings: () => ({ LOG_FORMAT: 'xml' }), names: /^LOG_FORMAT must be one of "pretty", "json"/ },
     { label: 'a proxy that is no address', settings: () => ({ TRUST_PROXY: '127.0.0.1, proxy.example' }), names: /^TRUST_PROXY .*"proxy\.example" is not an address/ },
     { label: 'a data folder that is a file', settings: () => ({ DATA_DIR: aFile }), names: /^DATA_DIR ".*a-file" cannot be used as the data folder: a file of that name is in the way/ },
+    { label: 'a picture pool of no process', settings: () => ({ PICTURE_WORKERS: '0' }), names: /^PICTURE_WORKERS must be a whole number of at least 1, not "0"/ },
+    { label: 'a web app address that is none', settings: () => ({ WEB_APP_URL: 'gallery.example.org' }), names: /^WEB_APP_URL is not an address: "gallery\.example\.org"/ },
+    { label: 'an FCM address elsewhere', settings: () => ({ FCM_URL: 'https://fcm.example.com/' }), names: /^FCM_URL must be https:\/\/fcm\.googleapis\.com\/ or an address on this machine/ },
+    { label: 'a token address elsewhere', settings: () => ({ GOOGLE_TOKEN_URL: 'http://10.0.0.5/token' }), names: /^GOOGLE_TOKEN_URL must be https:\/\/oauth2\.googleapis\.com\/token or an address on this machine/ },
+    { label: 'a service account file that is missing', settings: () => ({ FCM_SERVICE_ACCOUNT: path.join(aFile, 'key.json') }), names: /^FCM_SERVICE_ACCOUNT names no readable JSON key file/ },
+    {
+      label: 'a service account file of another kind',
+      settings: () => ({ FCM_SERVICE_ACCOUNT: notAKeyFile }),
+      names: /^FCM_SERVICE_ACCOUNT \(.*google-services\.json\) is not a service account's key file: its "type" is not "service_account"/,
+    },
+    {
+      label: 'a service account file whose key is none',
+      settings: () => ({ FCM_SERVICE_ACCOUNT: brokenKeyFile }),
+      names: /^FCM_SERVICE_ACCOUNT \(.*service-account\.json\) is not a service account's key file: its "private_key" is no private key/,
+      never: /secret-part/,
+    },
     {
       label: 'a data folder inside a file',
       settings: () => ({ DATA_DIR: path.join(aFile, 'data') }),
@@ -204,8 +230,74 @@ describe('a start with good settings', () => {
   });
 });
 
+/**
+ * `npm run server` in a shell: its standard output a terminal, which util-linux's `script`
+ * (Debian's bsdutils, always installed) gives it. Resolves with what it wrote, colours taken
+ * out, once `done` has run against the address it said it listens at and what it wrote
+ * satisfies `finished` (a line is written after its answer, so it may come later).
+ */
+function onTerminal(done: (listening: string) => Promise<void>, finished: (lines: string[]) => boolean): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const dataDir = tempDataDir();
+    const child = spawn('script', ['--quiet', '--return', '--command', `${TSX} server/main.ts`, '/dev/null'], {
+      cwd: PROJECT_ROOT,
+      env: { ...environment(dataDir, {}), TERM: 'xterm' },
+      stdio: ['pipe', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let written = '';
+    let started = false;
+    let ran = false;
+    let stopped = false;
+    const lines = () => written.replace(/\x1b\[[0-9;]*m/g, '').split(/\r?\n/).filter(Boolean);
+    const stopOnceFinished = () => {
+      if (!ran || stopped || !finished(lines())) return;
+      stopped = true;
+      process.kill(-child.pid!, 'SIGTERM');
+    };
+    child.stdout.on('data', (chunk: Buffer) => {
+      written += chunk.toString('utf8');
+      stopOnceFinished();
+      const listening = /backend at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(written.replace(/\x1b\[[0-9;]*m/g, ''))?.[1];
+      if (!listening || started) return;
+      started = true;
+      done(listening).then(
+        () => {
+          ran = true;
+          stopOnceFinished();
+        },
+        (error: unknown) => {
+          process.kill(-child.pid!, 'SIGKILL');
+          reject(error);
+        },
+      );
+    });
+    child.once('error', reject);
+    child.once('close', () => {
+      removeDataDir(dataDir);
+      resolve(lines());
+    });
+  });
+}
+
 describe('the log', () => {
   const requestLines = (running: Running, path: string) => running.lines.filter((line) => line.includes(path));
+
+  // A line that never comes fails the test at its time limit instead of holding the run.
+  it('is one readable line per request on a terminal, with its method, path, status and time', { timeout: 60_000 }, async () => {
+    let written = 0;
+    const lines = await onTerminal(async (listening) => {
+      await (await fetch(`${listening}api/artsbytopics?lang=en`)).arrayBuffer();
+      await (await fetch(`${listening}api/nothing-here`)).arrayBuffer();
+      written = 2;
+    }, (shown) => shown.some((line) => line.includes('nothing-here')));
+    assert.equal(written, 2);
+    const requests = lines.filter((line) => /artsbytopics|nothing-here/.test(line));
+    assert.equal(requests.length, 2, lines.join('\n'));
+    assert.match(requests[0], /^\[\d{2}:\d{2}:\d{2}\] INFO: GET \/api\/artsbytopics 200 \d+(\.\d)? ms$/);
+    assert.match(requests[1], /^\[\d{2}:\d{2}:\d{2}\] INFO: GET \/api\/nothing-here 404 \d+(\.\d)? ms$/);
+    assert.ok(lines.every((line) => !line.startsWith('{')), 'no JSON line on a terminal');
+  });
 
   it('is JSON when standard output is no terminal, one line per request with its method, path, status and time', async () => {
     const running = await startBackend({});

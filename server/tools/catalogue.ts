@@ -39,12 +39,14 @@ function importLine(folder: string, report: ImportReport): string {
   const restored = report.paintings.restored > 0 ? ` (${report.paintings.restored} of them back in the catalogue)` : '';
   return (
     `Imported ${folder}: artists ${described(report.artists)}; topics ${described(report.topics)}; ` +
-    `paintings ${described(report.paintings)}${restored}; ${report.pictures} pictures written`
+    `paintings ${described(report.paintings)}${restored}; ${counted(report.pictures, 'picture', 'pictures')} written`
   );
 }
 
+const counted = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
 const removedLine = (arts: RemovedArt[]) =>
-  `Took ${arts.length} paintings out of the catalogue${arts.length > 0 ? `: ${arts.map((art) => `"${art.title}" (${art.id})`).join(', ')}` : ''}; their purchase requests stay`;
+  `Took ${counted(arts.length, 'painting', 'paintings')} out of the catalogue${arts.length > 0 ? `: ${arts.map((art) => `"${art.title}" (${art.id})`).join(', ')}` : ''}; their purchase requests stay`;
 
 async function main(): Promise<number> {
   const command = parseCommand(process.argv.slice(2));

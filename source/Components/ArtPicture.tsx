@@ -1,6 +1,7 @@
-import { Image, type ImageStyle } from 'expo-image';
+import type { ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
+import ImageWithPlaceholder from './ImageWithPlaceholder';
 import { pictureLanguageProps, pictureRoleProps } from './pictureRole';
 import type { TilePicture } from './pictureVersions';
 import { tileSources } from './tileSources';
@@ -25,10 +26,9 @@ type Props = {
 export default function ArtPicture({ uri, title, placeholder = productPlaceholder, style, contentFit = 'contain', tile }: Props) {
   const sources = uri ? (tile ? tileSources(uri, tile) : [{ uri }]) : null;
   return (
-    <Image
+    <ImageWithPlaceholder
       source={sources ?? placeholder}
       placeholder={placeholder}
-      placeholderContentFit="contain"
       contentFit={contentFit}
       cachePolicy="memory-disk"
       recyclingKey={sources?.[0].uri}

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, type FlatListProps } 
 
 import type { ApiProblem } from '../core/api';
 import { problemText, translate, type ProblemChoice } from '../localization';
+import { useBottomInsetPadding } from './bottomInset';
 import LoadFailed from './LoadFailed';
 import { rowsShown } from './screenFocus';
 import { colors } from './theme';
@@ -35,11 +36,13 @@ export function EmptyListView({ failure, emptyText, onRetry }: PlaceholderProps)
 }
 
 // A list that a person can refresh: by pulling it on a phone, by a button above it in a
-// browser. Both run the same refresh; a failed list offers only its TRY AGAIN.
+// browser. Both run the same refresh; a failed list offers only its TRY AGAIN. Its end stays
+// above the home indicator and navigation bar.
 export default function RefreshableList<Item>({ refreshing, onRefresh, emptyText, failure, onRetry, ...listProps }: Props<Item>) {
   const ownPlaceholder = emptyText !== undefined || failure !== undefined;
   const isEmpty = (listProps.data?.length ?? 0) === 0;
   const failed = isEmpty && !!failure?.problem;
+  const contentStyle = useBottomInsetPadding(ownPlaceholder && isEmpty ? styles.emptyContent : listProps.contentContainerStyle);
   const list = useRef<FlatList<Item>>(null);
   useEffect(() => {
     if (!isEmpty) rowsShown(list.current?.getScrollableNode?.());
@@ -50,7 +53,7 @@ export default function RefreshableList<Item>({ refreshing, onRefresh, emptyText
       <FlatList
         ref={list}
         {...listProps}
-        contentContainerStyle={ownPlaceholder && isEmpty ? styles.emptyContent : listProps.contentContainerStyle}
+        contentContainerStyle={contentStyle}
         ListEmptyComponent={
           ownPlaceholder ? (
             <EmptyListView failure={failure} emptyText={emptyText} onRetry={onRetry ?? onRefresh} />

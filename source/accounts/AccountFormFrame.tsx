@@ -1,8 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import {
   Image,
-  KeyboardAvoidingView,
-  ScrollView,
   StyleSheet,
   TextInput,
   View,
@@ -14,27 +12,26 @@ import {
 
 import { appStyles, colors, contrastShades, useScreenSize } from '../Components/theme';
 import { AppName } from '../core/constants';
-import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
 import { Icon, type IconName } from '../Components';
 import { fieldDirectionProps } from '../Components/fieldDirection';
+import FormFrame from '../Components/FormFrame';
 import { languageProps } from '../Components/languageProps';
 
 const appIcon = require('../Components/Images/appicon1024.png');
 
-// The frame of the account forms: the app icon on top, the screen's fields and buttons below.
+// The frame of the account forms: the app icon on top, the screen's fields and buttons below,
+// its submit button in a SubmitArea.
 export default function AccountFormFrame({ children }: { children: ReactNode }) {
   const { screenWidth } = useScreenSize();
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_BEHAVIOR} keyboardVerticalOffset={90}>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <View style={[styles.column, { width: 0.9 * screenWidth }]}>
-          <View style={styles.logoBox}>
-            <Image source={appIcon} style={appStyles.logo} accessibilityRole="image" accessibilityLabel={AppName} {...languageProps(AppName)} />
-          </View>
-          {children}
+    <FormFrame style={styles.screen}>
+      <View style={[styles.column, { width: 0.9 * screenWidth }]}>
+        <View style={styles.logoBox}>
+          <Image source={appIcon} style={appStyles.logo} accessibilityRole="image" accessibilityLabel={AppName} {...languageProps(AppName)} />
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        {children}
+      </View>
+    </FormFrame>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { ButtonColor, Input } from '../Components';
+import FormFrame, { SubmitArea } from '../Components/FormFrame';
 import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, contrastShades, useScreenSize } from '../Components/theme';
 import { translate } from '../localization';
@@ -12,7 +13,6 @@ import { useSubmit } from '../core/hooks/useSubmit';
 import { enterSubmits } from '../core/platform/enterKey';
 import { makeLogger } from '../core/log';
 import { navigateTo } from '../core/navigation/navigate';
-import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
 import { openPhotoSettings, pickProfilePicture } from '../core/platform/imagePicker';
 import { PhotoAccessRefused, type PickedPicture } from '../core/platform/pickedPicture';
 import { currentUser, currentUserId, replaceUser, useSession } from '../core/session';
@@ -94,35 +94,35 @@ export default function CustomerProfile() {
     });
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={KEYBOARD_BEHAVIOR} keyboardVerticalOffset={90}>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <View style={[styles.column, { width: 0.96 * screenWidth }]}>
-          <View style={styles.pictureBox}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={translate('change_profile_picture')}
-              aria-busy={picking.busy}
-              onPress={pickPicture}
-            >
-              <Image
-                key={picked?.path ?? storedPicture}
-                source={image}
-                style={appStyles.profileImg}
-                testID="profile-picture"
-                accessibilityIgnoresInvertColors
-              />
-              <Image source={avatarEdit} style={styles.editBadge} />
-            </Pressable>
-          </View>
-          <Input
-            height={50}
-            value={FullName}
-            onChangeText={changeName}
-            autoCorrect={false}
-            placeholder={translate('full_name')}
-            maxLength={FIELD_LIMITS.name}
-            {...enterSubmits(sendChanges)}
-          />
+    <FormFrame style={styles.screen}>
+      <View style={[styles.column, { width: 0.96 * screenWidth }]}>
+        <View style={styles.pictureBox}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={translate('change_profile_picture')}
+            aria-busy={picking.busy}
+            onPress={pickPicture}
+          >
+            <Image
+              key={picked?.path ?? storedPicture}
+              source={image}
+              style={appStyles.profileImg}
+              testID="profile-picture"
+              accessibilityIgnoresInvertColors
+            />
+            <Image source={avatarEdit} style={styles.editBadge} />
+          </Pressable>
+        </View>
+        <Input
+          height={50}
+          value={FullName}
+          onChangeText={changeName}
+          autoCorrect={false}
+          placeholder={translate('full_name')}
+          maxLength={FIELD_LIMITS.name}
+          {...enterSubmits(sendChanges)}
+        />
+        <SubmitArea>
           <Input height={50} value={user.UserEmail} placeholder={translate('email')} pointerEvents="none" />
           <Input height={50} value={user.Phone} placeholder={translate('phone_number')} pointerEvents="none" />
           <ButtonColor
@@ -135,27 +135,27 @@ export default function CustomerProfile() {
           >
             {translate('submit_changes')}
           </ButtonColor>
-          <ButtonColor
-            onPress={() => navigateTo('ForgetPassword')}
-            bkgColor={colors.appOrangeColor}
-            textColor="white"
-            btnHeight={40}
-            marginTop={10}
-          >
-            {translate('change_password')}
-          </ButtonColor>
-          <ButtonColor
-            onPress={() => navigateTo('DeleteAccount')}
-            bkgColor={contrastShades.cancelButton}
-            textColor="white"
-            btnHeight={40}
-            marginTop={30}
-          >
-            {translate('delete_account')}
-          </ButtonColor>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        </SubmitArea>
+        <ButtonColor
+          onPress={() => navigateTo('ForgetPassword')}
+          bkgColor={colors.appOrangeColor}
+          textColor="white"
+          btnHeight={40}
+          marginTop={10}
+        >
+          {translate('change_password')}
+        </ButtonColor>
+        <ButtonColor
+          onPress={() => navigateTo('DeleteAccount')}
+          bkgColor={contrastShades.cancelButton}
+          textColor="white"
+          btnHeight={40}
+          marginTop={30}
+        >
+          {translate('delete_account')}
+        </ButtonColor>
+      </View>
+    </FormFrame>
   );
 }
 

@@ -19,6 +19,7 @@ import { enterSubmits } from '../core/platform/enterKey';
 import { currentUserId, signOut } from '../core/session';
 import { deleteAccountRequest } from './accountsApi';
 import AccountFormFrame, { IconField } from './AccountFormFrame';
+import { SubmitArea } from '../Components/FormFrame';
 import { forgetRememberedCredentials } from './rememberMe';
 
 const log = makeLogger('DeleteAccount');
@@ -86,16 +87,18 @@ export default function DeleteAccount() {
         maxLength={FIELD_LIMITS.password}
         {...enterSubmits(confirmDeletion)}
       />
-      <ButtonColor
-        onPress={confirmDeletion}
-        bkgColor={contrastShades.cancelButton}
-        textColor="white"
-        btnHeight={40}
-        marginTop={20}
-        busy={busy}
-      >
-        {translate('delete_account')}
-      </ButtonColor>
+      <SubmitArea>
+        <ButtonColor
+          onPress={confirmDeletion}
+          bkgColor={contrastShades.cancelButton}
+          textColor="white"
+          btnHeight={40}
+          marginTop={20}
+          busy={busy}
+        >
+          {translate('delete_account')}
+        </ButtonColor>
+      </SubmitArea>
     </AccountFormFrame>
   );
 }

@@ -12,6 +12,7 @@ import { enterSubmits } from '../core/platform/enterKey';
 import { navigateTo } from '../core/navigation/navigate';
 import { sendCodeRequest } from './accountsApi';
 import AccountFormFrame, { IconField } from './AccountFormFrame';
+import { SubmitArea } from '../Components/FormFrame';
 import { resetCodeSentText, VERIFY_PINCODE } from './codeMessages';
 
 export default function ForgetPassword() {
@@ -52,16 +53,18 @@ export default function ForgetPassword() {
         returnKeyType="next"
         {...enterSubmits(askForCode)}
       />
-      <ButtonColor
-        onPress={askForCode}
-        bkgColor={colors.appBlackColor1}
-        textColor="white"
-        btnHeight={40}
-        marginTop={10}
-        busy={button_busy}
-      >
-        {translate('reset_password')}
-      </ButtonColor>
+      <SubmitArea>
+        <ButtonColor
+          onPress={askForCode}
+          bkgColor={colors.appBlackColor1}
+          textColor="white"
+          btnHeight={40}
+          marginTop={10}
+          busy={button_busy}
+        >
+          {translate('reset_password')}
+        </ButtonColor>
+      </SubmitArea>
     </AccountFormFrame>
   );
 }

@@ -17,6 +17,7 @@ import { navigateTo } from '../core/navigation/navigate';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import { signInRequest } from './accountsApi';
 import AccountFormFrame, { IconField } from './AccountFormFrame';
+import { SubmitArea } from '../Components/FormFrame';
 import { forgetRememberedCredentials, readRememberedCredentials, saveRememberedCredentials } from './rememberMe';
 
 const log = makeLogger('Login');
@@ -123,16 +124,18 @@ export default function Login({ route }: ScreenProps<'Login'>) {
         marginTop={5}
         {...enterSubmits(signIn)}
       />
-      <ButtonColor
-        onPress={signIn}
-        bkgColor={colors.appBlackColor1}
-        textColor="white"
-        btnHeight={40}
-        marginTop={20}
-        busy={loading}
-      >
-        {translate('sign_in')}
-      </ButtonColor>
+      <SubmitArea>
+        <ButtonColor
+          onPress={signIn}
+          bkgColor={colors.appBlackColor1}
+          textColor="white"
+          btnHeight={40}
+          marginTop={20}
+          busy={loading}
+        >
+          {translate('sign_in')}
+        </ButtonColor>
+      </SubmitArea>
       <LabelledCheckbox
         checked={rememberMe}
         onToggle={() => setRememberMe((ticked) => !ticked)}

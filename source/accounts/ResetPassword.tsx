@@ -14,6 +14,7 @@ import { navigateTo } from '../core/navigation/navigate';
 import type { ScreenProps } from '../core/navigation/routes';
 import { checkCodeRequest, updatePasswordRequest } from './accountsApi';
 import AccountFormFrame, { IconField } from './AccountFormFrame';
+import { SubmitArea } from '../Components/FormFrame';
 import { newPasswordProblem } from './formChecks';
 
 const CODE_STEP = 0;
@@ -89,9 +90,11 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
           returnKeyType="next"
           {...enterSubmits(checkCode)}
         />
-        <ButtonColor {...buttonSettings} onPress={checkCode} marginTop={10}>
-          {translate('verify')}
-        </ButtonColor>
+        <SubmitArea>
+          <ButtonColor {...buttonSettings} onPress={checkCode} marginTop={10}>
+            {translate('verify')}
+          </ButtonColor>
+        </SubmitArea>
       </AccountFormFrame>
     );
   }
@@ -122,9 +125,11 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
         autoCapitalize="none"
         {...enterSubmits(updatePassword)}
       />
-      <ButtonColor {...buttonSettings} onPress={updatePassword} marginTop={10}>
-        {translate('update_password')}
-      </ButtonColor>
+      <SubmitArea>
+        <ButtonColor {...buttonSettings} onPress={updatePassword} marginTop={10}>
+          {translate('update_password')}
+        </ButtonColor>
+      </SubmitArea>
     </AccountFormFrame>
   );
 }

@@ -15,6 +15,7 @@ import { keepForReload, keptForReload } from '../core/platform/reloadKeep';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import { signUpRequest } from './accountsApi';
 import AccountFormFrame, { IconField } from './AccountFormFrame';
+import { SubmitArea } from '../Components/FormFrame';
 import { activationCodeSentText, VERIFY_PINCODE } from './codeMessages';
 import { fieldOfProblem, signUpProblem, type SignUpForm } from './formChecks';
 import { SIGN_UP_KEPT } from './keptForReload';
@@ -127,16 +128,18 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
         secureTextEntry
         marginTop={5}
       />
-      <ButtonColor
-        onPress={register}
-        bkgColor={colors.appBlackColor1}
-        textColor="white"
-        btnHeight={40}
-        marginTop={10}
-        busy={button_busy}
-      >
-        {translate('submit')}
-      </ButtonColor>
+      <SubmitArea>
+        <ButtonColor
+          onPress={register}
+          bkgColor={colors.appBlackColor1}
+          textColor="white"
+          btnHeight={40}
+          marginTop={10}
+          busy={button_busy}
+        >
+          {translate('submit')}
+        </ButtonColor>
+      </SubmitArea>
     </AccountFormFrame>
   );
 }

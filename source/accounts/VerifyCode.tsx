@@ -15,6 +15,7 @@ import type { ScreenProps } from '../core/navigation/routes';
 import { forgetForReload, keepForReload, keptForReload } from '../core/platform/reloadKeep';
 import { checkCodeRequest, sendCodeRequest } from './accountsApi';
 import AccountFormFrame from './AccountFormFrame';
+import { SubmitArea } from '../Components/FormFrame';
 import { activationCodeSentText } from './codeMessages';
 import { CODE_ADDRESS_KEPT, SIGN_UP_KEPT } from './keptForReload';
 
@@ -76,16 +77,18 @@ export default function VerifyCode({ route }: ScreenProps<'VerifyCode'>) {
           {...enterSubmits(verify)}
         />
       </View>
-      <ButtonColor
-        onPress={verify}
-        bkgColor={colors.appBlackColor1}
-        textColor="white"
-        btnHeight={40}
-        marginTop={10}
-        busy={checking.busy}
-      >
-        {translate('verify')}
-      </ButtonColor>
+      <SubmitArea>
+        <ButtonColor
+          onPress={verify}
+          bkgColor={colors.appBlackColor1}
+          textColor="white"
+          btnHeight={40}
+          marginTop={10}
+          busy={checking.busy}
+        >
+          {translate('verify')}
+        </ButtonColor>
+      </SubmitArea>
       <View style={styles.resendArea}>
         <Text
           accessibilityRole="link"

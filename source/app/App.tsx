@@ -9,6 +9,7 @@ import { restoreSession } from '../core/session';
 import { makeLogger } from '../core/log';
 import AppNavigator from './AppNavigator';
 import GestureRoot from './GestureRoot';
+import KeyboardRoot from './KeyboardRoot';
 import { prefetchHomeLists } from '../catalogue/homePrefetch';
 import { prefetchStartPictures } from '../Components/startPictures';
 import { askToSignInAgain } from './signInAgain';
@@ -66,9 +67,11 @@ export default function App() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        {languageReady ? <AppNavigator key={drawing} onReady={push.navigatorReady} /> : null}
-        {languageReady ? push.banner : null}
-        <AlertHost />
+        <KeyboardRoot>
+          {languageReady ? <AppNavigator key={drawing} onReady={push.navigatorReady} /> : null}
+          {languageReady ? push.banner : null}
+          <AlertHost />
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RefreshableList } from '../Components';
+import { useBottomInsetPadding } from '../Components/bottomInset';
 import type { ListFailure } from '../Components/RefreshableList';
 import { useScreenSize } from '../Components/theme';
 import type { ArtSummary } from '../core/records/art';
@@ -41,8 +42,10 @@ export default function ArtRowList({ testID, variant, arts, style, refresh }: Pr
     style,
     contentContainerStyle: arts.length === 0 ? styles.emptyContent : undefined,
   };
+  // The refreshable list ends above the home indicator and navigation bar by itself.
+  const plainContentStyle = useBottomInsetPadding(listProps.contentContainerStyle);
   if (refresh) return <RefreshableList {...listProps} {...refresh} />;
-  return <FlatList {...listProps} />;
+  return <FlatList {...listProps} contentContainerStyle={plainContentStyle} />;
 }
 
 const styles = StyleSheet.create({

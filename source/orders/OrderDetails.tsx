@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ArtPicture, ButtonColor, LoadFailed, Spinner } from '../Components';
+import { useBottomInsetPadding } from '../Components/bottomInset';
 import { appStyles, colors, contrastShades, pictureBox, readRatio, useScreenSize } from '../Components/theme';
 import { confirmAction } from '../Components/confirm';
 import { showProblem } from '../Components/reportProblem';
@@ -83,6 +84,7 @@ function OrderPage({ currentItem, status, openedBy }: PageProps) {
   const [buttonsTab, setButtonsTab] = useState<OfferStatusValue | null>(status);
   const { user, role } = useSession();
   const { busy, submit } = useSubmit();
+  const pageStyle = useBottomInsetPadding(styles.page);
 
   const updateOrderStatus = (to: OfferStatusValue) =>
     submit(async (isShown) => {
@@ -125,7 +127,7 @@ function OrderPage({ currentItem, status, openedBy }: PageProps) {
   const image = fieldText(currentItem.art_image);
 
   return (
-    <ScrollView style={appStyles.screenContainer} contentContainerStyle={styles.page}>
+    <ScrollView style={appStyles.screenContainer} contentContainerStyle={pageStyle}>
       <CardLines lines={firstLines} wrap />
       {customer ? (
         <View style={styles.customer}>

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { useBottomInsetPadding } from '../Components/bottomInset';
 import { colors } from '../Components/theme';
 import General from '../core/General';
 import type { AppStackParamList } from '../core/navigation/routes';
@@ -15,7 +16,7 @@ type Props = Pick<NativeStackScreenProps<AppStackParamList, 'MyWebView'>, 'route
 export default function HTMLWebView({ route }: Props) {
   const url = String(route.params?.current_url);
   return (
-    <View style={styles.screen}>
+    <View style={useBottomInsetPadding(styles.screen)}>
       <View style={styles.page}>
         {isBackendPage(url, General.EndpointURL) ? <PageView key={url} url={url} title={General.AppName} /> : null}
       </View>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 're
 
 import type { ArtDetail } from '../core/records/art';
 import { ButtonColor, LoadFailed, ShowMoreTextView, Spinner } from '../Components';
+import { useBottomInsetPadding } from '../Components/bottomInset';
 import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, textAlignStart, useScreenSize } from '../Components/theme';
 import { problemText, translate } from '../localization';
@@ -44,6 +45,7 @@ async function fetchArtsDetailData(art_id: unknown): Promise<ApiOutcome<ArtDetai
 
 export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>) {
   const { screenWidth } = useScreenSize();
+  const pageEnd = useBottomInsetPadding();
   // The painting the route names. Returned to without an id (after a sign-in) it keeps its
   // painting; with another id (an address opened while the app runs) it shows that one,
   // with plain icons. Only TRY AGAIN loads the same painting again.
@@ -118,7 +120,7 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
   const artist = isRecord(currentItem.artist) ? currentItem.artist : undefined;
   const image = asText(currentItem.art_image);
   return (
-    <ScrollView style={appStyles.screenContainer}>
+    <ScrollView style={appStyles.screenContainer} contentContainerStyle={pageEnd}>
       <PictureArea
         uri={image || undefined}
         title={title}

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { plainOfferAmount } from '../../protocol/offerAmount';
 import { ButtonColor, Input } from '../Components';
+import FormFrame, { SubmitArea } from '../Components/FormFrame';
 import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, contrastShades, textAlignStart, useScreenSize, type ScreenSize } from '../Components/theme';
 import { useFieldHandles } from '../Components/fieldHandle';
@@ -17,7 +18,6 @@ import { enterSubmits } from '../core/platform/enterKey';
 import { isIdentifier } from '../core/records/check';
 import { currentUser } from '../core/session';
 import { navigateTo } from '../core/navigation/navigate';
-import { KEYBOARD_BEHAVIOR } from '../core/platform/device';
 import { sendPurchaseRequest, termsPageAddress } from './paintingApi';
 import PictureArea from './PictureArea';
 import PriceBox from './PriceBox';
@@ -121,97 +121,97 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
   };
 
   return (
-    <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} keyboardVerticalOffset={90} style={appStyles.screenContainer}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <PictureArea
-          uri={asText(currentItem?.art_image) || undefined}
-          title={asText(currentItem?.art_title)}
-          imageRatio={currentItem?.image_ratio}
-        />
-        <Text style={styles.title}>{` ${asText(currentItem?.art_title)} `}</Text>
-        <Text style={styles.size}>{` ${asText(currentItem?.art_size)} `}</Text>
-        <PriceBox
-          currency={currentItem?.art_price_currency}
-          price={price}
-          fontSize={18}
-          suffix=" "
-          color={contrastShades.formPrice}
-          style={row}
-        />
-        {isOffer ? (
-          <View style={[styles.row, row]}>
-            <View style={styles.offerLabel}>
-              <Text style={styles.offerLabelText}>{translate('offer')}</Text>
-            </View>
-            <View style={styles.offerField}>
-              <Input
-                value={user_offer}
-                onChangeText={setUserOffer}
-                placeholder={translate('enteroffer')}
-                accessibilityHint={translate('offer_hint')}
-                maxLength={FIELD_LIMITS.offer}
-                keyboardType="decimal-pad"
-                textAlignHorizontal="center"
-                autoCorrect={false}
-                height={sizes.fieldHeight}
-                noImage
-                {...enterSubmits(onSubmitClick)}
-              />
-            </View>
+    <FormFrame style={appStyles.screenContainer} contentContainerStyle={styles.content}>
+      <PictureArea
+        uri={asText(currentItem?.art_image) || undefined}
+        title={asText(currentItem?.art_title)}
+        imageRatio={currentItem?.image_ratio}
+      />
+      <Text style={styles.title}>{` ${asText(currentItem?.art_title)} `}</Text>
+      <Text style={styles.size}>{` ${asText(currentItem?.art_size)} `}</Text>
+      <PriceBox
+        currency={currentItem?.art_price_currency}
+        price={price}
+        fontSize={18}
+        suffix=" "
+        color={contrastShades.formPrice}
+        style={row}
+      />
+      {isOffer ? (
+        <View style={[styles.row, row]}>
+          <View style={styles.offerLabel}>
+            <Text style={styles.offerLabelText}>{translate('offer')}</Text>
           </View>
-        ) : null}
-        {isOffer ? (
-          // What the field takes, for the eye; assistive technology hears it as the field's hint.
-          <Text aria-hidden style={[styles.offerNote, { width: sizes.rowWidth }]}>
-            {translate('offer_hint')}
-          </Text>
-        ) : null}
-        {/* In a phone's width an e-mail address needs the whole row: phone and e-mail go one under the other. */}
-        <View style={[styles.row, row, sizes.contactStacked ? styles.stacked : null]}>
-          <View style={sizes.contactStacked ? styles.stackedField : styles.phoneField}>
+          <View style={styles.offerField}>
             <Input
-              value={user_phone}
-              onChangeText={setUserPhone}
-              placeholder={translate('phone')}
-              maxLength={FIELD_LIMITS.phone}
+              value={user_offer}
+              onChangeText={setUserOffer}
+              placeholder={translate('enteroffer')}
+              accessibilityHint={translate('offer_hint')}
+              maxLength={FIELD_LIMITS.offer}
+              keyboardType="decimal-pad"
+              textAlignHorizontal="center"
               autoCorrect={false}
               height={sizes.fieldHeight}
-              textAlignVertical="center"
-              textAlignHorizontal={textAlignStart}
-              noImage
-              {...enterSubmits(onSubmitClick)}
-            />
-          </View>
-          <View style={sizes.contactStacked ? [styles.stackedField, styles.laterField] : styles.emailField}>
-            <Input
-              value={user_email}
-              onChangeText={setUserEmail}
-              placeholder={translate('email')}
-              maxLength={FIELD_LIMITS.email}
-              autoCorrect={false}
-              height={sizes.fieldHeight}
-              textAlignVertical="center"
-              textAlignHorizontal={textAlignStart}
               noImage
               {...enterSubmits(onSubmitClick)}
             />
           </View>
         </View>
-        <View style={[styles.messageBox, { width: sizes.rowWidth, minHeight: sizes.messageHeight + 8 }]}>
+      ) : null}
+      {isOffer ? (
+        // What the field takes, for the eye; assistive technology hears it as the field's hint.
+        <Text aria-hidden style={[styles.offerNote, { width: sizes.rowWidth }]}>
+          {translate('offer_hint')}
+        </Text>
+      ) : null}
+      {/* In a phone's width an e-mail address needs the whole row: phone and e-mail go one under the other. */}
+      <View style={[styles.row, row, sizes.contactStacked ? styles.stacked : null]}>
+        <View style={sizes.contactStacked ? styles.stackedField : styles.phoneField}>
           <Input
-            value={user_message}
-            onChangeText={setUserMessage}
-            placeholder={translate('message')}
-            maxLength={FIELD_LIMITS.message}
-            isMultiline
-            noOfLines={10}
-            height={sizes.messageHeight}
-            textAlignVertical="top"
-            textAlignHorizontal={textAlignStart}
+            value={user_phone}
+            onChangeText={setUserPhone}
+            placeholder={translate('phone')}
+            maxLength={FIELD_LIMITS.phone}
             autoCorrect={false}
+            height={sizes.fieldHeight}
+            textAlignVertical="center"
+            textAlignHorizontal={textAlignStart}
             noImage
+            {...enterSubmits(onSubmitClick)}
           />
         </View>
+        <View style={sizes.contactStacked ? [styles.stackedField, styles.laterField] : styles.emailField}>
+          <Input
+            value={user_email}
+            onChangeText={setUserEmail}
+            placeholder={translate('email')}
+            maxLength={FIELD_LIMITS.email}
+            autoCorrect={false}
+            height={sizes.fieldHeight}
+            textAlignVertical="center"
+            textAlignHorizontal={textAlignStart}
+            noImage
+            {...enterSubmits(onSubmitClick)}
+          />
+        </View>
+      </View>
+      <View style={[styles.messageBox, { width: sizes.rowWidth, minHeight: sizes.messageHeight + 8 }]}>
+        <Input
+          value={user_message}
+          onChangeText={setUserMessage}
+          placeholder={translate('message')}
+          maxLength={FIELD_LIMITS.message}
+          isMultiline
+          noOfLines={10}
+          height={sizes.messageHeight}
+          textAlignVertical="top"
+          textAlignHorizontal={textAlignStart}
+          autoCorrect={false}
+          noImage
+        />
+      </View>
+      <SubmitArea style={styles.submitArea}>
         <View ref={fields.ref('termsRow')}>
           <TermsRow
             agreed={isTermsAgreed}
@@ -231,8 +231,8 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
             {getButtonText()}
           </ButtonColor>
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </SubmitArea>
+    </FormFrame>
   );
 }
 
@@ -256,6 +256,7 @@ const styles = StyleSheet.create({
   stackedField: { alignSelf: 'stretch' },
   laterField: { marginTop: 5 },
   messageBox: { marginTop: 5, justifyContent: 'center' },
+  submitArea: { alignItems: 'center' },
   submitBar: {
     backgroundColor: colors.appBlackColor1,
     alignItems: 'center',

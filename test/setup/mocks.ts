@@ -54,6 +54,9 @@ jest.mock('react-native-image-crop-picker', () => {
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// The keyboard library's own mock: its scroll view is a plain one that keeps the props it is given.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
 // The web view is a native view; under jest it is a plain view that keeps its props.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

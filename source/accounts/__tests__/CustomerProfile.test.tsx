@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { File } from 'expo-file-system';
 import ImageCropPicker from 'react-native-image-crop-picker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
@@ -9,6 +8,7 @@ import { callBackend, type BackendRequest } from '../../core/backend';
 import General, { CURRENT_USER_KEY } from '../../core/General';
 import { navigateTo } from '../../core/navigation/navigate';
 import { watchAlerts } from '../../../test/alerts';
+import { installExpoFetchOverHttp } from '../../../test/expoFetch';
 import CustomerProfile from '../CustomerProfile';
 import { answer, heldAnswer, noConnection, notJson } from './backendAnswers';
 
@@ -16,6 +16,8 @@ jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
 jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
 
 const backend = jest.mocked(callBackend);
+// The phone's fetch, which reads a picked picture's bytes from its file:// address.
+const phone = installExpoFetchOverHttp();
 const navigate = jest.mocked(navigateTo);
 const openPicker = jest.mocked(ImageCropPicker.openPicker);
 
@@ -244,11 +246,9 @@ describe('the form that is sent', () => {
     ['ios', 'file:///var/mobile/tmp/crop/B3C1.png'],
     ['android', 'file:///data/user/0/cache/B3C1.png'],
   ] as const)('a picture picked where the %s picker leaves it (%s) goes first, read from there, as "pic.jpg" of its own type', async (os, path) => {
-    // The picked file, on jest-expo's in-memory stand-in for the phone's file system.
+    // The picked file, among the phone's files that its fetch reads from their file:// address.
     const content = new Uint8Array([0x89, 0x50, 0x4e, 0x47, os.length]);
-    const file = new File(path);
-    file.parentDirectory.create({ intermediates: true, idempotent: true });
-    file.write(content);
+    phone.files.set(path, Buffer.from(content));
     backend.mockResolvedValue(answer({ status: 1, result: savedRecord }));
     render(<CustomerProfile />);
     openPicker.mockResolvedValueOnce({ ...picked, path } as never);

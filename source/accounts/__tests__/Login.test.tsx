@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { KeyboardAvoidingView, Platform, TextInput } from 'react-native';
+import { Platform, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setI18nConfig, translate } from '../../localization';
@@ -313,13 +313,6 @@ describe('the form', () => {
   it("stops at the stand-in's limits: an address of 254 characters, a password of 1,024", async () => {
     await openLogin();
     expect([emailField().props.maxLength, passwordField().props.maxLength]).toEqual([254, 1024]);
-  });
-
-  it("keeps the fields above the keyboard the platform's way: padding on iOS, Android's window resize", async () => {
-    await openLogin();
-    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(
-      Platform.select({ ios: 'padding', android: undefined }),
-    );
   });
 
   it('moves the focus from the e-mail field to the password field with the return key', async () => {

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { callBackend } from '../../core/backend';
@@ -26,11 +25,9 @@ const PICKED_PATH =
     ? 'file:///var/mobile/Containers/Data/Application/5E1F/tmp/react-native-image-crop-picker/C0A3.png'
     : 'file:///data/user/0/gallery.orlenta/cache/react-native-image-crop-picker/C0A3.png';
 
-// The picker's file, on jest-expo's in-memory stand-in for the phone's file system.
+// The picker's file, among the phone's files that its fetch reads from their file:// address.
 function pickerLeavesPicture(uri: string, bytes: Buffer): void {
-  const file = new File(uri);
-  file.parentDirectory.create({ intermediates: true, idempotent: true });
-  file.write(new Uint8Array(bytes));
+  network.files.set(uri, bytes);
 }
 
 function lastSentForm() {
@@ -57,6 +54,7 @@ afterAll(() => backend?.stop());
 
 beforeEach(() => {
   network.sent.length = 0;
+  network.files.clear();
 });
 
 async function saveProfile(change: Omit<ProfileChange, 'userId'>): Promise<UserRecord> {
@@ -95,6 +93,14 @@ describe("a profile picture sent through the phone's fetch", () => {
     ]);
     expect(renamed).toMatchObject({ user_name: 'Mira Haddad', user_image: withPicture.user_image });
     expect((await download(String(renamed.user_image))).equals(FIXTURE)).toBe(true);
+  });
+
+  it('a picked file that is gone when the form is sent: nothing goes out, and the call fails as one not made', async () => {
+    // No file at the picked address: the phone's fetch answers 404 "File not found".
+    const outcome = await updateProfileRequest({ userId: user.user_id, name: 'Mira H.', phone: '+961 1 234 567', picture: picked });
+
+    expect(outcome).toEqual({ kind: 'failure', problem: 'cannot-connect' });
+    expect(network.sent).toEqual([]);
   });
 
   it("refuses React Native's { uri, type, name } part before anything is sent", async () => {

@@ -7,6 +7,3 @@ export const USER_DEVICE = Platform.OS === 'ios' ? 2 : 1;
 
 // The store page shared with others: Android's on Android, the iOS store's elsewhere.
 export const SHARE_STORE_URL = Platform.OS === 'android' ? ANDROID_STORE_URL : IOS_STORE_URL;
-
-// iOS pushes forms above the keyboard itself only with this behaviour.
-export const KEYBOARD_BEHAVIOR = Platform.OS === 'ios' ? ('padding' as const) : undefined;

@@ -1,4 +1,3 @@
-import { KeyboardAvoidingView, Platform } from 'react-native';
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
 import type { ArtDetail } from '../../core/records/art';
@@ -192,13 +191,6 @@ describe('the two modes', () => {
     expect(screen.getByText(label, { normalizer: getDefaultNormalizer({ trim: false }) })).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Enter Offer here') !== null).toBe(offerRow);
     expect(screen.getByText('USD. 1200', { exact: false })).toBeOnTheScreen();
-  });
-
-  it("keeps the form above the keyboard the platform's way: padding on iOS, Android's window resize", () => {
-    renderForm('offer');
-    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe(
-      Platform.select({ ios: 'padding', android: undefined }),
-    );
   });
 });
 

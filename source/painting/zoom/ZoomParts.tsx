@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../localization';
+import { useBottomInsetPadding } from '../../Components/bottomInset';
 import { colors } from '../../Components/theme';
 import { LEFT_TO_RIGHT_ROW } from '../../Components/leftToRightRow';
 import { scaleText, type Zoom } from './useZoom';
@@ -50,8 +51,9 @@ const PANS = [
 export function ZoomButtons({ zoom }: { zoom: Zoom }) {
   const { actions, view, viewport } = zoom;
   const fit = translate('zoom_fit');
+  const barStyle = useBottomInsetPadding(styles.bar);
   return (
-    <View style={styles.bar}>
+    <View style={barStyle}>
       <View style={styles.group}>
         <ZoomButton label={translate('zoom_out')} glyph="−" onPress={() => actions.step(-1)} />
         <Text style={styles.scale}>{scaleText(view.scale)}</Text>
