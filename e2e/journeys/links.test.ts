@@ -163,19 +163,21 @@ describe('Addresses', { timeout: 240_000 }, () => {
     });
   });
 
-  test('the profile opened signed out asks for the sign-in; going back from it leads to where the person came from, not to a second wall', async () => {
-    await journey(browser, 'links-profile-back', 'profile', async (page) => {
-      await field(page, 'Email').waitFor({ state: 'visible', timeout: 30_000 });
-      await expectAddress(page, '/sign-in', 'of the sign-in');
-      await eventually(async () => assert.equal(await page.title(), `SIGN IN · ${APP_NAME}`, 'the tab on the sign-in'));
-      await goBackInHeader(page);
-      await waitForHome(page);
-      await expectAddress(page, '/', 'after going back from the sign-in');
-      assert.equal(await onScreen(page.getByText('You must sign in to proceed.')).count(), 0, 'a wall in front of the profile');
-      assert.equal(await field(page, 'Email').count(), 0, 'the sign-in opened again');
-      await eventually(async () => assert.equal(await page.title(), APP_NAME, 'the tab on Home'));
+  for (const address of ['profile', 'delete-account']) {
+    test(`/${address} opened signed out asks for the sign-in; going back from it leads to where the person came from, not to a second wall`, async () => {
+      await journey(browser, `links-${address}-back`, address, async (page) => {
+        await field(page, 'Email').waitFor({ state: 'visible', timeout: 30_000 });
+        await expectAddress(page, '/sign-in', 'of the sign-in');
+        await eventually(async () => assert.equal(await page.title(), `SIGN IN · ${APP_NAME}`, 'the tab on the sign-in'));
+        await goBackInHeader(page);
+        await waitForHome(page);
+        await expectAddress(page, '/', 'after going back from the sign-in');
+        assert.equal(await onScreen(page.getByText('You must sign in to proceed.')).count(), 0, `a wall in front of /${address}`);
+        assert.equal(await field(page, 'Email').count(), 0, 'the sign-in opened again');
+        await eventually(async () => assert.equal(await page.title(), APP_NAME, 'the tab on Home'));
+      });
     });
-  });
+  }
 
   test("each screen's tab title names it; Forward into the purchase form brings back what was typed", async () => {
     await journey(browser, 'links-forward-form', '', async (page, standIn) => {

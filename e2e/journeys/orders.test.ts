@@ -24,6 +24,7 @@ import { focused } from '../support/keyboard';
 import { STAFF_EMAIL, STAFF_PASSWORD, startStandIn, type StandIn } from '../support/standIn';
 import { button, drawer, drawerIsOpen, firstPainting, onScreen, signInFromDrawer } from '../support/steps';
 import { expectAccessible } from '../support/axe';
+import { expectDrawnInOrder } from '../support/languages';
 
 // The theme's red, orange and green, in the shades dark enough to read on the cards.
 const RED = 'rgb(192, 0, 0)';
@@ -159,35 +160,6 @@ async function expectOfferPriceAtEnd(scope: Locator, language: Language): Promis
   const offer = await shownInk(scope, /^Offer Price: /);
   const [priceEnd, offerEnd] = language === 'ar' ? [price.left, offer.left] : [price.right, offer.right];
   assert.ok(Math.abs(priceEnd - offerEnd) < 1, `the offer price ends at ${offerEnd}, the price at ${priceEnd} (${language})`);
-}
-
-// The characters of a text are drawn left to right, each to the right of the one before it
-// (the browser's own bidi order, read from where it draws them).
-async function expectDrawnInOrder(scope: Locator, text: string, what: string): Promise<void> {
-  const element = onScreen(scope.getByText(text, { exact: false })).first();
-  await element.waitFor({ state: 'visible' });
-  // (No named functions in here: the page gets this code as compiled, without its helpers.)
-  const lefts = await element.evaluate((node, wanted) => {
-    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    for (let current = walker.nextNode(); current; current = walker.nextNode()) {
-      const data = current.textContent ?? '';
-      const at = data.indexOf(wanted);
-      if (at < 0) continue;
-      const xs: number[] = [];
-      for (let index = 0; index < wanted.length; index += 1) {
-        if (wanted[index] === ' ') continue;
-        const range = document.createRange();
-        range.setStart(current, at + index);
-        range.setEnd(current, at + index + 1);
-        xs.push(range.getBoundingClientRect().left);
-      }
-      return xs;
-    }
-    return [];
-  }, text);
-  assert.ok(lefts.length > 0, `${what}: "${text}" is not drawn`);
-  const sorted = [...lefts].sort((a, b) => a - b);
-  assert.deepEqual(lefts, sorted, `${what}: "${text}" is drawn out of its order (${lefts.map((x) => x.toFixed(0)).join(', ')})`);
 }
 
 async function openMenu(page: Page, language: Language): Promise<Locator> {

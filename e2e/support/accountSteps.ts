@@ -9,6 +9,7 @@ import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton } from
 import { expectAccessible } from './axe';
 import { readMailbox } from './data';
 import { startStandIn, type StandIn } from './standIn';
+import { focused } from './keyboard';
 import { button, drawer, field, onScreen, openDrawer } from './steps';
 
 // Steps of the account journeys: registration, codes read from the stand-in's outbox,
@@ -115,6 +116,8 @@ export async function resetPassword(
   await send(field(page, 'Passcode'), 'VERIFY');
   await answerAppAlert(page, 'Email verified successfully');
   await field(page, 'New Password').waitFor({ state: 'visible' });
+  // The form has gone on: its first field has the focus, not the page.
+  await eventually(async () => assert.equal((await focused(page)).name, 'New Password', 'the focus after the code was verified'), 5_000);
   await expectAccessible(page, 'the new password form');
   await field(page, 'New Password').fill(newPassword);
   await field(page, 'Confirm Password').fill(newPassword);

@@ -51,3 +51,58 @@ export async function tabStops(page: Page, most = 400): Promise<Focused[]> {
   }
   return stops;
 }
+
+// Watches, in the page, for the keyboard focus at rest on the page itself: each time the focus is on
+// <body> while the page has the focus, for how many frames, and what had it before. Kept as text: the
+// page gets it as written.
+const WATCH_FOCUS_LOSS = `(() => {
+  if (window.__focusLoss) return;
+  const watch = { episodes: [], current: null, last: 'nothing' };
+  window.__focusLoss = watch;
+  const describe = (element) => {
+    const role = element.getAttribute('role') || element.tagName.toLowerCase();
+    const name = (element.getAttribute('aria-label') || element.textContent || '').trim().slice(0, 60);
+    return role + ' "' + name + '"';
+  };
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement && event.target !== document.body) watch.last = describe(event.target);
+  }, true);
+  const frame = () => {
+    const onBody = document.activeElement === null || document.activeElement === document.body;
+    if (onBody && document.hasFocus()) {
+      watch.current = watch.current || { from: watch.last, frames: 0, at: location.pathname };
+      watch.current.frames += 1;
+    } else if (watch.current) {
+      watch.episodes.push(watch.current);
+      watch.current = null;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+export interface FocusLoss {
+  /** What had the focus before it fell to the page. */
+  from: string;
+  /** For how many frames it stayed there. */
+  frames: number;
+  at: string;
+}
+
+/** Starts watching the page (and every page it loads later) for the focus fallen to <body>. */
+export async function watchFocusLoss(page: Page): Promise<void> {
+  await page.addInitScript({ content: WATCH_FOCUS_LOSS });
+  await page.evaluate(WATCH_FOCUS_LOSS);
+}
+
+/** The times the focus fell to <body> since the last call (the one still lasting included), and forgets them. */
+export async function takeFocusLosses(page: Page): Promise<FocusLoss[]> {
+  return page.evaluate(() => {
+    const watch = (window as unknown as { __focusLoss?: { episodes: FocusLoss[]; current: FocusLoss | null } }).__focusLoss;
+    if (!watch) return [];
+    const losses = [...watch.episodes, ...(watch.current ? [{ ...watch.current }] : [])];
+    watch.episodes = [];
+    if (watch.current) watch.current.frames = 0;
+    return losses;
+  });
+}

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LanguageText from './LanguageText';
 import { languageProps } from './languageProps';
-import { focusShownHeading } from './screenFocus';
+import { focusInPlaceOf } from './screenFocus';
 import { colors, textAlignStart } from './theme';
-import { currentFocus, focusFirstControlIn, focusView, restoreFocus } from '../core/platform/focus';
+import { currentFocus, focusFirstControlIn, focusIsLost, focusView, restoreFocus } from '../core/platform/focus';
 import { LIVE_REGION_ATTRIBUTE } from '../core/platform/announce';
 import { translate } from '../localization';
 import type { AlertButton, AlertRequest } from '../core/alert/types';
@@ -54,7 +54,9 @@ export default function AlertHost() {
       const named = lastShown.current?.focusAfter?.current;
       // (A part of the form that holds the field names it too: its first control takes the focus.)
       const toNamed = () => !!named && (focusFirstControlIn(named) || focusView(named));
-      if (wasOpen.current && !toNamed() && !restoreFocus(focusedBefore.current)) focusShownHeading();
+      // (What an alert's button did may have placed the focus already: the menu it closed, say.)
+      const placed = () => toNamed() || restoreFocus(focusedBefore.current) || !focusIsLost();
+      if (wasOpen.current && !placed()) focusInPlaceOf(focusedBefore.current);
       wasOpen.current = false;
       focusedBefore.current = null;
       lastShown.current = null;

@@ -1,8 +1,9 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { headingKeyProps } from '../core/platform/focus';
 import { languageProps } from './languageProps';
+import LanguageText from './LanguageText';
 import { useScreenFocus } from './screenFocus';
 
 type Props = {
@@ -31,7 +32,8 @@ export default function ScreenHeading({ title, children }: Props) {
       style={styles.heading}
     >
       {children}
-      <Text style={styles.name}>{title}</Text>
+      {/* A title that joins the screen's words and a painting's (English) title says which is which. */}
+      <LanguageText style={styles.name}>{title}</LanguageText>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { translate } from '../localization';
+import LanguageText from './LanguageText';
 import { colors, textAlignEnd, textAlignStart } from './theme';
 
 type Props = { text: string; lines: number };
@@ -20,17 +21,17 @@ export default function ShowMoreTextView({ text, lines }: Props) {
   const toggleText = ` ${translate(expanded ? 'show_less' : 'show_more')} `;
   return (
     <View>
-      <Text
+      <LanguageText
         style={styles.paragraph}
         numberOfLines={expanded ? undefined : lines}
         onLayout={expanded ? undefined : measure(setCutHeight)}
       >
         {text}
-      </Text>
+      </LanguageText>
       <View style={styles.measureBox} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-        <Text style={styles.paragraph} onLayout={measure(setFullHeight)}>
+        <LanguageText style={styles.paragraph} onLayout={measure(setFullHeight)}>
           {text}
-        </Text>
+        </LanguageText>
       </View>
       {needsToggle ? (
         <Pressable

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { AppName } from '../core/constants';
+import { languageProps } from './languageProps';
 import { colors, useScreenSize } from './theme';
 
 // `onLoad`: the picture has loaded, or cannot be drawn (the time since, 0 here: it reports at once).
@@ -13,7 +14,8 @@ const splashAnimation = require('../../public/splash.gif');
 export default function SplashPicture({ onLoad }: Props) {
   const { screenWidth, screenHeight } = useScreenSize();
   return (
-    <View style={styles.screen} testID="splash-screen">
+    // The picture is named by the gallery's (English) name: on an Arabic start it says so.
+    <View style={styles.screen} testID="splash-screen" {...languageProps(AppName)}>
       <Image
         source={splashAnimation}
         style={[styles.picture, { width: screenWidth, height: screenHeight }]}

@@ -9,6 +9,10 @@ export function languageProps(text: string | undefined | null): object {
 
 export const textLanguageProps = languageProps;
 
+// For a control named by the texts it holds: a phone's screen reader reads them as one label, in
+// the language of the main one.
+export const namedByTextsProps = languageProps;
+
 // A phone's text runs in the layout's direction already.
 export function pageDirectionProps(): object {
   return {};

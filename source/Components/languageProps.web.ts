@@ -17,6 +17,12 @@ export function textLanguageProps(text: string | undefined | null): object {
   return language ? { lang: language } : {};
 }
 
+// For a control named by the texts it holds, each of which says its own language: the browser reads
+// each in its language, so the control says none.
+export function namedByTextsProps(_mainText: string | undefined | null): object {
+  return {};
+}
+
 // For a line of the page that holds values (an order card's): it runs in the page's direction
 // whatever its first word, so that its label comes first in either language.
 export function pageDirectionProps(): object {

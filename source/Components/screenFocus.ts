@@ -7,13 +7,18 @@ import {
   fieldHasFocus,
   focusFirstControlIn,
   focusFirstControlOfPage,
+  focusIsLost,
   focusIsWithin,
   focusView,
+  isWithin,
   holdTabKey,
   restoreFocus,
+  takeLeavingFocus,
+  watchLostFocus,
   type FocusMark,
 } from '../core/platform/focus';
 import { announce } from '../core/platform/announce';
+import { otherLanguageOf } from './textLanguage';
 
 // Where the focus goes when screens change: to the heading of a screen that opens, back to
 // the control that left a screen when it shows again.
@@ -23,7 +28,11 @@ const leftFrom = new Map<string, FocusMark>();
 let shownHeading: RefObject<unknown> | null = null;
 let drawerRoot: unknown = null;
 let drawerOpener: FocusMark = null;
+// The menu is open, or closing: as it closes it gives the focus back to the control that opened it.
+let menuIsOpen = false;
 let pending: ReturnType<typeof setTimeout> | null = null;
+// A screen that was shown is placing the focus (its heading, or the control that left it).
+let placing = false;
 // While the splash covers the screens (they are drawn beneath it, inert), nothing there takes the
 // focus; the screen shown when they are revealed does.
 let screensHidden = false;
@@ -35,6 +44,11 @@ let releaseTabKey: () => void = () => undefined;
 // TRY AGAIN on a failed list was pressed (its button goes with the failure): until the list shows
 // rows, the screen's heading holds the focus.
 let rowsAwaited = false;
+
+function cancelPlacement(): void {
+  if (pending) clearTimeout(pending);
+  placing = false;
+}
 
 // A screen shown a moment ago may not be laid out yet: a few tries, a frame or so apart.
 const FOCUS_TRIES = 10;
@@ -49,13 +63,15 @@ function placeFocus(
   startedAt: FocusMark = currentFocus(),
   tries = FOCUS_TRIES,
 ): ReturnType<typeof setTimeout> {
+  placing = true;
   return setTimeout(() => {
+    placing = false;
     const now = currentFocus();
     if (alertHoldsFocus() || (returnTo === null && fieldHasFocus()) || (now !== null && now !== startedAt)) return;
     if (restoreFocus(returnTo) || focusView(heading.current)) return;
     // A heading that cannot take the focus still has its screen named to the screen reader.
     if (tries > 1) pending = placeFocus(heading, returnTo, title, startedAt, tries - 1);
-    else announce(title.current);
+    else announce(title.current, otherLanguageOf(title.current));
   }, FOCUS_RETRY_MS);
 }
 
@@ -72,12 +88,13 @@ export function useScreenFocus(heading: RefObject<unknown>, title: string): void
     useCallback(() => {
       shownHeading = heading;
       rowsAwaited = false;
-      if (pending) clearTimeout(pending);
+      cancelPlacement();
       if (screensHidden) waitingHeading = { heading, title: titleNow };
       else pending = placeFocus(heading, leftFrom.get(route.key) ?? null, titleNow);
       return () => {
         // Left from the menu: coming back, the focus goes to the control that opened the menu.
-        leftFrom.set(route.key, focusIsWithin(drawerRoot) ? drawerOpener : currentFocus());
+        const left = takeLeavingFocus();
+        leftFrom.set(route.key, focusIsWithin(drawerRoot) || isWithin(drawerRoot, left) ? drawerOpener : left);
       };
     }, [heading, route.key]),
   );
@@ -85,7 +102,9 @@ export function useScreenFocus(heading: RefObject<unknown>, title: string): void
 
 // The first control of the revealed screen, once it is laid out (or its heading, when it has none).
 function placeOnFirstControl(heading: RefObject<unknown>, title: RefObject<string>, tries = FOCUS_TRIES): void {
+  placing = true;
   pending = setTimeout(() => {
+    placing = false;
     if (alertHoldsFocus() || focusFirstControlOfPage()) return;
     if (tries > 1) placeOnFirstControl(heading, title, tries - 1);
     else pending = placeFocus(heading, null, title);
@@ -108,7 +127,7 @@ export function setScreensHidden(hidden: boolean): void {
   if (!waitingHeading) return;
   const { heading, title } = waitingHeading;
   waitingHeading = null;
-  if (pending) clearTimeout(pending);
+  cancelPlacement();
   if (tabPressedWhileHidden) placeOnFirstControl(heading, title);
   else pending = placeFocus(heading, null, title);
 }
@@ -140,14 +159,39 @@ export function focusShownHeading(): void {
   focusView(shownHeading?.current);
 }
 
+/**
+ * A control that had the focus is gone: while the menu is open, or closing, the menu gives it back
+ * to the control that opened it as it closes; after, an entry of the menu gives it there too, and
+ * anything else to the heading of the screen shown.
+ */
+export function focusInPlaceOf(gone: FocusMark): void {
+  if (menuIsOpen) return;
+  if (isWithin(drawerRoot, gone) && restoreFocus(drawerOpener)) return;
+  focusShownHeading();
+}
+
 /** The menu opened: its root, and the control that had the focus before. */
 export function menuOpened(root: unknown): FocusMark {
+  menuIsOpen = true;
   drawerRoot = root;
   drawerOpener = currentFocus();
   return drawerOpener;
 }
 
-/** The menu closed: when it held the focus, the focus goes back to the control that opened it. */
+/**
+ * The menu closed: when it held the focus, or the panel beside it that closes it did (which goes
+ * with the menu), the focus goes back to the control that opened it.
+ */
 export function menuClosed(): void {
-  if (focusIsWithin(drawerRoot)) restoreFocus(drawerOpener);
+  menuIsOpen = false;
+  if (focusIsWithin(drawerRoot) || focusIsLost()) restoreFocus(drawerOpener);
 }
+
+// Whatever else takes away the control that has the focus (a row that a reload removed, a message
+// that went, a part of a form that closed) and puts nothing in its place, the focus goes to the
+// heading of the screen shown rather than stay on the page itself: unless a screen that opens is
+// placing it, an alert holds it, or the screens are hidden beneath the splash.
+watchLostFocus((gone) => {
+  if (placing || screensHidden || alertHoldsFocus()) return;
+  focusInPlaceOf(gone);
+}, FOCUS_RETRY_MS);

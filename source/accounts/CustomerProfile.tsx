@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 import { ButtonColor, Input } from '../Components';
+import { useFieldHandles } from '../Components/fieldHandle';
 import FormFrame, { SubmitArea } from '../Components/FormFrame';
 import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, contrastShades, useScreenSize } from '../Components/theme';
@@ -50,6 +51,8 @@ export default function CustomerProfile() {
   const [UserPhone] = useState(() => currentUser().Phone);
   const picking = useSubmit();
   const sending = useSubmit();
+  // The name to correct after a refusal of it (the form's Input offers no handle of its own).
+  const fields = useFieldHandles<'nameField'>();
 
   const image = picked ? { uri: picked.path } : storedPicture !== '' ? { uri: storedPicture } : avatarProfile;
 
@@ -90,7 +93,8 @@ export default function CustomerProfile() {
         return;
       }
       log.info('profile not saved', describeProblem(outcome));
-      if (isShown()) showProblem(outcome, 'some-problem');
+      const nameRefused = outcome.kind === 'refusal' && outcome.reason === 'field-name';
+      if (isShown()) showProblem(outcome, 'some-problem', nameRefused ? fields.target('nameField') : undefined);
     });
 
   return (
@@ -113,15 +117,17 @@ export default function CustomerProfile() {
             <Image source={avatarEdit} style={styles.editBadge} />
           </Pressable>
         </View>
-        <Input
-          height={50}
-          value={FullName}
-          onChangeText={changeName}
-          autoCorrect={false}
-          placeholder={translate('full_name')}
-          maxLength={FIELD_LIMITS.name}
-          {...enterSubmits(sendChanges)}
-        />
+        <View ref={fields.ref('nameField')}>
+          <Input
+            height={50}
+            value={FullName}
+            onChangeText={changeName}
+            autoCorrect={false}
+            placeholder={translate('full_name')}
+            maxLength={FIELD_LIMITS.name}
+            {...enterSubmits(sendChanges)}
+          />
+        </View>
         <SubmitArea>
           <Input height={50} value={user.UserEmail} placeholder={translate('email')} pointerEvents="none" />
           <Input height={50} value={user.Phone} placeholder={translate('phone_number')} pointerEvents="none" />

@@ -5,6 +5,7 @@ import { FIELD_LIMITS } from '../../protocol/fieldLimits';
 
 import { ButtonColor } from '../Components';
 import { confirmAction } from '../Components/confirm';
+import { useFieldHandles } from '../Components/fieldHandle';
 import { showProblem } from '../Components/reportProblem';
 import { colors, contrastShades, textAlignStart } from '../Components/theme';
 import { translate } from '../localization';
@@ -41,6 +42,9 @@ async function forgetAccount(): Promise<void> {
 export default function DeleteAccount() {
   const [Password, setPassword] = useState('');
   const { busy, submit } = useSubmit();
+  // The password to type again after an alert about it.
+  const fields = useFieldHandles<'passwordField'>();
+  const passwordField = fields.target('passwordField');
 
   // A deleted account is signed out even when the answer comes after the screen was left.
   const deleteAccount = () =>
@@ -60,13 +64,16 @@ export default function DeleteAccount() {
           { text: 'CONTACT US', onPress: openContactPage },
           { text: translate('okay') },
         ]);
-      } else showProblem(outcome);
+      } else {
+        const aboutPassword = outcome.kind === 'refusal' && (outcome.reason === 'wrong-password' || outcome.reason === 'field-password');
+        showProblem(outcome, undefined, aboutPassword ? passwordField : undefined);
+      }
     });
 
   const confirmDeletion = () => {
     if (busy) return;
     if (Password === '') {
-      showAppAlert(translate('enter_password'));
+      showAppAlert(translate('enter_password'), undefined, { focusAfter: passwordField });
       return;
     }
     confirmAction(translate('sure_delete_account'), () => void deleteAccount());
@@ -78,6 +85,7 @@ export default function DeleteAccount() {
       <Text style={[styles.text, styles.passwordText]}>{translate('delete_account_password')}</Text>
       <IconField
         icon="lock"
+        ref={fields.ref('passwordField')}
         value={Password}
         onChangeText={setPassword}
         placeholder={translate('password')}

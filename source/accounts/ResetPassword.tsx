@@ -39,10 +39,11 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
       const outcome = await checkCodeRequest(UserEmail, VerificationCode);
       if (!isShown()) return;
       if (outcome.kind === 'success') {
+        // The form goes on to the new password, whose field takes the focus.
         showAppAlert(
           translate('email_verify_successful'),
           [{ text: translate('okay'), onPress: () => setPasscodeVerified(NEW_PASSWORD_STEP) }],
-          { cancelable: false },
+          { cancelable: false, focusAfter: fields.target('passwordField') },
         );
       } else showProblem(outcome, { refusal: 'invalid_verification_code' }, fields.target('codeField'));
     });
@@ -65,8 +66,9 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
           { cancelable: false },
         );
       } else {
-        // A refusal and a call that could not be made alike.
-        showProblem(outcome, 'some-problem');
+        // A refusal and a call that could not be made alike; a refused password is typed again.
+        const passwordRefused = outcome.kind === 'refusal' && outcome.reason === 'field-password';
+        showProblem(outcome, 'some-problem', passwordRefused ? fields.target('passwordField') : undefined);
       }
     });
 

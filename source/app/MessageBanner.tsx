@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Icon from '../Components/Icon';
-import { languageProps } from '../Components/languageProps';
+import { namedByTextsProps, textLanguageProps } from '../Components/languageProps';
+import { otherLanguageOf } from '../Components/textLanguage';
 import { colors, inlineSpace } from '../Components/theme';
 import { announce } from '../core/platform/announce';
+import { currentFocus, focusIsLost, restoreFocus, type FocusMark } from '../core/platform/focus';
 import type { PushMessage } from '../core/platform/push';
 import { isRecord } from '../core/records/check';
 import { translate } from '../localization';
@@ -38,7 +40,8 @@ export function useMessageBanner() {
   const close = useCallback(() => setShown(null), []);
   useEffect(() => {
     if (!shown) return;
-    announce([shown.title, shown.body].filter(Boolean).join('. '));
+    const said = [shown.title, shown.body].filter(Boolean).join('. ');
+    announce(said, otherLanguageOf(said));
     const timer = setTimeout(() => setShown(null), BANNER_SHOWN_MS);
     return () => clearTimeout(timer);
   }, [shown]);
@@ -49,9 +52,11 @@ type Props = { shown: Shown | null; onOpen: (message: PushMessage) => void; onCl
 
 // A message that comes while the app is open shows at the top of the screen: a press opens what
 // it names, the cross closes it, and it goes by itself after a few seconds. Its text is the
-// backend's own (English); the banner's controls speak the language in use.
+// backend's own (English); the banner's controls speak the language in use. The button that opens
+// it is named by what it shows, each text in its own language.
 export default function MessageBanner({ shown, onOpen, onClose }: Props) {
   const { top } = useSafeAreaInsets();
+  const forgetFocus = useFocusKeptAcross(shown !== null);
   if (!shown) return null;
   const said = [shown.title, shown.body].filter(Boolean).join('. ');
   return (
@@ -59,22 +64,22 @@ export default function MessageBanner({ shown, onOpen, onClose }: Props) {
       <Pressable
         style={styles.open}
         accessibilityRole="button"
-        accessibilityLabel={said}
         accessibilityHint={translate('message_open_hint')}
-        {...languageProps(said)}
+        {...namedByTextsProps(said)}
         onPress={() => {
+          forgetFocus();
           onClose();
           onOpen(shown.message);
         }}
       >
         <View style={styles.texts}>
           {shown.title ? (
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={1} {...textLanguageProps(shown.title)}>
               {shown.title}
             </Text>
           ) : null}
           {shown.body ? (
-            <Text style={styles.body} numberOfLines={2}>
+            <Text style={styles.body} numberOfLines={2} {...textLanguageProps(shown.body)}>
               {shown.body}
             </Text>
           ) : null}
@@ -92,6 +97,22 @@ export default function MessageBanner({ shown, onOpen, onClose }: Props) {
       </Pressable>
     </View>
   );
+}
+
+// A banner that goes while it holds the focus (closed, or gone by itself) gives it back to the control
+// that had it when the message came; one that was opened leaves it to the screen it opened (the
+// function answered forgets it).
+function useFocusKeptAcross(showing: boolean): () => void {
+  const cameFrom = useRef<FocusMark>(null);
+  useEffect(() => {
+    if (showing) {
+      cameFrom.current ??= currentFocus();
+      return;
+    }
+    if (cameFrom.current !== null && focusIsLost()) restoreFocus(cameFrom.current);
+    cameFrom.current = null;
+  }, [showing]);
+  return () => void (cameFrom.current = null);
 }
 
 const styles = StyleSheet.create({

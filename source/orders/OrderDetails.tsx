@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ArtPicture, ButtonColor, LoadFailed, Spinner } from '../Components';
 import { useBottomInsetPadding } from '../Components/bottomInset';
+import LanguageText from '../Components/LanguageText';
 import { appStyles, colors, contrastShades, pictureBox, readRatio, useScreenSize } from '../Components/theme';
 import { confirmAction } from '../Components/confirm';
 import { showProblem } from '../Components/reportProblem';
@@ -137,8 +138,8 @@ function OrderPage({ currentItem, status, openedBy }: PageProps) {
       <View style={[styles.frame, pictureBox(readRatio(currentItem.image_ratio), 0.26, screenSize)]}>
         <ArtPicture uri={image || undefined} title={title} style={styles.picture} />
       </View>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.title}>{fieldText(currentItem.art_size)}</Text>
+      <LanguageText style={styles.title}>{title}</LanguageText>
+      <LanguageText style={styles.title}>{fieldText(currentItem.art_size)}</LanguageText>
       <View style={styles.buttons}>
         {(buttonsTab === null ? [] : statusButtons(buttonsTab, role)).map((button) => (
           <ButtonColor

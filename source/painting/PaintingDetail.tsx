@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import type { ArtDetail } from '../core/records/art';
 import { ButtonColor, LoadFailed, ShowMoreTextView, Spinner } from '../Components';
 import { useBottomInsetPadding } from '../Components/bottomInset';
+import LanguageText from '../Components/LanguageText';
 import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, textAlignStart, useScreenSize } from '../Components/theme';
 import { problemText, translate } from '../localization';
@@ -139,12 +140,13 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
         onLike={() => onFeedBackPressed('like')}
         onDislike={() => onFeedBackPressed('dislike')}
       />
-      <Text style={styles.title}>{title}</Text>
+      {/* The gallery's texts of a painting are its own (English): on an Arabic screen they say so. */}
+      <LanguageText style={styles.title}>{title}</LanguageText>
       <ShareButton onPress={() => void sharePainting(currentItem.art_id ?? art_id, title)} />
-      <Text style={styles.size}>{asText(currentItem.art_size)}</Text>
-      <Text style={styles.description}>
+      <LanguageText style={styles.size}>{asText(currentItem.art_size)}</LanguageText>
+      <LanguageText style={styles.description}>
         {`${asText(currentItem.art_description)}\n${asText(currentItem.art_details)}`}
-      </Text>
+      </LanguageText>
       <PriceBox currency={currentItem.art_price_currency} price={currentItem.art_price} fontSize={20} style={styles.priceBox} />
       <View style={styles.buttons}>
         <ButtonColor
@@ -167,7 +169,7 @@ export default function PaintingDetail({ route }: ScreenProps<'PaintingDetail'>)
         </ButtonColor>
       </View>
       <View style={styles.artist}>
-        <Text style={styles.artistName}>{asText(artist?.artist_name)}</Text>
+        <LanguageText style={styles.artistName}>{asText(artist?.artist_name)}</LanguageText>
         <ShowMoreTextView text={asText(artist?.artist_details)} lines={2} />
       </View>
     </ScrollView>

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
+import LanguageText from '../Components/LanguageText';
 import { colors } from '../Components/theme';
 import { asText } from './recordText';
 
@@ -18,7 +19,7 @@ type Props = {
 export default function PriceBox({ currency, price, fontSize, suffix = '', color = colors.appRedColor, style }: Props) {
   return (
     <View style={[styles.box, style]}>
-      <Text style={[styles.price, { fontSize, color }]}>{`${asText(currency)}. ${asText(price)}${suffix}`}</Text>
+      <LanguageText style={[styles.price, { fontSize, color }]}>{`${asText(currency)}. ${asText(price)}${suffix}`}</LanguageText>
     </View>
   );
 }

@@ -8,9 +8,10 @@ import FormFrame, { SubmitArea } from '../Components/FormFrame';
 import { showProblem } from '../Components/reportProblem';
 import { appStyles, colors, contrastShades, textAlignStart, useScreenSize, type ScreenSize } from '../Components/theme';
 import { useFieldHandles } from '../Components/fieldHandle';
+import LanguageText from '../Components/LanguageText';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
-import { describeProblem } from '../core/api';
+import { describeProblem, type AnyOutcome, type RefusalReason } from '../core/api';
 import { makeLogger } from '../core/log';
 import type { ScreenProps } from '../core/navigation/routes';
 import { useSubmit } from '../core/hooks/useSubmit';
@@ -26,6 +27,16 @@ import { asText } from './recordText';
 import TermsRow from './TermsRow';
 
 const log = makeLogger('PurchaseProduct');
+
+type FormPart = 'offerField' | 'phoneField' | 'emailField' | 'messageField' | 'termsRow';
+
+// The field a refusal of the backend names, which takes the focus after its alert.
+const REFUSED_FIELDS: Partial<Record<RefusalReason, FormPart>> = {
+  'field-offer': 'offerField',
+  'field-phone': 'phoneField',
+  'field-email': 'emailField',
+  'field-message': 'messageField',
+};
 
 const THANKS = 'Thanks for your interest. Our team will contact you soon.';
 // Shares of the window, never below what a line of text needs, so that nothing is cut off when the
@@ -64,8 +75,12 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
     [route.key, user_offer, user_message, user_phone, user_email, isTermsAgreed],
   );
   const { busy: loading, submit } = useSubmit();
-  // The agreement to tick, after the alert that asks for it.
-  const fields = useFieldHandles<'termsRow'>();
+  // The field to correct, or the agreement to tick, after the alert about it.
+  const fields = useFieldHandles<FormPart>();
+  const refusedField = (outcome: AnyOutcome) => {
+    const part = outcome.kind === 'refusal' && outcome.reason ? REFUSED_FIELDS[outcome.reason] : undefined;
+    return part ? fields.target(part) : undefined;
+  };
 
   const isOffer = purchaseType === 'offer';
   const sizes = formSizes(useScreenSize());
@@ -89,7 +104,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
       // An offer is sent as a plain amount, whatever digits and decimal mark were typed.
       const offer = isOffer ? plainOfferAmount(user_offer) : '';
       if (offer === null) {
-        showAppAlert(translate('offer_not_amount'));
+        showAppAlert(translate('offer_not_amount'), undefined, { focusAfter: fields.target('offerField') });
         return;
       }
       const outcome = await sendPurchaseRequest({
@@ -108,7 +123,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
         navigateTo('Home');
       } else {
         log.error('purchase request not carried out', describeProblem(outcome));
-        showProblem(outcome);
+        showProblem(outcome, undefined, refusedField(outcome));
       }
     });
 
@@ -127,8 +142,8 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
         title={asText(currentItem?.art_title)}
         imageRatio={currentItem?.image_ratio}
       />
-      <Text style={styles.title}>{` ${asText(currentItem?.art_title)} `}</Text>
-      <Text style={styles.size}>{` ${asText(currentItem?.art_size)} `}</Text>
+      <LanguageText style={styles.title}>{` ${asText(currentItem?.art_title)} `}</LanguageText>
+      <LanguageText style={styles.size}>{` ${asText(currentItem?.art_size)} `}</LanguageText>
       <PriceBox
         currency={currentItem?.art_price_currency}
         price={price}
@@ -142,7 +157,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
           <View style={styles.offerLabel}>
             <Text style={styles.offerLabelText}>{translate('offer')}</Text>
           </View>
-          <View style={styles.offerField}>
+          <View ref={fields.ref('offerField')} style={styles.offerField}>
             <Input
               value={user_offer}
               onChangeText={setUserOffer}
@@ -167,7 +182,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
       ) : null}
       {/* In a phone's width an e-mail address needs the whole row: phone and e-mail go one under the other. */}
       <View style={[styles.row, row, sizes.contactStacked ? styles.stacked : null]}>
-        <View style={sizes.contactStacked ? styles.stackedField : styles.phoneField}>
+        <View ref={fields.ref('phoneField')} style={sizes.contactStacked ? styles.stackedField : styles.phoneField}>
           <Input
             value={user_phone}
             onChangeText={setUserPhone}
@@ -181,7 +196,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
             {...enterSubmits(onSubmitClick)}
           />
         </View>
-        <View style={sizes.contactStacked ? [styles.stackedField, styles.laterField] : styles.emailField}>
+        <View ref={fields.ref('emailField')} style={sizes.contactStacked ? [styles.stackedField, styles.laterField] : styles.emailField}>
           <Input
             value={user_email}
             onChangeText={setUserEmail}
@@ -196,7 +211,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
           />
         </View>
       </View>
-      <View style={[styles.messageBox, { width: sizes.rowWidth, minHeight: sizes.messageHeight + 8 }]}>
+      <View ref={fields.ref('messageField')} style={[styles.messageBox, { width: sizes.rowWidth, minHeight: sizes.messageHeight + 8 }]}>
         <Input
           value={user_message}
           onChangeText={setUserMessage}

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import AlertHost from '../AlertHost';
-import { focusShownHeading } from '../screenFocus';
+import { focusInPlaceOf } from '../screenFocus';
 import { showAlert, showAppAlert, type AlertButton } from '../../core/alert';
 import { closeCurrentWebAlert, subscribeWebAlerts } from '../../core/alert/webAlertQueue';
 import { setI18nConfig } from '../../localization';
 
 // Where the heading of the screen shown is, the screens know; here only that it is asked for.
-jest.mock('../screenFocus', () => ({ focusShownHeading: jest.fn() }));
+jest.mock('../screenFocus', () => ({ focusInPlaceOf: jest.fn() }));
 
 beforeAll(() => setI18nConfig('en', false));
-beforeEach(() => jest.mocked(focusShownHeading).mockClear());
+beforeEach(() => jest.mocked(focusInPlaceOf).mockClear());
 
 afterEach(() => {
   // The queue outlives a rendered host: empty it between cases.
@@ -96,7 +96,7 @@ describe('the web build alert', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'CANCEL' }));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'CANCEL' })));
     expect(document.activeElement).toBe(behind);
-    expect(focusShownHeading).not.toHaveBeenCalled();
+    expect(focusInPlaceOf).not.toHaveBeenCalled();
   });
 
   it('gives the focus to the heading of the screen shown when nothing had it as the alert opened', () => {
@@ -104,7 +104,7 @@ describe('the web build alert', () => {
     expect(document.activeElement).toBe(document.body);
     act(() => showAppAlert('Thanks for your interest. Our team will contact you soon.'));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
-    expect(focusShownHeading).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(focusInPlaceOf).mock.calls).toEqual([[null]]);
   });
 
   it('gives the focus to the heading of the screen shown when the control that had it is gone', () => {
@@ -118,7 +118,7 @@ describe('the web build alert', () => {
     act(() => showAppAlert('Thanks for your interest. Our team will contact you soon.'));
     rerender(<AlertHost />);
     act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
-    expect(focusShownHeading).toHaveBeenCalledTimes(1);
+    expect(focusInPlaceOf).toHaveBeenCalledTimes(1);
   });
 
   it('makes the page behind it inert while it is open, and gives the page back when it closes', () => {

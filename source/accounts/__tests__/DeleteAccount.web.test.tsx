@@ -24,7 +24,7 @@ jest.mock('../../core/navigation/navigate', () => ({
   },
 }));
 // Where the heading of the screen shown is, the screens know; here only the alerts matter.
-jest.mock('../../Components/screenFocus', () => ({ focusShownHeading: jest.fn() }));
+jest.mock('../../Components/screenFocus', () => ({ focusInPlaceOf: jest.fn() }));
 
 const backend = jest.mocked(callBackend);
 const navigate = jest.mocked(navigateTo);
@@ -93,11 +93,35 @@ describe('deleting the account in the web build', () => {
     expect(screen.getByTestId('sign-in-needed')).toBeTruthy();
   });
 
-  it('a wrong password is said and the form keeps what was typed', async () => {
-    await deleteWith(answer({ status: -1, reason: 'wrong-password' }));
-    expect(dialog().textContent).toContain(translate('wrong_password'));
+  it.each([
+    ['a wrong password', { status: -1, reason: 'wrong-password' }, 'wrong_password'],
+    ['a password too long', { status: -1, reason: 'invalid-field', field: 'user_password' }, 'password_refused'],
+  ] as const)('%s is said, the form keeps what was typed, and the password field has the focus after the alert', async (_, body, text) => {
+    await deleteWith(answer(body));
+    expect(dialog().textContent).toContain(translate(text));
     expect(passwordField().value).toBe('p4ss');
     expect(General.User.UserID).toBe('u-41');
+    await click(translate('okay'));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(document.activeElement).toBe(passwordField());
+  });
+
+  it('DELETE ACCOUNT without a password asks for it, and the password field has the focus after the alert', async () => {
+    render(
+      <>
+        <NavigationContainer>
+          <Gated {...screenProps('DeleteAccount', undefined)} />
+        </NavigationContainer>
+        <AlertHost />
+      </>,
+    );
+    const deleteButton = screen.getByRole('button', { name: translate('delete_account') });
+    act(() => deleteButton.focus());
+    await click(translate('delete_account'));
+    expect(dialog().textContent).toContain(translate('enter_password'));
+    await click(translate('okay'));
+    expect(document.activeElement).toBe(passwordField());
+    expect(backend).not.toHaveBeenCalled();
   });
 
   it('a backend without deletion: the dialog names CONTACT US and its button opens the page', async () => {

@@ -1,5 +1,5 @@
 import { AccessibilityInfo } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setI18nConfig, translate } from '../../localization';
@@ -53,11 +53,14 @@ describe('the banner of a message that comes while the app is open', () => {
     });
     const said = 'Your request was rejected. “Harbour at Dusk”, order OG-7K3Q9D';
     expect(announce).toHaveBeenCalledWith(said);
-    const open = screen.getByRole('button', { name: said });
+    // Named by what it shows: the message, then the word that says what a press does.
+    const open = screen.getByRole('button', { name: /^Your request was rejected/ });
+    expect(open.props.accessibilityLabel).toBeUndefined();
+    expect(within(open).getByText('“Harbour at Dusk”, order OG-7K3Q9D')).toBeOnTheScreen();
+    expect(within(open).getByText(translate('view'))).toBeOnTheScreen();
     expect(open.props.accessibilityHint).toBe(translate('message_open_hint'));
     // On an Arabic screen the English message tells the screen reader its language.
     expect(open.props.accessibilityLanguage).toBe(language === 'ar' ? 'en' : undefined);
-    expect(screen.getByText(translate('view'))).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: translate('message_close') })).toBeOnTheScreen();
     // Below the status bar.
     expect(screen.getByTestId('message-banner')).toHaveStyle({ top: 47 + 8 });

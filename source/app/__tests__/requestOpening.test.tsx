@@ -150,7 +150,8 @@ describe('a push message about a request, opened', () => {
 
 describe('a push message that comes while the app is open', () => {
   const banner = () => screen.queryByTestId('message-banner');
-  const openButton = () => screen.getByRole('button', { name: 'Your request is in process. “Harbour at Dusk”, order OG-7K3Q9D' });
+  // The banner's button, named by what it shows.
+  const openButton = () => screen.getByRole('button', { name: /^Your request is in process/ });
 
   it('shows a banner with its text, has MY ORDERS load again, and goes after a few seconds', async () => {
     await startApp('customer');

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
@@ -5,20 +6,47 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stackScreenOptions } from '../headers';
 import { setScreensHidden } from '../../Components/screenFocus';
+import { noteLeavingFocus } from '../../core/platform/focus';
 
-type Screens = { Home: undefined; PaintingDetail: undefined };
+type Screens = { Home: undefined; PaintingDetail: undefined; HomeSearch: undefined };
 const Stack = createNativeStackNavigator<Screens>();
 const navigation = createNavigationContainerRef<Screens>();
+
+// A row of Home that goes (a list loaded again without it) when the test says.
+let removeRow: () => void = () => undefined;
+
+function Row() {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    removeRow = () => setShown(false);
+  }, []);
+  return shown ? <Pressable accessibilityRole="button" accessibilityLabel="OG-7" /> : null;
+}
 
 function Home() {
   return (
     <View>
+      <Row />
       <TextInput accessibilityLabel="Email" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+        onPress={() => {
+          // As the app's navigation does.
+          noteLeavingFocus();
+          navigation.navigate('HomeSearch');
+        }}
+      />
       <Pressable accessibilityRole="button" accessibilityLabel="Quiet Balance" onPress={() => navigation.navigate('PaintingDetail')}>
         <Text>Quiet Balance</Text>
       </Pressable>
     </View>
   );
+}
+
+// A screen whose field takes the focus as it opens.
+function Search() {
+  return <TextInput accessibilityLabel="Type here..." autoFocus />;
 }
 
 function Painting() {
@@ -32,6 +60,7 @@ function showScreens() {
       <Stack.Navigator screenOptions={stackScreenOptions}>
         <Stack.Screen name="Home" component={Home} options={{ title: 'ORLENTA GALLERY' }} />
         <Stack.Screen name="PaintingDetail" component={Painting} options={{ title: 'Quiet Balance' }} />
+        <Stack.Screen name="HomeSearch" component={Search} options={{ title: 'Search' }} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -104,5 +133,38 @@ describe('the focus when screens change, in the browser', () => {
     act(() => setScreensHidden(false));
     await settle();
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'ORLENTA GALLERY' }));
+  });
+
+  it('goes to the heading when the control that had it goes and nothing takes its place, but stays where the person clicked', async () => {
+    showScreens();
+    await settle();
+    const heading = screen.getByRole('heading', { name: 'ORLENTA GALLERY' });
+    const row = screen.getByRole('button', { name: 'OG-7' });
+    act(() => row.focus());
+    // (The page tells of the removal once the moment has passed.)
+    await act(async () => removeRow());
+    expect(document.activeElement).toBe(document.body);
+    await settle();
+    expect(document.activeElement).toBe(heading);
+
+    // A click beside every control puts the focus on the page: the person's own choice.
+    const field = screen.getByLabelText('Email');
+    act(() => field.focus());
+    await act(async () => field.blur());
+    await settle();
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('goes back to the control that left a screen even when the screen that opened took it into its field at once', async () => {
+    showScreens();
+    await settle();
+    const search = screen.getByRole('button', { name: 'Search' });
+    act(() => search.focus());
+    fireEvent.click(search);
+    await settle();
+
+    act(() => navigation.goBack());
+    await settle();
+    expect(document.activeElement).toBe(search);
   });
 });

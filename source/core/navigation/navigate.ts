@@ -10,6 +10,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import { noteLeavingFocus } from '../platform/focus';
 import { INITIAL_PARAMS, isRouteName, type AppStackParamList, type DrawerParamList, type RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<DrawerParamList>();
@@ -52,6 +53,7 @@ export function navigateTo<Name extends RouteName>(
 ): void {
   const [name, passed] = args;
   if (!isRouteName(name) || !navigationRef.isReady()) return;
+  noteLeavingFocus();
   const params = routeParams(name, passed);
   const stack = stackState();
   if (!stack) {

@@ -4,10 +4,14 @@ import { AccessibilityInfo } from 'react-native';
 
 export const LIVE_REGION_ATTRIBUTE = 'data-live-region';
 
-export function announce(text: string): void {
+export function announce(text: string, _language?: string | null): void {
   if (text) AccessibilityInfo.announceForAccessibility(text);
 }
 
 export function announced(): string {
   return '';
+}
+
+export function announcedLanguage(): string | null {
+  return null;
 }

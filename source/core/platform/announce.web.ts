@@ -30,10 +30,15 @@ function liveRegion(): HTMLElement | null {
 
 liveRegion();
 
-/** Tells the screen reader, politely (after what it is saying), without moving the focus. */
-export function announce(text: string): void {
+/**
+ * Tells the screen reader, politely (after what it is saying), without moving the focus; a text in
+ * the other language than the page's names it (`language`), so that it is read in its voice.
+ */
+export function announce(text: string, language?: string | null): void {
   const element = liveRegion();
   if (!element || !text) return;
+  if (language) element.setAttribute('lang', language);
+  else element.removeAttribute('lang');
   // A change is what a screen reader reads: the same text gets a no-break space to differ.
   element.textContent = element.textContent === text ? `${text}\u00A0` : text;
 }
@@ -41,4 +46,9 @@ export function announce(text: string): void {
 /** What the page's live region says now (for the page's own checks). */
 export function announced(): string {
   return (region?.textContent ?? '').replace(/\u00A0$/, '');
+}
+
+/** The language the live region says its text is in, when it is not the page's. */
+export function announcedLanguage(): string | null {
+  return region?.getAttribute('lang') ?? null;
 }

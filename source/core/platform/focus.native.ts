@@ -8,6 +8,25 @@ export function currentFocus(): FocusMark {
   return null;
 }
 
+export function focusIsLost(): boolean {
+  return false;
+}
+
+export function previousFocus(): FocusMark {
+  return null;
+}
+
+// A phone's screen reader moves on by itself when what it was on goes.
+export function watchLostFocus(_onLost: (gone: FocusMark) => void, _afterMs: number): () => void {
+  return () => undefined;
+}
+
+export function noteLeavingFocus(): void {}
+
+export function takeLeavingFocus(): FocusMark {
+  return null;
+}
+
 export function restoreFocus(_mark: FocusMark): boolean {
   return false;
 }
@@ -17,6 +36,10 @@ export function focusView(view: unknown): boolean {
   if (node === null) return false;
   AccessibilityInfo.setAccessibilityFocus(node);
   return true;
+}
+
+export function isWithin(_view: unknown, _mark: FocusMark): boolean {
+  return false;
 }
 
 export function focusIsWithin(_view: unknown): boolean {

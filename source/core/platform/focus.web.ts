@@ -20,6 +20,108 @@ function reachable(element: HTMLElement): boolean {
   return element.isConnected && element.closest('[inert]') === null;
 }
 
+// Whether the element could still hold the focus: reachable, not disabled and, where the page is
+// laid out (not in a test's document without layout), drawn.
+function canHoldFocus(element: HTMLElement): boolean {
+  if (!reachable(element) || (element as HTMLButtonElement).disabled) return false;
+  const laidOut = document.documentElement.getClientRects().length > 0;
+  return !laidOut || element.getClientRects().length > 0;
+}
+
+/** Nothing holds the focus, or what holds it is going (removed, hidden, disabled or made inert). */
+export function focusIsLost(): boolean {
+  if (typeof document === 'undefined') return false;
+  const active = asElement(document.activeElement);
+  return !active || active === document.body || !canHoldFocus(active);
+}
+
+// The controls that had the focus, the latest last (the one before the current one included).
+let focusedNow: HTMLElement | null = null;
+let focusedBefore: HTMLElement | null = null;
+
+/** What had the focus before the control that has it now (the one it came from). */
+export function previousFocus(): FocusMark {
+  return focusedBefore;
+}
+
+/**
+ * Calls `onLost`, once the moment has passed, when the control that had the focus went from under
+ * it (removed, hidden, disabled or made inert) and left it on the page itself, unless something
+ * took it meanwhile. A click beside every control, which puts the focus on the page, is the
+ * person's own choice: the control is still there then. Answers how to stop watching.
+ */
+export function watchLostFocus(onLost: (gone: FocusMark) => void, afterMs: number): () => void {
+  if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') return () => undefined;
+  let waiting: ReturnType<typeof setTimeout> | null = null;
+  const check = () => {
+    const holder = focusedNow;
+    if (!holder || waiting !== null) return;
+    const active = document.activeElement;
+    const onPage = !active || active === document.body;
+    if (!(onPage || active === holder) || canHoldFocus(holder)) return;
+    waiting = setTimeout(() => {
+      waiting = null;
+      // The control is gone for good: it is told once.
+      if (focusedNow === holder) focusedNow = null;
+      if (focusIsLost()) onLost(holder);
+    }, afterMs);
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    const target = asElement(event.target);
+    // Whatever took the focus meanwhile ends the wait.
+    if (waiting !== null) clearTimeout(waiting);
+    waiting = null;
+    if (!target || target === document.body || target === focusedNow) return;
+    focusedBefore = focusedNow;
+    focusedNow = target;
+  };
+  // Removed or changed controls (the focus leaves them without a word), and a control that the
+  // browser blurs as it can no longer hold the focus.
+  // Only the changes that can touch the control: it left the page, or one of its own changed
+  // (cheap to tell, where judging whether it can hold the focus asks for the page's layout).
+  const observer = new MutationObserver((records) => {
+    const holder = focusedNow;
+    if (!holder) return;
+    const touched = records.some((record) => (record.type === 'childList' ? !holder.isConnected : record.target.contains(holder)));
+    if (touched) check();
+  });
+  observer.observe(document.documentElement, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'style', 'disabled', 'inert', 'hidden'],
+  });
+  const onFocusOut = (event: FocusEvent) => {
+    if (event.relatedTarget === null) queueMicrotask(check);
+  };
+  document.addEventListener('focusin', onFocusIn, true);
+  document.addEventListener('focusout', onFocusOut, true);
+  return () => {
+    observer.disconnect();
+    document.removeEventListener('focusin', onFocusIn, true);
+    document.removeEventListener('focusout', onFocusOut, true);
+    if (waiting !== null) clearTimeout(waiting);
+  };
+}
+
+// The control a navigation starts from, for the screen it leaves: a screen that opens may take
+// the focus (its search field) before the one it covers is told that it is left.
+let leaving: HTMLElement | null = null;
+
+/** A navigation starts: the control that has the focus now is the one that leaves the screen shown. */
+export function noteLeavingFocus(): void {
+  leaving = asElement(currentFocus());
+  // Only for the moment the navigation takes.
+  setTimeout(() => (leaving = null), 0);
+}
+
+/** The control that left the screen being left: the one a navigation started from, else the one with the focus. */
+export function takeLeavingFocus(): FocusMark {
+  const left = leaving ?? currentFocus();
+  leaving = null;
+  return left;
+}
+
 // Moves the focus to the element when it can still take it; tells whether it did.
 export function restoreFocus(mark: FocusMark): boolean {
   const element = asElement(mark);
@@ -37,6 +139,13 @@ export function focusView(view: unknown): boolean {
   }
   element.focus();
   return document.activeElement === element;
+}
+
+/** Whether the control (a mark of the focus) is within a view of ours. */
+export function isWithin(view: unknown, mark: FocusMark): boolean {
+  const element = asElement(view);
+  const control = asElement(mark);
+  return !!element && !!control && element.contains(control);
 }
 
 export function focusIsWithin(view: unknown): boolean {
