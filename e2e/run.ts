@@ -99,7 +99,7 @@ function serveWebApp(dir: string, endpoint: string): Promise<{ url: string; clos
     response.writeHead(200, {
       'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
-      ...(path.extname(file) === '.html' ? appPageHeaders([new URL(endpoint).origin]) : {}),
+      ...(path.extname(file) === '.html' ? appPageHeaders([new URL(endpoint).origin], fs.readFileSync(file, 'utf8')) : {}),
     });
     fs.createReadStream(file).pipe(response);
   });

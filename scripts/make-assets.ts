@@ -2,8 +2,8 @@
  * Draws the app's picture assets (splash animation, header lettering, placeholders,
  * icons, app icon, launch-screen emblem) from SVG with a headless Chromium and writes them
  * into source/Components/Images and source/Components/Icons, the splash animation into
- * public/ (served beside index.html on the web) and the phones' notification icon into
- * native/assets.
+ * public/ (the GIF the phones bundle, and the animated WebP the web page paints itself, a third
+ * of the GIF's bytes) and the phones' notification icon into native/assets.
  *
  *   npx tsx scripts/make-assets.ts
  *
@@ -359,6 +359,10 @@ function viewsSvg(): string {
 
 const SPLASH_W = 480;
 const SPLASH_H = 810;
+// The web's splash is lossy WebP, as the browser encodes it: flat colours and the lettering stay
+// clean at this quality; a change of a pixel by this much or less is not stored.
+const SPLASH_WEBP_QUALITY = 0.8;
+const SPLASH_UNSEEN_CHANGE = 8;
 
 function splashSvg(): string {
   const fx = 52;
@@ -400,7 +404,7 @@ function splashSvg(): string {
 
 const ease = (t: number) => (t <= 0 ? 0 : t >= 1 ? 1 : t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2);
 
-async function makeSplash(page: Page, file: string): Promise<void> {
+async function makeSplash(page: Page, file: string, webpFile: string): Promise<void> {
   const frames = 26;
   const frameEnd = 9; // frames 0..9 draw the picture frame
   const brushEnd = 20; // frames 10..20 sweep the brush
@@ -409,6 +413,7 @@ async function makeSplash(page: Page, file: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
   const shots: Uint8Array[] = [];
+  const pngs: Buffer[] = [];
   for (let i = 0; i < frames; i++) {
     const frameP = ease((i + 1) / (frameEnd + 1));
     const matP = ease((i - 6) / 4);
@@ -428,6 +433,7 @@ async function makeSplash(page: Page, file: string): Promise<void> {
     );
     const shot = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: SPLASH_W, height: SPLASH_H } });
     shots.push(new Uint8Array(PNG.sync.read(shot).data));
+    pngs.push(shot);
   }
 
   // One palette for all frames. Colours covering large areas (background, mat, frame,
@@ -472,7 +478,7 @@ async function makeSplash(page: Page, file: string): Promise<void> {
       out = new Uint8Array(index);
       for (let p = 0; p < px; p++) if (index[p] === prev[p]) out[p] = transparentIndex;
     }
-    const delay = i === shots.length - 1 ? 1800 : i === 0 ? 200 : 90;
+    const delay = splashFrameDelay(i, shots.length);
     gif.writeFrame(out, SPLASH_W, SPLASH_H, {
       palette: i === 0 ? fullPalette : undefined,
       delay,
@@ -486,6 +492,109 @@ async function makeSplash(page: Page, file: string): Promise<void> {
   gif.finish();
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, gif.bytes());
+  written.push(file);
+  await makeSplashWebp(page, shots, pngs, webpFile);
+}
+
+const splashFrameDelay = (i: number, count: number) => (i === count - 1 ? 1800 : i === 0 ? 200 : 90);
+
+// The smallest rectangle, on even coordinates, that holds every pixel a frame changes visibly
+// (the renderer shifts the shades of edges it does not redraw by a few steps); null when it
+// changes none.
+function changedArea(before: Uint8Array, after: Uint8Array): { x: number; y: number; width: number; height: number } | null {
+  let [left, top, right, bottom] = [SPLASH_W, SPLASH_H, -1, -1];
+  for (let y = 0; y < SPLASH_H; y++) {
+    for (let x = 0; x < SPLASH_W; x++) {
+      const p = (y * SPLASH_W + x) * 4;
+      const change = Math.max(Math.abs(before[p] - after[p]), Math.abs(before[p + 1] - after[p + 1]), Math.abs(before[p + 2] - after[p + 2]));
+      if (change <= SPLASH_UNSEEN_CHANGE) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  if (right < 0) return null;
+  const x = left - (left % 2);
+  const y = top - (top % 2);
+  return { x, y, width: right + 1 - x, height: bottom + 1 - y };
+}
+
+const chunk = (fourCC: string, data: Buffer) => {
+  const head = Buffer.alloc(8);
+  head.write(fourCC, 0, 'ascii');
+  head.writeUInt32LE(data.length, 4);
+  return Buffer.concat([head, data, Buffer.alloc(data.length % 2)]);
+};
+const uint24 = (value: number) => Buffer.from([value & 255, (value >> 8) & 255, (value >> 16) & 255]);
+
+// The chunks of a still WebP after its header (a lossy picture: its VP8 chunk).
+function webpBitstream(file: Buffer): Buffer {
+  if (file.toString('ascii', 0, 4) !== 'RIFF' || file.toString('ascii', 8, 12) !== 'WEBP') throw new Error('the browser wrote no WebP');
+  const chunks: Buffer[] = [];
+  for (let at = 12; at < file.length; ) {
+    const fourCC = file.toString('ascii', at, at + 4);
+    const size = file.readUInt32LE(at + 4);
+    if (fourCC === 'VP8 ' || fourCC === 'VP8L' || fourCC === 'ALPH') chunks.push(file.subarray(at, at + 8 + size + (size % 2)));
+    at += 8 + size + (size % 2);
+  }
+  return Buffer.concat(chunks);
+}
+
+// The splash animation for the web as an animated WebP, a fraction of the GIF's bytes: the first
+// frame whole, every later one only the rectangle it changes, each encoded by the browser.
+async function makeSplashWebp(page: Page, shots: Uint8Array[], pngs: Buffer[], file: string): Promise<void> {
+  const encode = (png: Buffer, area: { x: number; y: number; width: number; height: number }) =>
+    page.evaluate(
+      async ({ data, area, quality }) => {
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${data}`;
+        await picture.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = area.width;
+        canvas.height = area.height;
+        canvas.getContext('2d', { alpha: false })!.drawImage(picture, area.x, area.y, area.width, area.height, 0, 0, area.width, area.height);
+        return canvas.toDataURL('image/webp', quality).split(',')[1];
+      },
+      { data: png.toString('base64'), area, quality: SPLASH_WEBP_QUALITY }
+    );
+  const frames: Buffer[] = [];
+  let last: { area: { x: number; y: number; width: number; height: number }; png: Buffer; duration: number } | null = null;
+  const flush = async () => {
+    if (!last) return;
+    const bitstream = webpBitstream(Buffer.from(await encode(last.png, last.area), 'base64'));
+    const { x, y, width, height } = last.area;
+    // Offsets are stored halved; the frame replaces its rectangle (no blending) and stays.
+    const head = Buffer.concat([uint24(x / 2), uint24(y / 2), uint24(width - 1), uint24(height - 1), uint24(last.duration), Buffer.from([0b10])]);
+    frames.push(chunk('ANMF', Buffer.concat([head, bitstream])));
+  };
+  // What the animation shows so far: a frame stores what it changes against that, so that changes
+  // too small to store one frame at a time still add up to a stored change.
+  const shown = new Uint8Array(shots[0]);
+  for (let i = 0; i < shots.length; i++) {
+    const area = i === 0 ? { x: 0, y: 0, width: SPLASH_W, height: SPLASH_H } : changedArea(shown, shots[i]);
+    if (area) {
+      for (let y = area.y; y < area.y + area.height; y++) {
+        shown.set(shots[i].subarray((y * SPLASH_W + area.x) * 4, (y * SPLASH_W + area.x + area.width) * 4), (y * SPLASH_W + area.x) * 4);
+      }
+    }
+    const duration = splashFrameDelay(i, shots.length);
+    if (area === null) {
+      last!.duration += duration;
+      continue;
+    }
+    await flush();
+    last = { area, png: pngs[i], duration };
+  }
+  await flush();
+  const header = Buffer.concat([Buffer.from([0b10, 0, 0, 0]), uint24(SPLASH_W - 1), uint24(SPLASH_H - 1)]);
+  // Background colour (unused: every frame is opaque) and 0 loops: for ever, as the GIF.
+  const animation = Buffer.from([0, 0, 0, 0, 0, 0]);
+  const body = Buffer.concat([Buffer.from('WEBP', 'ascii'), chunk('VP8X', header), chunk('ANIM', animation), ...frames]);
+  const riff = Buffer.alloc(8);
+  riff.write('RIFF', 0, 'ascii');
+  riff.writeUInt32LE(body.length, 4);
+  writeFileSync(file, Buffer.concat([riff, body]));
   written.push(file);
 }
 
@@ -525,7 +634,7 @@ async function main(): Promise<void> {
     await still(path.join(ICONS, 'dislike_press.png'), thumbSvg(true, true), 90, 90, true);
     await still(path.join(ICONS, 'views.png'), viewsSvg(), 90, 90, true);
 
-    await makeSplash(page, path.join(ROOT, 'public', 'splash.gif'));
+    await makeSplash(page, path.join(ROOT, 'public', 'splash.gif'), path.join(ROOT, 'public', 'splash.webp'));
     await context.close();
   } finally {
     await browser.close();

@@ -114,11 +114,11 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
 }
 
-/** One line per figure: its median, least and greatest value over the runs. */
-export function printFigures<F>(runs: F[], rows: [string, (figures: F) => number][]): void {
-  const cell = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(1)).padStart(8);
+/** One line per figure: its median, least and greatest value over the runs (with the decimals given, else one). */
+export function printFigures<F>(runs: F[], rows: [string, (figures: F) => number, number?][]): void {
   console.log(`\n${'figure'.padEnd(56)}${'median'.padStart(8)}${'min'.padStart(8)}${'max'.padStart(8)}`);
-  for (const [name, pick] of rows) {
+  for (const [name, pick, digits] of rows) {
+    const cell = (value: number) => (Number.isInteger(value) && digits === undefined ? String(value) : value.toFixed(digits ?? 1)).padStart(8);
     const values = runs.map(pick);
     console.log(`${name.padEnd(56)}${cell(median(values))}${cell(Math.min(...values))}${cell(Math.max(...values))}`);
   }

@@ -2,13 +2,19 @@
 // stand-in with the full gallery and two artists added to it: one with 2,000 paintings
 // and one with 20. `npm run bench:listing [runs]` (default 5 runs of each, each in a fresh
 // browser context with a phone-sized window). It measures and prints; it checks nothing.
+//
+// Then whether the long listing leaves anything behind: what the page holds on Home before the
+// listing opens, and on Home again after one pass down the 2,000 paintings and back up and
+// closing it (DOM nodes, event listeners, heap, rows alive outside the page).
 
 import { waitForHome } from '../support/app';
 import { closeApp, openApp, type Browser, type Page } from '../support/browser';
-import { addArtist } from '../support/catalogue';
+import { addArtist, goBackInHeader } from '../support/catalogue';
 import { startStandIn } from '../support/standIn';
 import { onScreen } from '../support/steps';
 import { delay, median, printBundle, printFigures, runBench, runsAsked, withInitScript } from './harness';
+import { settledElementCount } from './homeProbe';
+import { heldNow, memorySession, type Held } from './memory';
 
 const RUNS = runsAsked();
 const LISTINGS = [
@@ -16,6 +22,7 @@ const LISTINGS = [
   { name: 'Bench Few', count: 20 },
 ];
 const LIST = '[data-testid="artist-paintings"]';
+const HELD_GOAL = 1.1;
 
 // Ahead of the app's code: when the listing's answer ended and when each painting's
 // picture in the list loaded, on the page's own clock.
@@ -101,6 +108,68 @@ async function oneRun(browser: Browser, name: string): Promise<Figures> {
   }
 }
 
+// ---- what a pass down the long listing leaves behind ----
+
+interface Leak {
+  before: Held;
+  after: Held;
+  rowsPassed: number;
+}
+
+// Where the listing's scrolling area stands, and the rows it holds.
+const listPlace = (page: Page) =>
+  page.evaluate((selector) => {
+    const list = document.querySelector(selector);
+    const scroller = [list, ...Array.from(list?.querySelectorAll('*') ?? [])].find((node) => node && node.scrollHeight > node.clientHeight + 1);
+    return { top: scroller?.scrollTop ?? 0, labels: Array.from(list?.querySelectorAll('[role="button"][aria-label]') ?? [], (row) => row.getAttribute('aria-label') ?? '') };
+  }, LIST);
+
+// Wheels the listing by `step` until it stops moving; returns the rows it showed on the way.
+async function wheelListToEnd(page: Page, step: number): Promise<Set<string>> {
+  const area = await page.locator(LIST).boundingBox();
+  if (!area) throw new Error('the listing is not shown');
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  const seen = new Set<string>();
+  let before = await listPlace(page);
+  for (let still = 0, turn = 0; still < 4 && turn < 5000; turn += 1) {
+    await page.mouse.wheel(0, step * area.height);
+    await delay(40);
+    const now = await listPlace(page);
+    now.labels.forEach((label) => seen.add(label));
+    still = now.top === before.top ? still + 1 : 0;
+    before = now;
+  }
+  return seen;
+}
+
+async function leakRun(browser: Browser, name: string): Promise<Leak> {
+  const page = await openApp(withInitScript(browser, PROBE));
+  try {
+    await waitForHome(page);
+    await settledElementCount(page);
+    await page.waitForLoadState('networkidle');
+    const session = await memorySession(page);
+    const before = await heldNow(session);
+    const more = onScreen(page.getByTestId('home-list-artists')).getByRole('button', { name: `More ${name}`, exact: true });
+    await more.click();
+    const deadline = Date.now() + 30_000;
+    while ((await firstPicture(page)) === null) {
+      if (Date.now() > deadline) throw new Error(`no painting of "${name}" loaded within 30 s`);
+      await delay(50);
+    }
+    const down = await wheelListToEnd(page, 0.9);
+    await wheelListToEnd(page, -0.9);
+    await goBackInHeader(page);
+    await more.waitFor({ state: 'visible' });
+    await settledElementCount(page);
+    await page.waitForLoadState('networkidle');
+    const after = await heldNow(session);
+    return { before, after, rowsPassed: down.size };
+  } finally {
+    await closeApp(page);
+  }
+}
+
 runBench(async ({ browser, bundle, onEnd }) => {
   const standIn = await startStandIn({ seedSize: 'full' });
   onEnd(standIn.stop);
@@ -136,5 +205,30 @@ runBench(async ({ browser, bundle, onEnd }) => {
   ] as const) {
     console.log(`${figure.padEnd(56)}${ratio(pick).toFixed(2).padStart(8)}`);
   }
+
+  const [longest] = LISTINGS;
+  console.log(`\nHome, then "${longest.name}" (${longest.count} paintings) scrolled down to its end and back up, closed: Home again`);
+  const leaks: Leak[] = [];
+  for (let run = 1; run <= RUNS; run += 1) {
+    const leak = await leakRun(browser, longest.name);
+    leaks.push(leak);
+    console.log(
+      `run ${run}: ${leak.rowsPassed} rows passed; DOM nodes ${leak.before.nodes} → ${leak.after.nodes}, listeners ${leak.before.listeners} → ${leak.after.listeners}, ` +
+        `heap ${(leak.before.heapBytes / 1e6).toFixed(1)} → ${(leak.after.heapBytes / 1e6).toFixed(1)} MB, rows alive outside the page ${leak.after.detachedRows}, pictures ${leak.after.detachedPictures}`,
+    );
+  }
+  const grew = (pick: (held: Held) => number) => (leak: Leak) => pick(leak.after) / pick(leak.before);
+  printFigures(leaks, [
+    ['rows passed on the way down', (leak) => leak.rowsPassed],
+    [`DOM nodes after ÷ before (goal ≤ ${HELD_GOAL})`, grew((held) => held.nodes), 2],
+    [`event listeners after ÷ before (goal ≤ ${HELD_GOAL})`, grew((held) => held.listeners), 2],
+    ['JS heap after ÷ before', grew((held) => held.heapBytes), 2],
+    ['DOM nodes before', (leak) => leak.before.nodes],
+    ['  after', (leak) => leak.after.nodes],
+    ['event listeners before', (leak) => leak.before.listeners],
+    ['  after', (leak) => leak.after.listeners],
+    ['rows alive outside the page after (goal 0)', (leak) => leak.after.detachedRows],
+    ['pictures alive outside the page after', (leak) => leak.after.detachedPictures],
+  ]);
   printBundle(bundle);
 });

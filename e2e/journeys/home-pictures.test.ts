@@ -79,9 +79,6 @@ async function expectNoBlankTile(page: Page, after: string): Promise<void> {
   }, 10_000);
 }
 
-// The width of a version, whose long side is `side`, of a picture of this ratio (width ÷ height).
-const versionWidth = (side: number, ratio: number) => (ratio >= 1 ? side : Math.round(side * ratio));
-
 describe('Home’s pictures', { timeout: 240_000 }, () => {
   let browser: Browser;
 
@@ -122,11 +119,13 @@ describe('Home’s pictures', { timeout: 240_000 }, () => {
           const inOrder = [...firstScreen].sort((a, b) => a.y - b.y || a.x - b.x).map(startOf) as number[];
           assert.deepEqual(inOrder, [...inOrder].sort((a, b) => a - b), 'the first screen’s pictures were not fetched in the order they are shown');
 
-          // The smallest version whose width covers the tile at this pixel ratio; the whole picture when none does.
+          // The smallest version whose long side covers the picture as the tile draws it (cropped to
+          // cover the tile) at this pixel ratio; the whole picture when none does.
           for (const tile of firstScreen) {
             const ratio = ratios.get(tile.title);
             assert.ok(ratio, `"${tile.title}" is not among the artists' paintings`);
-            const side = VERSIONS.find((candidate) => versionWidth(candidate, ratio) >= scale * tile.width);
+            const drawnLongSide = ratio >= 1 ? Math.max(tile.width, tile.height * ratio) : Math.max(tile.height, tile.width / ratio);
+            const side = VERSIONS.find((candidate) => candidate >= scale * drawnLongSide);
             const asked = new URL(tile.src).searchParams.get('w');
             assert.equal(asked, side === undefined ? null : String(side), `"${tile.title}", ${tile.width.toFixed(1)} wide at ${scale}×, took ${tile.src}`);
           }

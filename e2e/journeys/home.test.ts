@@ -76,7 +76,7 @@ describe('Home', { timeout: 240_000 }, () => {
     await browser?.close();
   });
 
-  test('the splash shows its picture for at least 1800 ms, then Home shows the artist groups; again at the next start, still left to right in an English browser', async () => {
+  test('the splash shows its picture for at least 1800 ms, then Home shows the artist groups; a reload of the tab goes straight to Home, a new tab starts with the splash, still left to right in an English browser', async () => {
     const standIn = await startStandIn({ seedSize: 'full' });
     let page: Page | undefined;
     try {
@@ -99,15 +99,27 @@ describe('Home', { timeout: 240_000 }, () => {
         assert.ok((await artistsList(shown).getByText('More', { exact: true }).count()) > 0, 'the groups have no "More" buttons');
         await expectAccessible(shown, 'Home, ARTISTS');
 
-        // The splash sets the direction of the language: an English browser stays left to right.
+        // A tab shows the splash once: its reload, and an address opened in it, go straight to their screen.
         await shown.reload();
-        await expectSplashThenHome(shown);
-        const [artistsTab, topicsTab] = [await tab(shown, 'ARTISTS').boundingBox(), await tab(shown, 'TOPICS').boundingBox()];
-        assert.ok(artistsTab && topicsTab && artistsTab.x < topicsTab.x, 'the next start is not laid out left to right (ARTISTS should be on the left)');
-        assert.equal(await shown.evaluate(() => document.documentElement.dir), 'ltr');
-        assert.equal(await shown.evaluate(() => document.documentElement.lang), 'en');
-        await expectGroupsInOrder(artistsList(shown), artistNames, 'artist');
+        await waitForHome(shown);
+        assert.equal((await startTimes(shown)).splashShown, null, 'the reload of a tab that showed the splash showed it again');
+        await shown.goto(new URL('search', shown.url()).toString());
+        await shown.getByRole('heading', { level: 1, name: 'Search', exact: true }).waitFor({ state: 'attached' });
+        assert.equal((await startTimes(shown)).splashShown, null, 'an address opened in a tab that showed the splash showed it again');
         assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
+      });
+
+      // A new tab starts as a phone does: with the splash, which sets the direction of the
+      // language (an English browser stays left to right).
+      const second = await shown.context().newPage();
+      await withScreenshotOnFailure(second, 'home-new-tab', async () => {
+        await second.goto(shown.url().replace(/search$/, ''));
+        await expectSplashThenHome(second);
+        const [artistsTab, topicsTab] = [await tab(second, 'ARTISTS').boundingBox(), await tab(second, 'TOPICS').boundingBox()];
+        assert.ok(artistsTab && topicsTab && artistsTab.x < topicsTab.x, 'the next start is not laid out left to right (ARTISTS should be on the left)');
+        assert.equal(await second.evaluate(() => document.documentElement.dir), 'ltr');
+        assert.equal(await second.evaluate(() => document.documentElement.lang), 'en');
+        await expectGroupsInOrder(artistsList(second), artistNames, 'artist');
       });
     } finally {
       await closeApp(page);

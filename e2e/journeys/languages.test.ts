@@ -33,6 +33,14 @@ async function expectNoSidewaysOverflow(page: Page, when: string): Promise<void>
   assert.equal(sizes.rootScroll, 0, `the app is scrolled sideways ${when}`);
 }
 
+// The side margins of the text of a drawer's entry, as the browser lays them out.
+async function entryTextMargins(menu: Locator, entry: string): Promise<{ left: string; right: string }> {
+  return menu
+    .getByRole('button', { name: entry, exact: true })
+    .getByText(entry, { exact: true })
+    .evaluate((text) => ({ left: getComputedStyle(text).marginLeft, right: getComputedStyle(text).marginRight }));
+}
+
 async function expectTabsMirrored(page: Page, mirrored: boolean, when: string): Promise<void> {
   const [artists, topics] = [
     await page.getByRole('tab', { name: 'ARTISTS', exact: true }).boundingBox(),
@@ -114,7 +122,7 @@ describe('Languages and directions', { timeout: 240_000 }, () => {
     }
   });
 
-  test('an English browser stays left to right at every start; the drawer switches the language, and the choice survives a reload', async () => {
+  test('an English browser stays left to right at every start; the drawer switches the language at once, without a reload, and the choice survives a reload', async () => {
     const standIn = await startStandIn();
     let page: Page | undefined;
     try {
@@ -128,11 +136,17 @@ describe('Languages and directions', { timeout: 240_000 }, () => {
         await openDrawer(shown);
         // The other language's name is read in its own language.
         assert.equal(await drawer(shown).getByRole('button', { name: 'العربية', exact: true }).getAttribute('lang'), 'ar');
+        // The page stays: the app is drawn anew in the other language, without the splash.
+        await shown.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
         await drawer(shown).getByRole('button', { name: 'العربية', exact: true }).click();
         await eventually(async () => assert.deepEqual(await documentLanguage(shown), { lang: 'ar', dir: 'rtl' }, 'the document after choosing Arabic'));
         await expectArabic(shown, 'after choosing Arabic');
+        assert.equal(await shown.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage), true, 'choosing Arabic reloaded the page');
+        assert.equal(await shown.getByTestId('splash-screen').count(), 0, 'choosing Arabic showed the splash');
         const menu = await openDrawer(shown);
         await menu.getByRole('button', { name: ARABIC_SIGN_IN, exact: true }).waitFor({ state: 'visible' });
+        // The space between an entry's icon and its text is at the text's start, now the right.
+        assert.deepEqual(await entryTextMargins(menu, 'English'), { left: '0px', right: '12px' }, "the English entry's text margins right to left");
 
         await shown.reload();
         await expectArabic(shown, 'after a reload');
@@ -140,6 +154,9 @@ describe('Languages and directions', { timeout: 240_000 }, () => {
         await drawer(shown).getByRole('button', { name: 'English', exact: true }).click();
         await eventually(async () => assert.deepEqual(await documentLanguage(shown), { lang: 'en', dir: 'ltr' }, 'the document after choosing English'));
         await expectEnglish(shown, 'after choosing English');
+        assert.deepEqual(await entryTextMargins(await openDrawer(shown), 'العربية'), { left: '12px', right: '0px' }, "the Arabic entry's text margins left to right");
+        await shown.keyboard.press('Escape');
+        await eventually(async () => assert.equal(await drawerIsOpen(shown), false, 'Escape left the drawer open'));
         await shown.reload();
         await expectEnglish(shown, 'after choosing English and a reload');
         assert.deepEqual(errorsOf(shown), [], 'the page raised errors');

@@ -408,15 +408,14 @@ describe('Orders', { timeout: 300_000 }, () => {
       const offer = await placeRequest(standIn, customer, painting.art_id, { message: 'Both ways.', offer_price: '700' });
       for (const language of ['en', 'ar'] as const) {
         if (language === 'ar') {
-          // From Home, the drawer's choice of Arabic starts the page anew.
+          // From Home, the drawer's choice of Arabic draws the app anew in it, in the same page.
           await page.goto(appUrl());
           await waitForHome(page);
           await openMenu(page, 'en');
-          const reloaded = page.waitForEvent('load');
           await drawer(page).getByRole('button', { name: 'العربية', exact: true }).click();
-          await reloaded;
+          await eventually(async () => assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl', 'the page after choosing Arabic'));
           await waitForHome(page);
-          assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl', 'the page after choosing Arabic');
+          await eventually(async () => assert.equal(await drawerIsOpen(page), false, 'the drawer stayed open after choosing Arabic'));
         }
         const menu = await openMenu(page, language);
         await expectDrawerIconsApart(menu, language);

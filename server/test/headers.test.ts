@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -25,8 +26,12 @@ function directives(policy: string | undefined): Map<string, string[]> {
   return found;
 }
 
+// The page's own script, as index.html paints the splash with one before the bundle arrives.
+const INLINE_SCRIPT = "\n      (function () { document.body.appendChild(document.createElement('div')); })();\n    ";
+const INLINE_SOURCE = `'sha256-${crypto.createHash('sha256').update(INLINE_SCRIPT).digest('base64')}'`;
+
 function appPage(size = 2000): string {
-  return `<!doctype html><html><head><title>app</title></head><body><div id="root"></div>${'<!-- padding -->'.repeat(size / 16)}<script src="/${BUNDLE}" defer></script></body></html>`;
+  return `<!doctype html><html><head><title>app</title></head><body><script>${INLINE_SCRIPT}</script><div id="root"></div>${'<!-- padding -->'.repeat(size / 16)}<script src="/${BUNDLE}" defer></script></body></html>`;
 }
 
 function makeWebBuild(): string {
@@ -170,7 +175,8 @@ describe('Content-Security-Policy', () => {
           const policy = directives(reply.headers['content-security-policy']);
           const origin = backend(server);
           assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
-          assert.deepEqual(policy.get('script-src'), ["'self'"]);
+          // The build's files, and the page's own inline script alone, by its hash.
+          assert.deepEqual(policy.get('script-src'), ["'self'", INLINE_SOURCE]);
           assert.deepEqual(policy.get('object-src'), ["'none'"]);
           assert.deepEqual(policy.get('base-uri'), ["'self'"]);
           assert.deepEqual(policy.get('form-action'), ["'self'"]);

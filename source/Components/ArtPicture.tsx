@@ -31,8 +31,6 @@ export default function ArtPicture({ uri, title, placeholder = productPlaceholde
       placeholder={placeholder}
       contentFit={contentFit}
       cachePolicy="memory-disk"
-      // The browser picks among a tile's versions by the width the picture takes on the page.
-      responsivePolicy="static"
       recyclingKey={sources?.[0].uri}
       transition={0}
       style={style}

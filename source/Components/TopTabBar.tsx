@@ -4,6 +4,7 @@ import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs
 
 import { focusView } from '../core/platform/focus';
 import { keyProps, type KeyAction } from '../core/platform/keys';
+import { afterNextFrame } from '../core/platform/nextFrame';
 import { languageProps } from './languageProps';
 import { movedIndex } from './rovingIndex';
 import { colors, contrastShades } from './theme';
@@ -15,11 +16,20 @@ export const TAB_BAR_HEIGHT = 48;
 
 export default function TopTabBar({ state, navigation, descriptors }: MaterialTopTabBarProps) {
   const [tabs] = useState(() => new Map<number, View>());
+  // The tab chosen is shown chosen at once; in the browser its page follows right after that
+  // frame, so that the press is answered without waiting for the pages drawn anew.
+  const [choosing, setChoosing] = useState<number | null>(null);
+  const chosenIndex = choosing ?? state.index;
 
   const choose = (index: number) => {
     const route = state.routes[index];
     const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-    if (state.index !== index && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+    if (state.index === index || event.defaultPrevented) return;
+    setChoosing(index);
+    afterNextFrame(() => {
+      setChoosing(null);
+      navigation.navigate(route.name, route.params);
+    });
   };
 
   const onKey = (index: number) => (action: KeyAction) => {
@@ -38,7 +48,7 @@ export default function TopTabBar({ state, navigation, descriptors }: MaterialTo
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const label = typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (options.title ?? route.name);
-        const selected = state.index === index;
+        const selected = chosenIndex === index;
         return (
           <Pressable
             key={route.key}

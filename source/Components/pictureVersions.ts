@@ -14,8 +14,8 @@ export type PictureFit = 'contain' | 'cover';
 // record) and the box it is drawn in, in layout units.
 export type TilePicture = { ratio: number; box: Box; fit: PictureFit };
 
-// One picture the component may load, with its pixel size when it is a version.
-export type PictureSource = { uri: string; width?: number; height?: number };
+// One picture the component loads.
+export type PictureSource = { uri: string };
 
 // A tile's picture as the backend gave it, with how the tile draws it.
 export type TileToLoad = { uri: string; tile: TilePicture };
@@ -44,30 +44,8 @@ export function askedVersion(tile: TilePicture, pixelRatio: number): PictureVers
   return versionFor(drawnLongSide(tile) * pixelRatio);
 }
 
-// A version's size in pixels: its long side is the width of a landscape picture, the height of a
-// portrait one.
-export function versionSize(side: PictureVersion, ratio: number): Box {
-  return ratio >= 1 ? { width: side, height: Math.round(side / ratio) } : { width: Math.round(side * ratio), height: side };
-}
-
-// Every version, smallest first, each with its size: the browser picks among them.
-export function versionCandidates(uri: string, ratio: number): PictureSource[] {
-  return PICTURE_VERSIONS.map((side) => ({ uri: versionAddress(uri, side), ...versionSize(side, ratio) }));
-}
-
-// The one address a phone loads for the tile at this pixel ratio.
+// The one address a tile loads at this pixel ratio.
 export function tileAddress(uri: string, tile: TilePicture, pixelRatio: number): string {
   const side = askedVersion(tile, pixelRatio);
   return side === null ? uri : versionAddress(uri, side);
-}
-
-// What a browser is given for the tile: every version, or the whole picture when even the largest
-// is too small at this pixel ratio.
-export function tileCandidates(uri: string, tile: TilePicture, pixelRatio: number): PictureSource[] {
-  return askedVersion(tile, pixelRatio) === null ? [{ uri }] : versionCandidates(uri, tile.ratio);
-}
-
-// The srcset of a browser's picture element for these candidates, as the picture component writes it.
-export function srcsetOf(candidates: PictureSource[]): string {
-  return candidates.map((candidate) => `${candidate.uri} ${candidate.width}w`).join(', ');
 }

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { isRTLInEffect } from '../core/platform/direction';
+import { textAlignStart } from './inlineSpace';
 
-export { inlineSpace, type InlineSpace } from './inlineSpace';
+export { inlineSpace, textAlignEnd, textAlignStart, type InlineSpace } from './inlineSpace';
 
 export const colors = {
   appBkgColor: '#e3d7c9',
@@ -55,9 +55,6 @@ export function useScreenSize(): ScreenSize {
   return useMemo(() => ({ screenWidth: width, screenHeight: height }), [width, height]);
 }
 
-// Decided once, when the theme is first loaded.
-export const textAlignStart = isRTLInEffect() ? 'right' : 'left';
-export const textAlignEnd = isRTLInEffect() ? 'left' : 'right';
 
 export const appStyles = StyleSheet.create({
   screenContainer: { flex: 1, backgroundColor: colors.appBkgColor },

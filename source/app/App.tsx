@@ -15,6 +15,8 @@ import { prefetchStartPictures } from '../Components/startPictures';
 import { askToSignInAgain } from './signInAgain';
 import { endpointCheck } from '../core/settings';
 import { releaseLaunchScreen } from '../core/platform/launchScreen';
+import { onLanguageApplied } from '../core/platform/languageApplied';
+import { endSplash } from '../core/platform/pageSplash';
 import { usePushMessages } from './pushMessages';
 
 const log = makeLogger('App');
@@ -28,12 +30,18 @@ export default function App() {
   const { askPermission } = push;
   // The language chosen earlier (or the device's) is selected before anything is drawn.
   const [languageReady, setLanguageReady] = useState(false);
+  // A language chosen in the browser draws the app anew in it: every screen, from the address.
+  const [drawing, setDrawing] = useState(0);
+  useEffect(() => onLanguageApplied(() => setDrawing((count) => count + 1)), []);
   useEffect(() => {
     // The native themes start with dark icons already; nothing in the app asks for others.
     StatusBar.setStyle(STATUS_BAR_STYLE);
     if (endpointCheck.ok) void selectStartLanguage().then(() => setLanguageReady(true));
     // The stopped app shows its message at once; the splash picture never comes.
-    else releaseLaunchScreen();
+    else {
+      releaseLaunchScreen();
+      endSplash();
+    }
   }, []);
 
   useEffect(() => {
@@ -60,7 +68,7 @@ export default function App() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <KeyboardRoot>
-          {languageReady ? <AppNavigator onReady={push.navigatorReady} /> : null}
+          {languageReady ? <AppNavigator key={drawing} onReady={push.navigatorReady} /> : null}
           {languageReady ? push.banner : null}
           <AlertHost />
         </KeyboardRoot>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
@@ -13,8 +13,10 @@ import { documentTitle } from './documentTitle';
 import { appLinking } from '../core/navigation/linking';
 import { navigationRef } from '../core/navigation/navigate';
 import { isRTLInEffect } from '../core/platform/direction';
+import { afterNextFrame } from '../core/platform/nextFrame';
+import { splashDue } from '../core/platform/pageSplash';
 import { INITIAL_PARAMS, ROUTE_NAMES, type AppStackParamList, type DrawerParamList } from '../core/navigation/routes';
-import { SCREENS } from './screens';
+import { SCREENS, preloadHomeNeighbours } from './screens';
 import SlideView from './SlideView';
 import { screenTitle } from './screenTitles';
 import { iconFonts } from '../Components';
@@ -80,13 +82,19 @@ type Props = { onReady?: () => void };
 // and inert, so that at the hand-over the first screen is there with its pictures; the splash
 // then goes, for good. When the store asks for an update, the screens go before anyone saw them.
 export default function AppNavigator({ onReady }: Props) {
-  const [showSplash, setShowSplash] = useState(true);
+  // Every start of a phone shows the splash; the web, once per browser tab.
+  const [splashFirst] = useState(splashDue);
+  const [showSplash, setShowSplash] = useState(splashFirst);
   const [updateRequired, setUpdateRequired] = useState(false);
   // The icon fonts load during the splash, so that no header shows a blank glyph.
   const [fontsLoaded, fontsFailed] = useFonts(iconFonts);
   const fontsReady = fontsLoaded || fontsFailed;
   const splashShown = showSplash || !fontsReady;
   useLayoutEffect(() => setScreensHidden(splashShown), [splashShown]);
+  // The screens Home opens come once the first screen is shown.
+  useEffect(() => {
+    if (!splashShown) afterNextFrame(preloadHomeNeighbours);
+  }, [splashShown]);
   return (
     <View style={styles.fill}>
       {fontsReady && !updateRequired ? (
@@ -102,7 +110,7 @@ export default function AppNavigator({ onReady }: Props) {
           </NavigationContainer>
         </InertView>
       ) : null}
-      {splashShown ? (
+      {splashShown && splashFirst ? (
         <View style={StyleSheet.absoluteFill}>
           <SplashScreen handleCallBack={() => setShowSplash(false)} onUpdateRequired={() => setUpdateRequired(true)} />
         </View>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView, useDrawerStatus } from '@react-navigation/drawer';
@@ -107,6 +107,9 @@ export default function SlideView(props: Props) {
   // Opening or closing the drawer draws the menu again, so it shows the user signed in meanwhile;
   // while closed the menu is out of the tab order and out of reach of assistive technology.
   const closed = useDrawerStatus() === 'closed';
+  // The menu's pictures load when it first opens, not while it waits closed beside the screen.
+  const [opened, setOpened] = useState(!closed);
+  if (!closed && !opened) setOpened(true);
   const menu = useRef<View>(null);
   const firstEntry = useRef<View>(null);
   const wasOpen = useRef(false);
@@ -152,12 +155,16 @@ export default function SlideView(props: Props) {
           onPress={openProfile}
           style={styles.header}
         >
-          <Image
-            key={userImage}
-            source={userImage === '' ? avatarPlaceholder : { uri: userImage }}
-            style={appStyles.profileImg}
-            accessibilityIgnoresInvertColors
-          />
+          {opened ? (
+            <Image
+              key={userImage}
+              source={userImage === '' ? avatarPlaceholder : { uri: userImage }}
+              style={appStyles.profileImg}
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <View style={appStyles.profileImg} />
+          )}
           <Text style={styles.name}>{name}</Text>
         </Pressable>
         <Entry icon="home" text="HOME" onPress={() => go('Home')} />

@@ -1,12 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
-import { Image } from 'expo-image';
+import { BackHandler, type NativeEventSubscription } from 'react-native';
 
-import { languageProps } from '../Components/languageProps';
-import { colors, useScreenSize } from '../Components/theme';
-import { splashPicture } from '../Components/splashPicture';
+import SplashPicture from '../Components/SplashPicture';
 import { showAlert } from '../core/alert';
-import { AppName } from '../core/constants';
 import { makeLogger } from '../core/log';
 import { setForcedRTL } from '../core/platform/direction';
 import { releaseLaunchScreen } from '../core/platform/launchScreen';
@@ -41,7 +37,6 @@ function showUpdateAlert(storeUrl: string): void {
 type Props = { handleCallBack: () => void; onUpdateRequired?: () => void };
 
 export default function SplashScreen({ handleCallBack, onUpdateRequired }: Props) {
-  const { screenWidth, screenHeight } = useScreenSize();
   const timerStarted = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const direction = useRef<Promise<StartDirection> | null>(null);
@@ -86,37 +81,19 @@ export default function SplashScreen({ handleCallBack, onUpdateRequired }: Props
     handleCallBack();
   };
 
-  // The delay counts from the moment the picture has loaded, once. A picture that cannot
-  // be drawn starts it too, so the splash never stays for good. The phone's launch screen stays
-  // over a start that reloads itself into the language's direction, so that the reload shows
-  // neither this picture nor a blank before the new start's splash.
-  const onPictureLoaded = () => {
+  // The delay counts from the moment the picture has loaded, once; a picture the page painted
+  // before the app started has been seen since then. A picture that cannot be drawn starts it
+  // too, so the splash never stays for good. The phone's launch screen stays over a start that
+  // reloads itself into the language's direction, so that the reload shows neither this picture
+  // nor a blank before the new start's splash.
+  const onPictureLoaded = (sinceLoad: number) => {
     if (timerStarted.current) return;
     timerStarted.current = true;
     void (direction.current ?? Promise.resolve('in effect')).then((settled) => {
       if (settled !== 'reloading') releaseLaunchScreen();
     });
-    timer.current = setTimeout(checkVersion, SPLASH_DELAY_MS);
+    timer.current = setTimeout(checkVersion, Math.max(0, SPLASH_DELAY_MS - sinceLoad));
   };
 
-  return (
-    // The picture is named by the gallery's (English) name: on an Arabic start it says so.
-    <View style={styles.screen} testID="splash-screen" {...languageProps(AppName)}>
-      <Image
-        source={splashPicture}
-        style={[styles.picture, { width: screenWidth, height: screenHeight }]}
-        contentFit="cover"
-        // The splash counts from this picture's load: it must not wait for a lazy load's turn.
-        loading="eager"
-        onLoad={onPictureLoaded}
-        onError={onPictureLoaded}
-        accessibilityLabel={AppName}
-      />
-    </View>
-  );
+  return <SplashPicture onLoad={onPictureLoaded} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.appBkgColor, alignItems: 'center', justifyContent: 'center' },
-  picture: { aspectRatio: 0.59259 },
-});

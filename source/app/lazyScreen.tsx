@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type FunctionComponent, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type FunctionComponent, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { LoadFailed, Spinner } from '../Components';
@@ -40,13 +40,34 @@ function Loading() {
   );
 }
 
-// A screen that most visits never open: its code is fetched when it is first shown (a chunk
-// of its own in the web build), with the spinner meanwhile.
-export function lazyScreen<Props extends object>(
-  load: () => Promise<{ default: ComponentType<Props> }>,
-): FunctionComponent<Props> {
-  const Screen = lazy(load);
+export type LazyScreen<Props extends object> = FunctionComponent<Props> & {
+  // Fetches the screen's code ahead, so that it is there when the screen is first shown.
+  preload: () => void;
+};
+
+// A screen whose code is not needed at start: it is fetched when the screen is first shown (a
+// chunk of its own in the web build), with the spinner meanwhile, or ahead by `preload`; a screen
+// whose code has arrived by then is drawn at once.
+export function lazyScreen<Props extends object>(load: () => Promise<{ default: ComponentType<Props> }>): LazyScreen<Props> {
+  let arrived: ComponentType<Props> | null = null;
+  // One fetch at a time, for the screen and ahead alike; one that failed may be tried again.
+  let fetching: Promise<{ default: ComponentType<Props> }> | null = null;
+  const fetchCode = () =>
+    (fetching ??= load().then(
+      (module) => {
+        arrived = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        fetching = null;
+        throw error;
+      },
+    ));
+  const Screen = lazy(fetchCode);
   function LazyScreen(props: Props) {
+    // Decided once for each screen shown, so that it is never drawn anew when its code arrives.
+    const [Arrived] = useState(() => arrived);
+    if (Arrived) return <Arrived {...props} />;
     return (
       <ChunkFailure onRetry={goBack}>
         <Suspense fallback={<Loading />}>
@@ -55,5 +76,8 @@ export function lazyScreen<Props extends object>(
       </ChunkFailure>
     );
   }
+  LazyScreen.preload = () => {
+    fetchCode().catch((error: unknown) => log.info('screen code not fetched ahead', String(error)));
+  };
   return LazyScreen;
 }

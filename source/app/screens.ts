@@ -1,9 +1,6 @@
 import type { ComponentType } from 'react';
 
 import Home from '../catalogue/Home';
-import HomeSearch from '../catalogue/HomeSearch';
-import MoreArtistPaints from '../catalogue/MoreArtistPaints';
-import MoreTopicPaints from '../catalogue/MoreTopicPaints';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import HTMLWebView from '../pages/HTMLWebView';
 import PaintingDetail from '../painting/PaintingDetail';
@@ -14,7 +11,8 @@ import { signInGate } from './signInGate';
 // a route without a screen does not compile.
 export type ScreenRegistry = { [Name in RouteName]: ComponentType<ScreenProps<Name>> };
 
-// Screens that most visits never open are fetched when first shown.
+// Screens that most visits never open are fetched when first shown; the search and the listings,
+// which Home opens, just after the start (preloadHomeNeighbours).
 const Login = lazyScreen(() => import('../accounts/Login'));
 const SignUp = lazyScreen(() => import('../accounts/SignUp'));
 const VerifyCode = lazyScreen(() => import('../accounts/VerifyCode'));
@@ -28,6 +26,19 @@ const AdminOrdersList = lazyScreen<ScreenProps<'AdminOrdersList'>>(() => orderSc
 const OrdersList = lazyScreen<ScreenProps<'OrdersList'>>(() => orderScreens().then((screens) => ({ default: screens.OrdersList })));
 const OrderDetails = lazyScreen<ScreenProps<'OrderDetails'>>(() => orderScreens().then((screens) => ({ default: screens.OrderDetails })));
 const PurchaseProduct = lazyScreen(() => import('../painting/PurchaseProduct'));
+const catalogueScreens = () => import('../catalogue/catalogueScreens');
+const HomeSearch = lazyScreen<ScreenProps<'HomeSearch'>>(() => catalogueScreens().then((screens) => ({ default: screens.HomeSearch })));
+const MoreArtistPaints = lazyScreen<ScreenProps<'MoreArtistPaints'>>(() =>
+  catalogueScreens().then((screens) => ({ default: screens.MoreArtistPaints })),
+);
+const MoreTopicPaints = lazyScreen<ScreenProps<'MoreTopicPaints'>>(() =>
+  catalogueScreens().then((screens) => ({ default: screens.MoreTopicPaints })),
+);
+
+// The screens Home opens, fetched once the start is over.
+export function preloadHomeNeighbours(): void {
+  for (const screen of [HomeSearch, MoreArtistPaints, MoreTopicPaints]) screen.preload();
+}
 
 export const SCREENS: ScreenRegistry = {
   Home,

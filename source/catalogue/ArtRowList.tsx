@@ -6,9 +6,9 @@ import { useBottomInsetPadding } from '../Components/bottomInset';
 import type { ListFailure } from '../Components/RefreshableList';
 import { useScreenSize } from '../Components/theme';
 import type { ArtSummary } from '../core/records/art';
-import { navigateTo } from '../core/navigation/navigate';
 import ArtRow from './ArtRow';
 import { artRowsLayout, type ArtRowVariant } from './artRows';
+import { openPainting } from './openPainting';
 
 type Props = {
   testID: string;
@@ -19,10 +19,6 @@ type Props = {
   // nothing it shows the failure of its load (with TRY AGAIN, the refresh), or its empty text.
   refresh?: { refreshing: boolean; onRefresh: () => void; failure: ListFailure; emptyText: string };
 };
-
-function openPainting(art: ArtSummary): void {
-  navigateTo('PaintingDetail', { art_id: art.art_id });
-}
 
 // A one-column list of paintings that mounts only the rows near the visible ones: every
 // row's place is known from the ratios, so a list of thousands draws as fast as one of ten.

@@ -10,17 +10,14 @@ import { navigateTo } from '../core/navigation/navigate';
 import ArtStrip from './ArtStrip';
 import { artistGroupsForHome, topicGroupsForHome } from './homePrefetch';
 import HomeTab from './HomeTab';
+import { openPainting } from './openPainting';
 import { ARTIST_TYPE, MORE_TEXT, TOPIC_TYPE, groupName, type HomeGroup, type ListType } from './homeLists';
-import type { ArtistGroup, ArtSummary, TopicGroup } from '../core/records/art';
+import type { ArtistGroup, TopicGroup } from '../core/records/art';
 
 const log = makeLogger('Home');
 
 type HomeTabs = { ARTISTS: undefined; TOPICS: undefined };
 const Tab = createMaterialTopTabNavigator<HomeTabs>();
-
-function openPainting(art: ArtSummary): void {
-  navigateTo('PaintingDetail', { art_id: art.art_id });
-}
 
 function openGroup(type: ListType, group: HomeGroup): void {
   if (type === ARTIST_TYPE) {

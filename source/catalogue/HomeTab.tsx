@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useMemo, type ReactNode } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 
@@ -46,7 +46,9 @@ export default function HomeTab({
   const rowLength = groupRowLength(size);
   const rows = useMemo(() => evenCells(groups.length, rowLength), [groups.length, rowLength]);
   const { span, onScroll, onLayout } = useNearCells(rows, expectedListLength(size), false);
-  const chosen = useIsFocused();
+  // A switch of tabs is drawn first; the rows learn which tab is chosen (and the pictures of the
+  // one now chosen start) in the render after it.
+  const chosen = useDeferredValue(useIsFocused());
   const renderItem: ListRenderItem<HomeGroup> = useCallback(
     ({ item, index }) => (
       <GroupRow

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { makeLogger } from '../core/log';
 import { deviceLanguageCode } from '../core/platform/deviceLanguage';
-import { reloadApp } from '../core/platform/reloadApp';
+import { applyLanguage } from '../core/platform/languageApplied';
 import { setI18nConfig, type LanguageTag } from './translate';
 
 const log = makeLogger('languageChoice');
@@ -33,8 +33,8 @@ export async function selectStartLanguage(): Promise<LanguageTag> {
   return language;
 }
 
-// A choice from the menu is kept, then the app starts anew in it, so that every text and
-// the whole layout follow.
+// A choice from the menu is kept, then the app is drawn anew in it (a phone starts anew), so
+// that every text and the whole layout follow.
 export async function switchLanguage(language: LanguageTag): Promise<void> {
   try {
     await AsyncStorage.setItem(LANGUAGE_KEY, language);
@@ -42,5 +42,5 @@ export async function switchLanguage(language: LanguageTag): Promise<void> {
     log.error('language choice not stored', String(error));
   }
   setI18nConfig(language, isRTLLanguage(language));
-  await reloadApp('language changed');
+  await applyLanguage();
 }

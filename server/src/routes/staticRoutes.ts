@@ -27,9 +27,24 @@ function askedWidth(width: string | string[] | undefined): number | null {
   return typeof width === 'string' && /^[1-9]\d*$/.test(width) ? Number(width) : null;
 }
 
-/** The headers of the app's page: its backend is this origin and the one its build calls. */
-function appHeaders(ctx: AppContext): Record<string, string> {
-  return appPageHeaders([new URL(ctx.publicUrl()).origin]);
+/** The text of a page of the build (for the hashes of its inline scripts), read again only when the file has changed. */
+const pages = new Map<string, { changed: number; text: string }>();
+function pageText(file: string): string {
+  try {
+    const changed = fs.statSync(file).mtimeMs;
+    const known = pages.get(file);
+    if (known?.changed === changed) return known.text;
+    const text = fs.readFileSync(file, 'utf8');
+    pages.set(file, { changed, text });
+    return text;
+  } catch {
+    return '';
+  }
+}
+
+/** The headers of the app's page, given its text: its backend is this origin and the one its build calls. */
+function appHeaders(ctx: AppContext, page: string): Record<string, string> {
+  return appPageHeaders([new URL(ctx.publicUrl()).origin], page);
 }
 
 /**
@@ -96,7 +111,7 @@ export async function staticRoutes(app: FastifyInstance, ctx: AppContext): Promi
         setHeaders: (reply, filePath) => {
           const relative = path.relative(webDir, filePath);
           reply.header('Cache-Control', cacheControlFor(relative));
-          if (/\.html(?:\.br|\.gz)?$/.test(relative)) reply.headers(appHeaders(ctx));
+          if (/\.html(?:\.br|\.gz)?$/.test(relative)) reply.headers(appHeaders(ctx, pageText(filePath.replace(/\.(?:br|gz)$/, ''))));
         },
       });
       web.route<{ Params: { '*': string } }>({
@@ -124,7 +139,7 @@ export function notFoundHandler(ctx: AppContext) {
       if ((await lookUp(webDir, [INDEX])) === 'file') {
         try {
           const html = await fs.promises.readFile(path.join(webDir, INDEX));
-          return reply.headers(appHeaders(ctx)).header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(html);
+          return reply.headers(appHeaders(ctx, html.toString('utf8'))).header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(html);
         } catch {
           // Gone since: fall through to the envelope.
         }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 
 import LabelledCheckbox from '../LabelledCheckbox';
@@ -55,7 +55,7 @@ describe('the top tabs in the browser', () => {
   it.each([
     ['ltr', 'ArrowRight'],
     ['rtl', 'ArrowLeft'],
-  ])('in a %s page %s moves the focus to the next tab without choosing it; Space chooses it', (dir, key) => {
+  ])('in a %s page %s moves the focus to the next tab without choosing it; Space chooses it', async (dir, key) => {
     document.documentElement.dir = dir;
     const navigation = tabBar(0);
     act(() => screen.getByRole('tab', { name: 'ARTISTS' }).focus());
@@ -64,7 +64,25 @@ describe('the top tabs in the browser', () => {
     expect(document.activeElement).toBe(topics);
     expect(navigation.navigate).not.toHaveBeenCalled();
     fireEvent.keyDown(topics, { key: ' ' });
-    expect(navigation.navigate).toHaveBeenCalledWith('TOPICS', undefined);
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('TOPICS', undefined));
+  });
+
+  it('shows the tab chosen at once, and opens its page once that frame is drawn', async () => {
+    const navigation = tabBar(0);
+    const frames: FrameRequestCallback[] = [];
+    const nextFrame = jest.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      fireEvent.click(screen.getByRole('tab', { name: 'TOPICS' }));
+      expect(screen.getByRole('tab', { name: 'TOPICS' }).getAttribute('aria-selected')).toBe('true');
+      expect(screen.getByRole('tab', { name: 'ARTISTS' }).getAttribute('aria-selected')).toBe('false');
+      await new Promise((later) => setTimeout(later, 20));
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
+      await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('TOPICS', undefined));
+      expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    } finally {
+      nextFrame.mockRestore();
+    }
   });
 });
 

@@ -1,9 +1,7 @@
 import {
   askedVersion,
   tileAddress,
-  tileCandidates,
   versionAddress,
-  versionCandidates,
   type PictureFit,
   type TilePicture,
 } from '../pictureVersions';
@@ -34,7 +32,7 @@ describe('the version a tile asks for', () => {
     [1, 'https://gallery.test/media/arts/a.jpg?w=200'],
     [2, 'https://gallery.test/media/arts/a.jpg?w=400'],
     [6, 'https://gallery.test/media/arts/a.jpg'],
-  ])('is the one address a phone loads, at %s×', (pixelRatio, address) => {
+  ])('is the one address the tile loads, at %s×', (pixelRatio, address) => {
     expect(tileAddress('https://gallery.test/media/arts/a.jpg', tile(160.58, 105.72, 1.5), pixelRatio)).toBe(address);
   });
 
@@ -44,24 +42,5 @@ describe('the version a tile asks for', () => {
     ['https://gallery.test/a.jpg#top', 'https://gallery.test/a.jpg?w=400#top'],
   ])('is asked for on the picture’s own address %s', (address, asked) => {
     expect(versionAddress(address, 400)).toBe(asked);
-  });
-});
-
-describe('the versions a browser chooses from', () => {
-  const address = 'https://gallery.test/media/arts/a.jpg';
-
-  it.each<[string, number, [number, number][]]>([
-    ['landscape', 1.5, [[141, 94], [200, 133], [283, 189], [400, 267], [566, 377], [800, 533]]],
-    ['square', 1, [[141, 141], [200, 200], [283, 283], [400, 400], [566, 566], [800, 800]]],
-    ['portrait', 0.75, [[106, 141], [150, 200], [212, 283], [300, 400], [425, 566], [600, 800]]],
-  ])('of a %s picture are each version with its width and height in pixels', (_, ratio, sizes) => {
-    expect(versionCandidates(address, ratio)).toEqual(
-      sizes.map(([width, height], index) => ({ uri: `${address}?w=${[141, 200, 283, 400, 566, 800][index]}`, width, height })),
-    );
-  });
-
-  it('are only the whole picture when even the largest version is too small for the tile', () => {
-    expect(tileCandidates(address, tile(325.16, 105.72, 3), 3)).toEqual([{ uri: address }]);
-    expect(tileCandidates(address, tile(325.16, 105.72, 3), 2)).toEqual(versionCandidates(address, 3));
   });
 });

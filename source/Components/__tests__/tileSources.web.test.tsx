@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import { PixelRatio } from 'react-native';
 
 import ArtPicture from '../ArtPicture';
+import { prefetchPictures } from '../picturePrefetch';
 import type { TilePicture } from '../pictureVersions';
 import { prefetchTilePictures } from '../tileSources';
 
@@ -10,15 +11,15 @@ const landscape: TilePicture = { ratio: 1.5, box: { width: 160.58, height: 105.7
 const portrait: TilePicture = { ratio: 0.75, box: { width: 78.29, height: 105.72 }, fit: 'cover' };
 const veryWide: TilePicture = { ratio: 3, box: { width: 325.16, height: 105.72 }, fit: 'cover' };
 
-function shownPicture(tile: TilePicture): HTMLImageElement {
+function shownPicture(tile?: TilePicture): HTMLImageElement {
   const { container } = render(<ArtPicture uri={address} title="Harbour" tile={tile} />);
   const image = container.querySelector('img[alt="Harbour"]');
   if (!(image instanceof HTMLImageElement)) throw new Error('no picture drawn');
   return image;
 }
 
-// The images the prefetch makes: they never join the page.
-function prefetched(tile: TilePicture): HTMLImageElement[] {
+// The images a prefetch makes: they never join the page.
+function imagesMadeBy(ask: () => void): HTMLImageElement[] {
   const made: HTMLImageElement[] = [];
   const create = document.createElement.bind(document);
   const spy = jest.spyOn(document, 'createElement').mockImplementation((name: string, options?: ElementCreationOptions) => {
@@ -26,7 +27,7 @@ function prefetched(tile: TilePicture): HTMLImageElement[] {
     if (element instanceof HTMLImageElement) made.push(element);
     return element;
   });
-  prefetchTilePictures([{ uri: address, tile }]);
+  ask();
   spy.mockRestore();
   return made;
 }
@@ -34,49 +35,41 @@ function prefetched(tile: TilePicture): HTMLImageElement[] {
 afterEach(() => jest.restoreAllMocks());
 
 describe('a tile picture in the browser', () => {
-  it.each<[string, TilePicture, string]>([
-    [
-      'landscape',
-      landscape,
-      `${address}?w=141 141w, ${address}?w=200 200w, ${address}?w=283 283w, ${address}?w=400 400w, ${address}?w=566 566w, ${address}?w=800 800w`,
-    ],
-    [
-      'portrait',
-      portrait,
-      `${address}?w=141 106w, ${address}?w=200 150w, ${address}?w=283 212w, ${address}?w=400 300w, ${address}?w=566 425w, ${address}?w=800 600w`,
-    ],
-  ])('of a %s painting offers every version by its width, for the browser to pick by the drawn width', (_, tile, srcset) => {
+  it.each<[string, TilePicture, number, string]>([
+    ['landscape', landscape, 1, `${address}?w=200`],
+    ['landscape', landscape, 2, `${address}?w=400`],
+    ['portrait', portrait, 2, `${address}?w=283`],
+    ['very wide', veryWide, 3, address],
+  ])('of a %s painting at %s× loads the one version that covers it, as a phone does, and no list of versions', (_, tile, ratio, loaded) => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
     const image = shownPicture(tile);
-    expect(image.getAttribute('srcset')).toBe(srcset);
-    // The browser measures the picture only for a lazily loaded image.
-    expect(image.getAttribute('sizes')).toBe('auto, 100vw');
-    expect(image.getAttribute('loading')).toBe('lazy');
+    expect(image.getAttribute('src')).toBe(loaded);
+    // An image with a list of versions and sizes="auto" is kept alive by the browser once removed.
+    expect(image.getAttribute('srcset')).toBeNull();
+    expect(image.getAttribute('sizes')).toBeNull();
   });
 
-  it('is the whole picture when even the largest version is too small at the screen’s density', () => {
-    jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
-    const image = shownPicture(veryWide);
-    expect(image.getAttribute('srcset')).toBeNull();
-    expect(image.getAttribute('src')).toBe(address);
+  it('asked for ahead is the very address the tile loads', () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+    const [ahead, ...more] = imagesMadeBy(() => prefetchTilePictures([{ uri: address, tile: portrait }]));
+    expect(more).toHaveLength(0);
+    expect(ahead.isConnected).toBe(false);
+    expect(ahead.getAttribute('src')).toBe(shownPicture(portrait).getAttribute('src'));
+    expect(ahead.fetchPriority).not.toBe('high');
   });
 });
 
-describe('a tile picture asked for ahead in the browser', () => {
-  it.each<[string, TilePicture]>([
-    ['landscape', landscape],
-    ['portrait', portrait],
-  ])('of a %s painting offers what the tile offers, for the tile’s width, so the browser picks the same version', (_, tile) => {
-    const [ahead, ...more] = prefetched(tile);
+describe('a picture asked for at once (the next screen shows it)', () => {
+  it('is asked for at high priority, once while it is held', () => {
+    const wanted = `${address}?at-once`;
+    const [ahead, ...more] = imagesMadeBy(() => {
+      prefetchPictures([wanted], true);
+      prefetchPictures([wanted], true);
+    });
     expect(more).toHaveLength(0);
-    expect(ahead.isConnected).toBe(false);
-    expect(ahead.getAttribute('srcset')).toBe(shownPicture(tile).getAttribute('srcset'));
-    expect(ahead.getAttribute('sizes')).toBe(`${tile.box.width}px`);
-  });
-
-  it('is the whole picture when the tile takes the whole picture', () => {
-    jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
-    const [ahead] = prefetched(veryWide);
-    expect(ahead.getAttribute('srcset')).toBeNull();
-    expect(ahead.getAttribute('src')).toBe(shownPicture(veryWide).getAttribute('src'));
+    expect(ahead.getAttribute('src')).toBe(wanted);
+    expect(ahead.fetchPriority).toBe('high');
+    // The page's own picture of it is the same address, as given.
+    expect(shownPicture().getAttribute('src')).toBe(address);
   });
 });

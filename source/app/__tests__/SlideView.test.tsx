@@ -192,6 +192,21 @@ describe('out of reach while closed', () => {
     expect(screen.getByRole('button', { name: 'HOME' })).toBeTruthy();
     expect(hidden()).toBe('auto');
   });
+
+  it('loads no picture until it first opens, and keeps it once loaded', async () => {
+    Object.assign(General.User, customer);
+    await openMenu('closed');
+    const pictures = () => within(screen.getByTestId('drawer-menu', { includeHiddenElements: true })).UNSAFE_queryAllByType(Image);
+    expect(pictures()).toHaveLength(0);
+    await act(async () => {
+      drawerRef.dispatch(DrawerActions.openDrawer());
+    });
+    expect(pictures().map((picture) => picture.props.source)).toEqual([{ uri: customer.ProfilePic }]);
+    await act(async () => {
+      drawerRef.dispatch(DrawerActions.closeDrawer());
+    });
+    expect(pictures()).toHaveLength(1);
+  });
 });
 
 describe('the profile header', () => {

@@ -24,6 +24,30 @@ describe('a screen fetched when first shown', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
+  it('fetched ahead is drawn at once when first shown, its code fetched once', async () => {
+    const load = jest.fn(async () => ({ default: Painting }));
+    const Screen = lazyScreen<{ title: string }>(load);
+    Screen.preload();
+    await act(async () => undefined);
+    render(<Screen title="Low Tide" />);
+    expect(screen.getByText('Low Tide')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    Screen.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shown while its code is still on its way ahead, waits for that same fetch with the spinner', async () => {
+    let arrive: (module: { default: typeof Painting }) => void = () => undefined;
+    const load = jest.fn(() => new Promise<{ default: typeof Painting }>((resolve) => (arrive = resolve)));
+    const Screen = lazyScreen<{ title: string }>(load);
+    Screen.preload();
+    render(<Screen title="Low Tide" />);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => arrive({ default: Painting }));
+    expect(screen.getByText('Low Tide')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('says so when its code cannot be fetched, and leads back', async () => {
     const Screen = lazyScreen<{ title: string }>(() => Promise.reject(new Error('chunk failed')));
     // React reports the caught error itself; the screen shows what happened instead.

@@ -14,9 +14,12 @@ jest.mock('../../core/platform/deviceLanguage', () => ({ deviceLanguageCode: jes
 jest.mock('../lazyScreen', () => ({
   lazyScreen: () => {
     const { Text } = jest.requireActual('react-native');
-    return function LazyStandIn() {
-      return <Text>lazy screen</Text>;
-    };
+    return Object.assign(
+      function LazyStandIn() {
+        return <Text>lazy screen</Text>;
+      },
+      { preload: () => undefined },
+    );
   },
 }));
 jest.mock('../../catalogue/Home', () => {

@@ -267,12 +267,22 @@ describe('taps', () => {
   it.each<[Tab, ArtSummary]>([
     ['artists', artist.arts[0]],
     ['topics', topic.arts[0]],
-  ])('a painting on the %s tab opens its detail page', async (tab, painting) => {
+  ])('a painting on the %s tab opens its detail page, its picture asked for at the tap', async (tab, painting) => {
     showHome();
     await answer(tab, success(groups[tab]));
     openTab(tab);
-    fireEvent.press(screen.getByRole('button', { name: painting.art_title }));
-    expect(navigateTo).toHaveBeenCalledWith('PaintingDetail', { art_id: painting.art_id });
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    jest.mocked(navigateTo).mockImplementation(() => {
+      // The page's own picture, the address as the list holds it, is on its way already.
+      expect(prefetch.mock.calls).toEqual([[[painting.art_image], 'memory-disk']]);
+    });
+    try {
+      fireEvent.press(screen.getByRole('button', { name: painting.art_title }));
+      expect(navigateTo).toHaveBeenCalledWith('PaintingDetail', { art_id: painting.art_id });
+    } finally {
+      prefetch.mockRestore();
+      jest.mocked(navigateTo).mockReset();
+    }
   });
 });
 

@@ -44,9 +44,11 @@ async function tabBecomes(state: DocumentVisibilityState) {
   });
 }
 
+// In the browser a tab's page follows the frame that shows the tab chosen.
 async function openTab(name: string) {
   await act(async () => {
     fireEvent.click(screen.getByRole('tab', { name }));
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
   });
 }
 

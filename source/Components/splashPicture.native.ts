@@ -1,2 +1,0 @@
-// The splash animation, bundled with the app.
-export const splashPicture = require('../../public/splash.gif');
