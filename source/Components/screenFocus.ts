@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 
 import {
   alertHoldsFocus,
@@ -78,11 +78,13 @@ function placeFocus(
 /** Moves the focus to the screen's heading when the screen is shown, or back to what left it. */
 export function useScreenFocus(heading: RefObject<unknown>, title: string): void {
   const route = useRoute();
+  const navigation = useNavigation();
   const titleNow = useRef(title);
   useEffect(() => {
     titleNow.current = title;
   }, [title]);
-  // A closed screen is never returned to.
+  // A closed screen is never returned to (and the control that left it, with the screen's removed
+  // tree, is let go).
   useEffect(() => () => void leftFrom.delete(route.key), [route.key]);
   useFocusEffect(
     useCallback(() => {
@@ -94,9 +96,11 @@ export function useScreenFocus(heading: RefObject<unknown>, title: string): void
       return () => {
         // Left from the menu: coming back, the focus goes to the control that opened the menu.
         const left = takeLeavingFocus();
+        // A screen that closes is left after it was taken out of its navigator's routes.
+        if (!navigation.getState()?.routes.some(({ key }) => key === route.key)) return;
         leftFrom.set(route.key, focusIsWithin(drawerRoot) || isWithin(drawerRoot, left) ? drawerOpener : left);
       };
-    }, [heading, route.key]),
+    }, [heading, navigation, route.key]),
   );
 }
 

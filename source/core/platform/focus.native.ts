@@ -12,10 +12,6 @@ export function focusIsLost(): boolean {
   return false;
 }
 
-export function previousFocus(): FocusMark {
-  return null;
-}
-
 // A phone's screen reader moves on by itself when what it was on goes.
 export function watchLostFocus(_onLost: (gone: FocusMark) => void, _afterMs: number): () => void {
   return () => undefined;

@@ -35,14 +35,9 @@ export function focusIsLost(): boolean {
   return !active || active === document.body || !canHoldFocus(active);
 }
 
-// The controls that had the focus, the latest last (the one before the current one included).
+// The control that took the focus last, and nothing before it: a control held past its screen
+// keeps that screen's whole removed tree alive.
 let focusedNow: HTMLElement | null = null;
-let focusedBefore: HTMLElement | null = null;
-
-/** What had the focus before the control that has it now (the one it came from). */
-export function previousFocus(): FocusMark {
-  return focusedBefore;
-}
 
 /**
  * Calls `onLost`, once the moment has passed, when the control that had the focus went from under
@@ -72,7 +67,6 @@ export function watchLostFocus(onLost: (gone: FocusMark) => void, afterMs: numbe
     if (waiting !== null) clearTimeout(waiting);
     waiting = null;
     if (!target || target === document.body || target === focusedNow) return;
-    focusedBefore = focusedNow;
     focusedNow = target;
   };
   // Removed or changed controls (the focus leaves them without a word), and a control that the
