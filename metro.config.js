@@ -93,6 +93,11 @@ const LEFT_OUT = [
     line: 'export * from "./compat";',
     standIn: 'keyboardCompat.js',
   },
+  ...['Swipeable', 'Pressable', 'DrawerLayout'].map((component) => ({
+    importer: packageFile('react-native-gesture-handler', 'src/index.ts'),
+    line: `export { default as ${component} } from './components/${component}';`,
+    standIn: 'gestureHandlerComponents.js',
+  })),
   ...[
     'KeyboardGestureAreaNativeComponent',
     'OverKeyboardViewNativeComponent',
