@@ -10,7 +10,6 @@ import FormFrame, { SubmitArea } from '../FormFrame';
 import { setI18nConfig, translate } from '../../localization';
 import { callBackend } from '../../core/backend';
 import General from '../../core/General';
-import type { ArtDetail } from '../../core/records/art';
 import { watchAlerts } from '../../../test/alerts';
 import { screenProps } from '../../../test/screenProps';
 import Login from '../../accounts/Login';
@@ -21,6 +20,7 @@ import ResetPassword from '../../accounts/ResetPassword';
 import DeleteAccount from '../../accounts/DeleteAccount';
 import CustomerProfile from '../../accounts/CustomerProfile';
 import PurchaseProduct from '../../painting/PurchaseProduct';
+import { paintingDetail } from '../../painting/__tests__/fixtures';
 
 jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
 jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn(), goBack: jest.fn() }));
@@ -139,21 +139,7 @@ describe('a form on a phone', () => {
   });
 });
 
-const painting: ArtDetail = {
-  art_id: 'A-42',
-  art_title: 'Harbour at Dusk',
-  art_size: '60 x 40 cm',
-  art_description: 'Oil on canvas',
-  art_details: 'Signed lower right',
-  art_image: 'https://x.test/harbour.jpg',
-  image_ratio: 1.5,
-  art_price: 1200,
-  art_price_currency: 'USD',
-  art_likes: 5,
-  art_dislikes: 2,
-  art_views: 9,
-  artist: { artist_name: 'Mira Sol', artist_details: 'Paints the sea.' },
-};
+const painting = paintingDetail();
 const customer = { UserID: 17, FullName: 'Ana Lee', UserEmail: 'ana@x.test', Phone: '+1 555 0100', ProfilePic: '', UserRole: 0 };
 const signedOut = { ...General.User };
 

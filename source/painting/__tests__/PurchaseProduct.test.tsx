@@ -8,6 +8,7 @@ import { navigateTo } from '../../core/navigation/navigate';
 import { watchAlerts } from '../../../test/alerts';
 import { screenProps } from '../../../test/screenProps';
 import PurchaseProduct from '../PurchaseProduct';
+import { paintingDetail } from './fixtures';
 
 jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
 jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn(), goBack: jest.fn() }));
@@ -15,21 +16,7 @@ jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn(), goBa
 const mockedCall = jest.mocked(callBackend);
 const mockedNavigate = jest.mocked(navigateTo);
 
-const painting: ArtDetail = {
-  art_id: 'A-42',
-  art_title: 'Harbour at Dusk',
-  art_size: '60 x 40 cm',
-  art_description: 'Oil on canvas',
-  art_details: 'Signed lower right',
-  art_image: 'https://x.test/harbour.jpg',
-  image_ratio: 1.5,
-  art_price: 1200,
-  art_price_currency: 'USD',
-  art_likes: 5,
-  art_dislikes: 2,
-  art_views: 9,
-  artist: { artist_name: 'Mira Sol', artist_details: 'Paints the sea.' },
-};
+const painting = paintingDetail();
 
 const user = { UserID: 17, FullName: 'Ana Lee', UserEmail: 'ana@x.test', Phone: '+1 555 0100', ProfilePic: '', UserRole: 0 };
 const TERMS = 'http://127.0.0.1:8787/api/terms';

@@ -4,10 +4,10 @@ import AlertHost from '../../Components/AlertHost';
 import { closeCurrentWebAlert, subscribeWebAlerts } from '../../core/alert/webAlertQueue';
 import { callBackend, type BackendOutcome } from '../../core/backend';
 import General from '../../core/General';
-import type { ArtDetail } from '../../core/records/art';
 import { setI18nConfig, translate } from '../../localization';
 import { screenProps } from '../../../test/screenProps';
 import PurchaseProduct from '../PurchaseProduct';
+import { paintingDetail } from './fixtures';
 
 jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
 jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
@@ -16,21 +16,7 @@ jest.mock('../../Components/screenFocus', () => ({ focusInPlaceOf: jest.fn() }))
 
 const backend = jest.mocked(callBackend);
 
-const painting: ArtDetail = {
-  art_id: 'A-42',
-  art_title: 'Harbour at Dusk',
-  art_size: '60 x 40 cm',
-  art_description: 'Oil on canvas',
-  art_details: 'Signed lower right',
-  art_image: 'https://x.test/harbour.jpg',
-  image_ratio: 1.5,
-  art_price: 1200,
-  art_price_currency: 'USD',
-  art_likes: 5,
-  art_dislikes: 2,
-  art_views: 9,
-  artist: { artist_name: 'Mira Sol', artist_details: 'Paints the sea.' },
-};
+const painting = paintingDetail();
 
 const refusalOf = (field: string): BackendOutcome => ({ kind: 'refusal', body: { status: -1, reason: 'invalid-field', field } });
 const field = (key: 'enteroffer' | 'phone' | 'email' | 'message') => screen.getByLabelText(translate(key)) as HTMLInputElement;

@@ -2,11 +2,11 @@ import { render, screen } from '@testing-library/react';
 
 import { callBackend, type BackendOutcome } from '../../core/backend';
 import General from '../../core/General';
-import type { ArtDetail } from '../../core/records/art';
 import { setI18nConfig } from '../../localization';
 import { screenProps } from '../../../test/screenProps';
 import PaintingDetail from '../PaintingDetail';
 import PurchaseProduct from '../PurchaseProduct';
+import { paintingDetail } from './fixtures';
 
 jest.mock('../../core/backend', () => ({ callBackend: jest.fn() }));
 jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
@@ -14,21 +14,7 @@ jest.mock('../../core/navigation/navigate', () => ({ navigateTo: jest.fn() }));
 const backend = jest.mocked(callBackend);
 
 // The gallery's own texts of a painting, in English whatever the language of the screen.
-const painting: ArtDetail = {
-  art_id: 42,
-  art_title: 'Harbour at Dusk',
-  art_size: '60 x 40 cm',
-  art_description: 'Oil on canvas',
-  art_details: 'Signed lower right',
-  art_image: 'https://x.test/harbour.jpg',
-  image_ratio: 1.5,
-  art_price: 1200,
-  art_price_currency: 'USD',
-  art_likes: 5,
-  art_dislikes: 2,
-  art_views: 9,
-  artist: { artist_name: 'Mira Sol', artist_details: 'Paints the sea by night.' },
-};
+const painting = paintingDetail({ art_id: 42, artist: { artist_name: 'Mira Sol', artist_details: 'Paints the sea by night.' } });
 const loaded: BackendOutcome = { kind: 'success', result: { art: painting }, body: { status: 1, result: { art: painting } } };
 
 // The language a text is read in: its element's, or its nearest ancestor's, else the page's.
