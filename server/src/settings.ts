@@ -259,10 +259,6 @@ function readFingerprints(raw: string | null): string[] {
     });
 }
 
-export function normalisePublicUrl(raw: string): string {
-  return normaliseOrigin('PUBLIC_URL', raw);
-}
-
 function normaliseOrigin(name: string, raw: string): string {
   let url: URL;
   try {
@@ -314,7 +310,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host: text(env, 'HOST') ?? DEFAULTS.host,
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? DEFAULTS.dataDir),
-    publicUrl: publicUrl === null ? null : normalisePublicUrl(publicUrl),
+    publicUrl: publicUrl === null ? null : normaliseOrigin('PUBLIC_URL', publicUrl),
     staffEmail: readStaffEmail(text(env, 'STAFF_EMAIL')),
     staffPassword: staffPassword === undefined || staffPassword === '' ? DEFAULTS.staffPassword : staffPassword,
     staffPasswordIsDefault: staffPassword === undefined || staffPassword === '',

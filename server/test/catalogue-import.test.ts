@@ -12,7 +12,7 @@ import { MediaStore } from '../src/media/mediaStore';
 import { PicturePool } from '../src/media/picturePool';
 import { staffUser, verifiedCustomer } from './support/accounts';
 import { Api, assertOk, assertRefused } from './support/api';
-import { jpegBytes } from './support/pictures';
+import { jpegBytes, pictureSize } from './support/pictures';
 import { runTool } from './support/tools';
 import { removeDataDir, startTestServer, tempDataDir, type TestServer } from './support/testServer';
 
@@ -135,6 +135,23 @@ describe('npm run catalogue -- import', () => {
       assert.equal((await api.get('api/artdetails', { art_id: souk.art_id, lang: 'en' })).body.result.art.art_price, 3900);
       const newPalms = (await paintingTitled('Palms at Noon'))!;
       assert.deepEqual([newPalms.art_id, newPalms.art_image], [palms.art_id, palms.art_image]);
+    } finally {
+      removeDataDir(path.dirname(folder));
+    }
+  });
+
+  it('stores the ratio a picture is shown at: a photograph turned by its EXIF orientation is as tall as its versions', async () => {
+    const folder = exampleCopy();
+    // 300 × 200 as stored, shown turned a quarter: 200 wide, 300 high.
+    fs.writeFileSync(path.join(folder, 'pictures', 'evening-over-the-souk.jpg'), await jpegBytes(300, 200, 6));
+    try {
+      const run = await runCatalogue(server.dataDir, ['import', folder]);
+      assert.equal(run.code, 0, run.stderr);
+      const souk = (await paintingTitled('Evening over the Souk'))!;
+      assert.equal(souk.image_ratio, 200 / 300);
+      const small = await fetch(`${souk.art_image}?w=141`);
+      assert.equal(small.headers.get('content-type'), 'image/jpeg');
+      assert.deepEqual(await pictureSize(Buffer.from(await small.arrayBuffer())), { width: 94, height: 141 });
     } finally {
       removeDataDir(path.dirname(folder));
     }

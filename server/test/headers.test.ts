@@ -206,3 +206,34 @@ describe('Content-Security-Policy', () => {
     });
   }
 });
+
+describe('a web build replaced while the server runs', () => {
+  let server: TestServer;
+  let webDir: string;
+
+  before(async () => {
+    webDir = makeWebBuild();
+    server = await startTestServer({ env: { WEB_DIR: webDir } });
+  });
+  after(async () => {
+    await server.close();
+    removeDataDir(server.dataDir);
+    removeDataDir(webDir);
+  });
+
+  it("sends the new page, held to the hash of its own inline script, at its address and at the app's other addresses", async () => {
+    const scriptSources = (reply: RawReply) => directives(reply.headers['content-security-policy']).get('script-src');
+    for (const target of ['/', '/orders']) {
+      assert.deepEqual(scriptSources(await rawRequest(server.url, 'GET', target)), ["'self'", INLINE_SOURCE], target);
+    }
+    const newScript = 'document.title = "rebuilt";';
+    const newPage = `<!doctype html><html><head><title>app</title></head><body><script>${newScript}</script><div id="root"></div></body></html>`;
+    fs.writeFileSync(path.join(webDir, 'index.html'), newPage);
+    const newSource = `'sha256-${crypto.createHash('sha256').update(newScript).digest('base64')}'`;
+    for (const target of ['/', '/orders']) {
+      const reply = await rawRequest(server.url, 'GET', target, { headers: { 'Accept-Encoding': 'identity' } });
+      assert.equal(reply.body.toString('utf8'), newPage, target);
+      assert.deepEqual(scriptSources(reply), ["'self'", newSource], target);
+    }
+  });
+});

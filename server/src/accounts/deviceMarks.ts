@@ -1,12 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto';
-
 import type { DeviceMarks, MarkKind } from '../http/caller';
+import { hashToken, newToken } from './sessions';
 
 /** A mark is 256 random bits, as a session's token is. */
 const MARK_TEXT = /^[A-Za-z0-9_-]{43}$/;
 
 /** Only the hash of a mark is stored, so the table gives nobody a mark to send. */
-const keyOf = (token: string) => `mark:${createHash('sha256').update(token).digest('base64url')}`;
+const keyOf = (token: string) => `mark:${hashToken(token)}`;
 
 /** The key of the mark of this kind the request carries, or null when it carries none. */
 export function carriedMark(marks: DeviceMarks, kind: MarkKind): string | null {
@@ -22,7 +21,7 @@ export function carriedMark(marks: DeviceMarks, kind: MarkKind): string | null {
  */
 export function markDevice(marks: DeviceMarks, kind: MarkKind, lifetimeMs: number): string {
   const carried = marks.carried(kind);
-  const token = carried !== null && MARK_TEXT.test(carried) ? carried : randomBytes(32).toString('base64url');
+  const token = carried !== null && MARK_TEXT.test(carried) ? carried : newToken();
   marks.give(kind, token, lifetimeMs);
   return keyOf(token);
 }

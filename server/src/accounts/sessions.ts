@@ -17,6 +17,9 @@ export interface OpenedSession {
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('base64url');
 
+/** A new secret for a cookie to carry: 256 random bits. */
+export const newToken = () => randomBytes(32).toString('base64url');
+
 /** Sign-in sessions. A token is 256 random bits; the table holds only its SHA-256. */
 export class Sessions {
   private readonly insert;
@@ -42,7 +45,7 @@ export class Sessions {
   }
 
   open(userId: string, lifetimeMs: number): OpenedSession {
-    const token = randomBytes(32).toString('base64url');
+    const token = newToken();
     const now = this.clock.now();
     this.insert.run(hashToken(token), userId, now, now + lifetimeMs);
     return { token, expiresAt: now + lifetimeMs, lifetimeMs };

@@ -5,7 +5,11 @@ import { detectImageType, type ImageType } from './imageType';
 // libvips would keep recent inputs, uploads among them, for operations that never come again.
 sharp.cache(false);
 
-/** What the header of an upload says, read before any pixel is decoded. */
+/**
+ * What the header of an upload says, read before any pixel is decoded. Width and height are
+ * the picture's as it is shown: turned as its EXIF orientation says, as browsers and the
+ * smaller versions show it.
+ */
 export type PictureVerdict =
   | { kind: 'picture'; type: ImageType; width: number; height: number }
   /** Not a JPEG, PNG or WebP. */
@@ -23,14 +27,17 @@ export type PictureVerdict =
 export async function judgePicture(bytes: Buffer, maxPixels: number): Promise<PictureVerdict> {
   const type = detectImageType(bytes);
   if (!type) return { kind: 'unknown-type' };
-  let size: { format: string; width: number; height: number };
+  let header: { format: string; autoOrient: { width: number; height: number } };
   try {
     // No pixel limit here: the header's size is compared below, and nothing is decoded.
-    size = await sharp(bytes, { limitInputPixels: false }).metadata();
+    header = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
     return { kind: 'unreadable', type };
   }
-  const { format, width, height } = size;
+  const {
+    format,
+    autoOrient: { width, height },
+  } = header;
   if (format !== type || !(width > 0 && height > 0)) return { kind: 'unreadable', type };
   if (width * height > maxPixels) return { kind: 'too-many-pixels', type, width, height };
   return { kind: 'picture', type, width, height };

@@ -32,25 +32,16 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext, trusted: TrustR
   // Mail that goes to an SMTP server, or an app reached over https, is no developer's on this machine.
   if (!outboxShown(ctx.settings)) return;
   const onRequest = onlyThisMachine(trusted);
-  app.get('/dev/mailbox', { onRequest }, async (_request, reply) =>
-    reply
-      .headers({ ...PAGE_SECURITY_HEADERS, 'Cache-Control': 'no-store' })
-      .type('text/html; charset=utf-8')
-      .send(mailboxPage(ctx.mailer.outbox.newestFirst())),
-  );
-
-  app.get('/dev/mailbox.json', { onRequest }, async (_request, reply) =>
-    reply.header('Cache-Control', 'no-store').send(ctx.mailer.outbox.newestFirst()),
-  );
-
-  app.get('/dev/pushes', { onRequest }, async (_request, reply) =>
-    reply
-      .headers({ ...PAGE_SECURITY_HEADERS, 'Cache-Control': 'no-store' })
-      .type('text/html; charset=utf-8')
-      .send(pushesPage(ctx.pusher.outbox.newestFirst())),
-  );
-
-  app.get('/dev/pushes.json', { onRequest }, async (_request, reply) =>
-    reply.header('Cache-Control', 'no-store').send(ctx.pusher.outbox.newestFirst()),
-  );
+  // Each outbox as a page to read, and as JSON for scripts and tests.
+  const outboxRoutes = <T>(address: string, newestFirst: () => T[], render: (items: T[]) => string) => {
+    app.get(address, { onRequest }, async (_request, reply) =>
+      reply
+        .headers({ ...PAGE_SECURITY_HEADERS, 'Cache-Control': 'no-store' })
+        .type('text/html; charset=utf-8')
+        .send(render(newestFirst())),
+    );
+    app.get(`${address}.json`, { onRequest }, async (_request, reply) => reply.header('Cache-Control', 'no-store').send(newestFirst()));
+  };
+  outboxRoutes('/dev/mailbox', () => ctx.mailer.outbox.newestFirst(), mailboxPage);
+  outboxRoutes('/dev/pushes', () => ctx.pusher.outbox.newestFirst(), pushesPage);
 }

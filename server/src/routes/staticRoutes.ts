@@ -27,24 +27,33 @@ function askedWidth(width: string | string[] | undefined): number | null {
   return typeof width === 'string' && /^[1-9]\d*$/.test(width) ? Number(width) : null;
 }
 
-/** The text of a page of the build (for the hashes of its inline scripts), read again only when the file has changed. */
-const pages = new Map<string, { changed: number; text: string }>();
-function pageText(file: string): string {
-  try {
-    const changed = fs.statSync(file).mtimeMs;
-    const known = pages.get(file);
-    if (known?.changed === changed) return known.text;
-    const text = fs.readFileSync(file, 'utf8');
-    pages.set(file, { changed, text });
-    return text;
-  } catch {
-    return '';
-  }
+/** A page of the build as it is sent: its bytes, and its headers, whose policy names the hashes of its inline scripts. */
+interface AppPage {
+  /** The file's time and size when it was read. */
+  version: string;
+  html: Buffer;
+  headers: Record<string, string>;
 }
 
-/** The headers of the app's page, given its text: its backend is this origin and the one its build calls. */
-function appHeaders(ctx: AppContext, page: string): Record<string, string> {
-  return appPageHeaders([new URL(ctx.publicUrl()).origin], page);
+/** By backend origin and file: a page is read and hashed again only when the file has changed. */
+const pages = new Map<string, AppPage>();
+
+/** The page of the build in `file`, or null when it cannot be read. Its backend is this origin and the one its build calls. */
+function appPage(ctx: AppContext, file: string): AppPage | null {
+  const origin = new URL(ctx.publicUrl()).origin;
+  const key = `${origin} ${file}`;
+  try {
+    const { mtimeMs, size } = fs.statSync(file);
+    const version = `${mtimeMs}:${size}`;
+    const known = pages.get(key);
+    if (known?.version === version) return known;
+    const html = fs.readFileSync(file);
+    const page = { version, html, headers: appPageHeaders([origin], html.toString('utf8')) };
+    pages.set(key, page);
+    return page;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -111,7 +120,10 @@ export async function staticRoutes(app: FastifyInstance, ctx: AppContext): Promi
         setHeaders: (reply, filePath) => {
           const relative = path.relative(webDir, filePath);
           reply.header('Cache-Control', cacheControlFor(relative));
-          if (/\.html(?:\.br|\.gz)?$/.test(relative)) reply.headers(appHeaders(ctx, pageText(filePath.replace(/\.(?:br|gz)$/, ''))));
+          if (/\.html(?:\.br|\.gz)?$/.test(relative)) {
+            const page = appPage(ctx, filePath.replace(/\.(?:br|gz)$/, ''));
+            reply.headers(page?.headers ?? appPageHeaders([new URL(ctx.publicUrl()).origin]));
+          }
         },
       });
       web.route<{ Params: { '*': string } }>({
@@ -137,12 +149,9 @@ export function notFoundHandler(ctx: AppContext) {
     const webDir = ctx.settings.webDir;
     if (webDir && !isUnder(request, BACKEND_PREFIXES) && (request.method === 'GET' || request.method === 'HEAD')) {
       if ((await lookUp(webDir, [INDEX])) === 'file') {
-        try {
-          const html = await fs.promises.readFile(path.join(webDir, INDEX));
-          return reply.headers(appHeaders(ctx, html.toString('utf8'))).header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(html);
-        } catch {
-          // Gone since: fall through to the envelope.
-        }
+        const page = appPage(ctx, path.join(webDir, INDEX));
+        // Gone since, the envelope answers.
+        if (page) return reply.headers(page.headers).header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(page.html);
       }
     }
     return reply.code(404).send({ status: STATUS.refused, message: 'Nothing is here' });
