@@ -1,10 +1,7 @@
-import { useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { translate } from '../localization';
-import LoadFailed from './LoadFailed';
-import Spinner from './Spinner';
+import { PageLoadView, usePageLoad } from './pageLoad';
 import General from '../core/General';
 import { makeLogger } from '../core/log';
 import { isBackendPage, opensOutside } from '../core/platform/backendOrigin';
@@ -30,29 +27,19 @@ const allowRequest: NonNullable<WebViewProps['onShouldStartLoadWithRequest']> = 
 // One page of the backend, with its loading indicator until the first load has finished; a page
 // that cannot come says so, with a way to try again.
 export function PageView({ url, title }: PageViewProps) {
-  const [loading, setLoading] = useState(true);
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    const retry = () => {
-      setFailed(false);
-      setLoading(true);
-      setAttempt((count) => count + 1);
-    };
-    return <LoadFailed message={translate('page_not_loaded')} onRetry={retry} />;
-  }
+  const load = usePageLoad();
   return (
-    <View style={styles.fill}>
+    <PageLoadView load={load}>
       <WebView
-        key={attempt}
+        key={load.attempt}
         source={{ uri: url }}
         style={styles.fill}
         accessibilityLabel={title}
         originWhitelist={EVERY_ORIGIN}
         onShouldStartLoadWithRequest={allowRequest}
-        onLoadEnd={() => setLoading(false)}
-        onError={() => setFailed(true)}
-        onHttpError={() => setFailed(true)}
+        onLoadEnd={load.loaded}
+        onError={load.fail}
+        onHttpError={load.fail}
         javaScriptEnabled={false}
         javaScriptCanOpenWindowsAutomatically={false}
         setSupportMultipleWindows={false}
@@ -60,16 +47,10 @@ export function PageView({ url, title }: PageViewProps) {
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
       />
-      {loading ? (
-        <View style={styles.cover}>
-          <Spinner IsLoading />
-        </View>
-      ) : null}
-    </View>
+    </PageLoadView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
 });

@@ -1,9 +1,6 @@
-import { createElement, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createElement, useEffect } from 'react';
 
-import { translate } from '../localization';
-import LoadFailed from './LoadFailed';
-import Spinner from './Spinner';
+import { PageLoadView, usePageLoad } from './pageLoad';
 
 export type PageViewProps = { url: string; title: string };
 
@@ -26,47 +23,28 @@ function backendAnswers(url: string): Promise<boolean> {
 // One page of the backend, with its loading indicator until the first load has finished; a page
 // that cannot come (the backend is not reached) says so, with a way to try again.
 export function PageView({ url, title }: PageViewProps) {
-  const [loading, setLoading] = useState(true);
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
+  const load = usePageLoad();
+  const { attempt, fail } = load;
   useEffect(() => {
     let current = true;
     void backendAnswers(url).then((answered) => {
-      if (current && !answered) setFailed(true);
+      if (current && !answered) fail();
     });
     return () => {
       current = false;
     };
-  }, [url, attempt]);
+  }, [url, attempt, fail]);
 
-  if (failed) {
-    const retry = () => {
-      setFailed(false);
-      setLoading(true);
-      setAttempt((count) => count + 1);
-    };
-    return <LoadFailed message={translate('page_not_loaded')} onRetry={retry} />;
-  }
   return (
-    <View style={styles.fill}>
+    <PageLoadView load={load}>
       {createElement('iframe', {
         key: attempt,
         src: url,
         title,
         sandbox: FRAME_SANDBOX,
         style: frameStyle,
-        onLoad: () => setLoading(false),
+        onLoad: load.loaded,
       })}
-      {loading ? (
-        <View style={styles.cover}>
-          <Spinner IsLoading />
-        </View>
-      ) : null}
-    </View>
+    </PageLoadView>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
-});

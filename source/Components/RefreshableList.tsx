@@ -27,7 +27,7 @@ type PlaceholderProps = { failure?: ListFailure; emptyText?: string; onRetry: ()
 
 // What a list that holds nothing shows: the failure of its load with a way to try again, or,
 // once it loaded and holds nothing, its empty text. Every list decides this here alone.
-export function EmptyListView({ failure, emptyText, onRetry }: PlaceholderProps) {
+function EmptyListView({ failure, emptyText, onRetry }: PlaceholderProps) {
   if (failure?.problem) {
     const message = problemText(failure.problem, failure.words) ?? translate('system_error');
     return <LoadFailed message={message} onRetry={onRetry} />;

@@ -10,7 +10,7 @@ export type FormFrameProps = {
 export type SubmitAreaProps = { style?: StyleProp<ViewStyle>; children: ReactNode };
 
 // Between the keyboard and what is kept above it.
-export const KEYBOARD_GAP = 12;
+const KEYBOARD_GAP = 12;
 // What the focused field itself needs between the header and the room kept below it.
 const FIELD_ROOM = 56;
 

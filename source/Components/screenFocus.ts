@@ -30,9 +30,9 @@ let drawerRoot: unknown = null;
 let drawerOpener: FocusMark = null;
 // The menu is open, or closing: as it closes it gives the focus back to the control that opened it.
 let menuIsOpen = false;
+// A screen that was shown is placing the focus (its heading, or the control that left it): the
+// next try, while one is due.
 let pending: ReturnType<typeof setTimeout> | null = null;
-// A screen that was shown is placing the focus (its heading, or the control that left it).
-let placing = false;
 // While the splash covers the screens (they are drawn beneath it, inert), nothing there takes the
 // focus; the screen shown when they are revealed does.
 let screensHidden = false;
@@ -47,7 +47,7 @@ let rowsAwaited = false;
 
 function cancelPlacement(): void {
   if (pending) clearTimeout(pending);
-  placing = false;
+  pending = null;
 }
 
 // A screen shown a moment ago may not be laid out yet: a few tries, a frame or so apart.
@@ -63,9 +63,8 @@ function placeFocus(
   startedAt: FocusMark = currentFocus(),
   tries = FOCUS_TRIES,
 ): ReturnType<typeof setTimeout> {
-  placing = true;
   return setTimeout(() => {
-    placing = false;
+    pending = null;
     const now = currentFocus();
     if (alertHoldsFocus() || (returnTo === null && fieldHasFocus()) || (now !== null && now !== startedAt)) return;
     if (restoreFocus(returnTo) || focusView(heading.current)) return;
@@ -106,9 +105,8 @@ export function useScreenFocus(heading: RefObject<unknown>, title: string): void
 
 // The first control of the revealed screen, once it is laid out (or its heading, when it has none).
 function placeOnFirstControl(heading: RefObject<unknown>, title: RefObject<string>, tries = FOCUS_TRIES): void {
-  placing = true;
   pending = setTimeout(() => {
-    placing = false;
+    pending = null;
     if (alertHoldsFocus() || focusFirstControlOfPage()) return;
     if (tries > 1) placeOnFirstControl(heading, title, tries - 1);
     else pending = placeFocus(heading, null, title);
@@ -158,8 +156,8 @@ export function rowsShown(list: unknown, tries = FOCUS_TRIES): void {
   else if (tries > 1) setTimeout(() => rowsShown(list, tries - 1), FOCUS_RETRY_MS);
 }
 
-/** The heading of the screen shown now takes the focus (after an alert whose opener is gone). */
-export function focusShownHeading(): void {
+// The heading of the screen shown now takes the focus.
+function focusShownHeading(): void {
   focusView(shownHeading?.current);
 }
 
@@ -196,6 +194,6 @@ export function menuClosed(): void {
 // heading of the screen shown rather than stay on the page itself: unless a screen that opens is
 // placing it, an alert holds it, or the screens are hidden beneath the splash.
 watchLostFocus((gone) => {
-  if (placing || screensHidden || alertHoldsFocus()) return;
+  if (pending !== null || screensHidden || alertHoldsFocus()) return;
   focusInPlaceOf(gone);
 }, FOCUS_RETRY_MS);

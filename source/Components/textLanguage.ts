@@ -5,7 +5,7 @@ import { getActiveLanguage, type LanguageTag } from '../localization';
 const ARABIC_LETTER = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
 const LATIN_LETTER = /[A-Za-z\u00C0-\u024F]/;
 
-export function languageOfText(text: string): LanguageTag | null {
+function languageOfText(text: string): LanguageTag | null {
   if (ARABIC_LETTER.test(text)) return 'ar';
   if (LATIN_LETTER.test(text)) return 'en';
   return null;
@@ -21,12 +21,6 @@ export function otherLanguageOf(text: string | undefined | null): LanguageTag | 
 
 export type LanguageRun = { text: string; lang: LanguageTag | null };
 
-function letterLanguage(character: string): LanguageTag | null {
-  if (ARABIC_LETTER.test(character)) return 'ar';
-  if (LATIN_LETTER.test(character)) return 'en';
-  return null;
-}
-
 /**
  * A text cut where its letters change language (digits, signs and blanks go with the run they
  * stand in), each run with the language it must say it is in: null for the language the app
@@ -36,7 +30,7 @@ export function languageRuns(text: string): LanguageRun[] {
   const active = getActiveLanguage() ?? 'en';
   const runs: { text: string; language: LanguageTag | null }[] = [];
   for (const character of text) {
-    const language = letterLanguage(character);
+    const language = languageOfText(character);
     const last = runs[runs.length - 1];
     if (last && (language === null || last.language === null || last.language === language)) {
       last.text += character;

@@ -116,12 +116,17 @@ export function takeLeavingFocus(): FocusMark {
   return left;
 }
 
+// Focuses the element; tells whether it took the focus.
+function focusOn(element: HTMLElement | null | undefined): boolean {
+  if (!element) return false;
+  element.focus();
+  return document.activeElement === element;
+}
+
 // Moves the focus to the element when it can still take it; tells whether it did.
 export function restoreFocus(mark: FocusMark): boolean {
   const element = asElement(mark);
-  if (!element || !reachable(element)) return false;
-  element.focus();
-  return document.activeElement === element;
+  return !!element && reachable(element) && focusOn(element);
 }
 
 // Focuses a view of ours (a heading, the first entry of a menu).
@@ -131,8 +136,7 @@ export function focusView(view: unknown): boolean {
     (view as Focusable)?.focus?.();
     return false;
   }
-  element.focus();
-  return document.activeElement === element;
+  return focusOn(element);
 }
 
 /** Whether the control (a mark of the focus) is within a view of ours. */
@@ -181,10 +185,7 @@ function tabbableIn(root: ParentNode, shownOnly = false): HTMLElement[] {
 /** The first control of the page takes the focus (the first Tab of the page leads there); tells whether it did. */
 export function focusFirstControlOfPage(): boolean {
   if (typeof document === 'undefined') return false;
-  const [first] = tabbableIn(document, true);
-  if (!first) return false;
-  first.focus();
-  return document.activeElement === first;
+  return focusOn(tabbableIn(document, true)[0]);
 }
 
 /**
@@ -218,9 +219,5 @@ export function holdTabKey(onTab: () => void): () => void {
 // The first control inside a view of ours (a list's first row) takes the focus; tells whether it did.
 export function focusFirstControlIn(view: unknown): boolean {
   const element = asElement(view);
-  if (!element || !reachable(element)) return false;
-  const [first] = tabbableIn(element);
-  if (!first) return false;
-  first.focus();
-  return document.activeElement === first;
+  return !!element && reachable(element) && focusOn(tabbableIn(element)[0]);
 }
