@@ -23,7 +23,7 @@ const LEFT_OUT = [
   {
     importer: packageFile('expo-image', 'src/index.ts'),
     line: "import { initObserveIntegrationIfNeeded } from './observe';",
-    standIn: 'expoImageObserve.js',
+    standIn: 'expoImageExtras.js',
     onlyWithout: 'expo-observe',
   },
   ...["export { ImageBackground } from './ImageBackground';", "export { useImage } from './useImage';"].map((line) => ({
@@ -84,7 +84,7 @@ const LEFT_OUT = [
   {
     importer: packageFile('react-native-keyboard-controller', 'src/index.ts'),
     line: 'export { OverKeyboardView, KeyboardExtender } from "./views";',
-    standIn: 'keyboardViews.js',
+    standIn: 'keyboardComponents.js',
   },
   {
     importer: packageFile('react-native-keyboard-controller', 'src/index.ts'),
