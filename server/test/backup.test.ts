@@ -9,6 +9,7 @@ import { DATABASE_FILE } from '../src/db/database';
 import { SCHEMA_VERSION } from '../src/db/migrations';
 import { signedIn, verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk } from './support/api';
+import { purchaseBody } from './support/purchases';
 import { runTool } from './support/tools';
 import { removeDataDir, startTestServer, tempDataDir, type TestServer } from './support/testServer';
 
@@ -41,14 +42,7 @@ function writeLoad(writers: number) {
   const waiters: { count: number; resolve: () => void }[] = [];
   const writer = async (n: number) => {
     for (let i = 0; !stopping; i += 1) {
-      const placed = await customer.api.post('api/addorder', {
-        offer_user: customer.user.user_id,
-        offer_art: artId,
-        offer_message: `writer ${n}, request ${i}`,
-        offer_email: '',
-        offer_phone: '',
-        offer_username: '',
-      });
+      const placed = await customer.api.post('api/addorder', purchaseBody(customer, artId, { offer_message: `writer ${n}, request ${i}` }));
       assertOk(placed);
       answered.push({ id: placed.body.result.offer_id, phase });
       for (const waiter of waiters.filter((one) => answered.length >= one.count)) {
