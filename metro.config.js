@@ -4,9 +4,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const VERSION_CHECK = `${path.sep}react-native-version-check${path.sep}`;
-const VERSION_CHECK_SEMVER = path.join(__dirname, 'metro', 'versionCheckSemver.js');
-
 function installed(name) {
   try {
     require.resolve(`${name}/package.json`);
@@ -18,14 +15,15 @@ function installed(name) {
 const packageFile = (name, file) => path.join(path.dirname(require.resolve(`${name}/package.json`)), file);
 const ICON_SETS = '@expo/vector-icons';
 
-// Parts of libraries that their entries import unconditionally and this app never uses: the
-// import (or require), exactly as written in the importer, is answered by a stand-in of ours in metro/. A
-// library whose import reads otherwise stops the bundle here, so its stand-in is looked at again.
+// Parts of libraries that their entries import unconditionally and this app never uses, or uses
+// a little of that the bundle has elsewhere: the import (or require), exactly as written in the
+// importer, is answered by a stand-in of ours in metro/. A library whose import reads otherwise
+// stops the bundle here, so its stand-in is looked at again.
 const LEFT_OUT = [
   {
     importer: packageFile('expo-image', 'src/index.ts'),
     line: "import { initObserveIntegrationIfNeeded } from './observe';",
-    standIn: 'expoImageObserve.js',
+    standIn: 'expoImageExtras.js',
     onlyWithout: 'expo-observe',
   },
   ...["export { ImageBackground } from './ImageBackground';", "export { useImage } from './useImage';"].map((line) => ({
@@ -86,7 +84,7 @@ const LEFT_OUT = [
   {
     importer: packageFile('react-native-keyboard-controller', 'src/index.ts'),
     line: 'export { OverKeyboardView, KeyboardExtender } from "./views";',
-    standIn: 'keyboardViews.js',
+    standIn: 'keyboardComponents.js',
   },
   {
     importer: packageFile('react-native-keyboard-controller', 'src/index.ts'),
@@ -109,6 +107,11 @@ const LEFT_OUT = [
     line: `require("./specs/${view}").default`,
     standIn: 'keyboardNativeViews.js',
   })),
+  {
+    importer: packageFile('react-native-version-check', 'src/needUpdate.js'),
+    line: "import semver from 'semver';",
+    standIn: 'versionCheckSemver.js',
+  },
 ].map(({ importer, line, standIn, onlyWithout }) => {
   if (!fs.readFileSync(importer, 'utf8').includes(line)) {
     throw new Error(`${importer} no longer reads "${line}": look at metro/${standIn} again`);
@@ -120,9 +123,6 @@ const LEFT_OUT = [
 });
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'semver' && context.originModulePath.includes(VERSION_CHECK)) {
-    return { type: 'sourceFile', filePath: VERSION_CHECK_SEMVER };
-  }
   const leftOut = LEFT_OUT.find(({ importer, request }) => request === moduleName && importer === context.originModulePath);
   if (leftOut) return { type: 'sourceFile', filePath: leftOut.filePath };
   return context.resolveRequest(context, moduleName, platform);

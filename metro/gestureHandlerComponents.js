@@ -2,8 +2,6 @@
 // and DrawerLayout components; the app uses GestureDetector and GestureHandlerRootView alone
 // (the drawer is react-native-drawer-layout's, built on the gestures). Each of the three imports
 // gets this instead, which says so if it is ever rendered.
-export default function LeftOutOfGestureHandler() {
-  throw new Error(
-    "react-native-gesture-handler's Swipeable, Pressable and DrawerLayout are left out of this app's bundles (metro.config.js): take the one needed out of metro/gestureHandlerComponents.js",
-  );
-}
+import { leftOut } from './leftOut';
+
+export default leftOut("react-native-gesture-handler's Swipeable, Pressable and DrawerLayout", 'gestureHandlerComponents.js');

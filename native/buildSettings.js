@@ -16,11 +16,17 @@ function buildProfile(env = process.env) {
   return profile;
 }
 
+const FIREBASE_FILES = {
+  android: { variable: 'GOOGLE_SERVICES_JSON', fileName: 'google-services.json' },
+  ios: { variable: 'GOOGLE_SERVICE_INFO_PLIST', fileName: 'GoogleService-Info.plist' },
+};
+const PLATFORMS = Object.keys(FIREBASE_FILES);
+
 // The Firebase files are the gallery's own and stay out of the repository. A path comes from
 // GOOGLE_SERVICES_JSON / GOOGLE_SERVICE_INFO_PLIST (EAS file variables hold such paths), else the
 // file at the project root is taken when it is there. A path that is set but names no file stops
 // the build: it was meant to have push messages.
-function firebaseFile(projectRoot, variable, fileName, env) {
+function firebaseFile(projectRoot, { variable, fileName }, env) {
   const configured = env[variable];
   if (configured) {
     const file = path.resolve(projectRoot, configured);
@@ -32,14 +38,8 @@ function firebaseFile(projectRoot, variable, fileName, env) {
 }
 
 function firebaseFiles(projectRoot, env = process.env) {
-  return {
-    android: firebaseFile(projectRoot, 'GOOGLE_SERVICES_JSON', 'google-services.json', env),
-    ios: firebaseFile(projectRoot, 'GOOGLE_SERVICE_INFO_PLIST', 'GoogleService-Info.plist', env),
-  };
+  return Object.fromEntries(PLATFORMS.map((platform) => [platform, firebaseFile(projectRoot, FIREBASE_FILES[platform], env)]));
 }
-
-const PLATFORMS = ['android', 'ios'];
-const FIREBASE_VARIABLES = { android: 'GOOGLE_SERVICES_JSON', ios: 'GOOGLE_SERVICE_INFO_PLIST' };
 
 // The platforms a build may make without push messages, named in BUILD_WITHOUT_PUSH
 // ("android", "ios" or "android,ios").
@@ -62,7 +62,7 @@ function checkProductionPush(profile, files, env = process.env) {
   if (profile !== 'production') return;
   const missing = PLATFORMS.filter((platform) => !files[platform] && !allowed.includes(platform));
   if (missing.length === 0) return;
-  const named = missing.map((platform) => `${FIREBASE_VARIABLES[platform]} (${platform})`).join(' and ');
+  const named = missing.map((platform) => `${FIREBASE_FILES[platform].variable} (${platform})`).join(' and ');
   throw new Error(
     `A production build needs the Firebase files for push messages: ${named} not set and no file at the project root. ` +
       `To build without push messages on purpose, set BUILD_WITHOUT_PUSH=${missing.join(',')}.`,

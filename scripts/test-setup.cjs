@@ -12,40 +12,22 @@ const { findProxyTools } = require('./findProxyTools.cjs');
 const root = path.resolve(__dirname, '..');
 const run = (command, args) => execFileSync(command, args, { stdio: 'inherit', cwd: root });
 
-function ensureChromium() {
-  const found = findChromium();
-  if ('path' in found) return;
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  if (!asRoot || process.env.CHROMIUM_PATH || !fs.existsSync('/usr/bin/apt-get')) {
-    console.error(`test setup: ${found.problem}`);
+// What `find` looks for, installed from Debian's `packages` when it is missing, as root on Debian
+// and with none of `settings` naming another; else what is missing ends the set-up at once.
+function ensureProgram(find, settings, packages, purpose) {
+  const stop = (problem) => {
+    console.error(`test setup: ${problem}`);
     process.exit(1);
-  }
-  console.log("test setup: installing Debian's chromium for the browser journeys");
-  run('apt-get', ['update']);
-  run('apt-get', ['install', '-y', 'chromium']);
-  const again = findChromium();
-  if (!('path' in again)) {
-    console.error(`test setup: ${again.problem}`);
-    process.exit(1);
-  }
-}
-
-function ensureProxyTools() {
-  const found = findProxyTools();
+  };
+  const found = find();
   if (!('problem' in found)) return;
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  if (!asRoot || process.env.NGINX_PATH || process.env.OPENSSL_PATH || !fs.existsSync('/usr/bin/apt-get')) {
-    console.error(`test setup: ${found.problem}`);
-    process.exit(1);
-  }
-  console.log("test setup: installing Debian's nginx-light and openssl for the stand-in's test behind a proxy");
+  if (!asRoot || settings.some((name) => process.env[name]) || !fs.existsSync('/usr/bin/apt-get')) stop(found.problem);
+  console.log(`test setup: installing Debian's ${packages.join(' and ')} for ${purpose}`);
   run('apt-get', ['update']);
-  run('apt-get', ['install', '-y', 'nginx-light', 'openssl']);
-  const again = findProxyTools();
-  if ('problem' in again) {
-    console.error(`test setup: ${again.problem}`);
-    process.exit(1);
-  }
+  run('apt-get', ['install', '-y', ...packages]);
+  const again = find();
+  if ('problem' in again) stop(again.problem);
 }
 
 // npm writes node_modules/.package-lock.json at every install; without it nothing is installed.
@@ -55,6 +37,6 @@ function ensurePackages() {
   run('npm', ['ci']);
 }
 
-ensureChromium();
-ensureProxyTools();
+ensureProgram(findChromium, ['CHROMIUM_PATH'], ['chromium'], 'the browser journeys');
+ensureProgram(findProxyTools, ['NGINX_PATH', 'OPENSSL_PATH'], ['nginx-light', 'openssl'], "the stand-in's test behind a proxy");
 ensurePackages();

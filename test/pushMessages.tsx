@@ -15,7 +15,7 @@ const messaging = jest.requireMock('@react-native-firebase/messaging') as Record
 
 export type Who = 'nobody' | 'customer' | 'staff';
 
-export const STORED_USERS: Record<Who, object | null> = {
+const STORED_USERS: Record<Who, object | null> = {
   nobody: null,
   customer: { user_id: 'c-1', user_name: 'Mira', user_email: 'mira@example.org', user_role: '0' },
   staff: { user_id: 's-1', user_name: 'Sami', user_email: 'sami@example.org', user_role: '1' },

@@ -7,10 +7,7 @@ const { AndroidConfig, withAndroidStyles } = require('expo/config-plugins');
 const LIGHT_STATUS_BAR = 'android:windowLightStatusBar';
 const LAUNCH_THEME = { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' };
 
-function itemOf(styles, group, name) {
-  const style = (styles.resources.style ?? []).find((s) => s.$.name === group.name);
-  return (style?.item ?? []).find((item) => item.$.name === name)?._;
-}
+const itemOf = (xml, parent, name) => AndroidConfig.Styles.getStylesItem({ xml, parent, name })?._;
 
 function withLaunchScreenStatusBar(config) {
   return withAndroidStyles(config, (mod) => {

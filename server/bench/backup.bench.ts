@@ -15,12 +15,12 @@ import { DATABASE_FILE } from '../src/db/database';
 import { randomId } from '../src/ids';
 import { startServer } from '../src/server';
 import { readSettings } from '../src/settings';
+import { percentile } from './percentiles';
 
 const WRITERS = 8;
 const REST_MS = 3000;
 const BACKUP_TOOL = path.join(__dirname, '..', 'tools', 'backup.ts');
 
-const percentile = (values: number[], share: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -16,7 +16,7 @@ import autocannon from 'autocannon';
 import type { startServer as StartServer } from '../src/server';
 import type { readSettings as ReadSettings } from '../src/settings';
 import { CATALOGUE_CLIENTS, CATALOGUE_LIMITS, catalogueServerEnv } from './catalogueClients';
-import { median } from './median';
+import { median } from './percentiles';
 
 const OTHER = process.argv[2];
 const SECONDS = Number(process.argv[3] ?? 2);

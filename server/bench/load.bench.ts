@@ -10,7 +10,7 @@ import { systemClock } from '../src/clock';
 import { randomId } from '../src/ids';
 import { startServer } from '../src/server';
 import { readSettings } from '../src/settings';
-import { median } from './median';
+import { median } from './percentiles';
 
 const REQUESTS = 20_000;
 const SIGN_INS = 600;

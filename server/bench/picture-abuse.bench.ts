@@ -5,7 +5,7 @@ import os from 'node:os';
 
 import sharp from 'sharp';
 
-import { median } from './median';
+import { median } from './percentiles';
 import { benchCustomers, withPictureServer, type BenchAnswer } from './pictureCustomers';
 
 const ABUSERS = 4;

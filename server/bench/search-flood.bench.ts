@@ -20,6 +20,7 @@ import { DEFAULT_LIMITS } from '../src/context';
 import { startServer } from '../src/server';
 import { readSettings } from '../src/settings';
 import { startWorker } from '../src/workerThread';
+import { percentile } from './percentiles';
 
 const SECONDS = Number(process.argv[2] ?? 15);
 const ROUNDS = 3;
@@ -52,7 +53,6 @@ interface FloodReport {
   latencies: number[];
 }
 
-const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
 
 function get(agent: http.Agent, url: string, localAddress: string): Promise<{ status: number; body: Buffer }> {
@@ -272,7 +272,7 @@ async function main(): Promise<void> {
     console.log(`${'catalogue read'.padEnd(24)}${'reads'.padStart(7)}${'median'.padStart(10)}${'p99'.padStart(10)}${'slowest'.padStart(10)}`);
     console.log(line('at rest', atRest));
     console.log(line('under the search flood', underFlood));
-    const p99 = (reading: Reading) => percentile([...reading.latencies].sort((a, b) => a - b), 0.99);
+    const p99 = (reading: Reading) => percentile(reading.latencies, 0.99);
     const ratio = p99(underFlood) / p99(atRest);
     console.log(`\np99 under the flood / at rest: ${ratio.toFixed(2)}   goal ≤ ${GOAL}   ${ratio <= GOAL ? 'met' : 'NOT MET'}`);
     const searches = [...report.latencies].sort((a, b) => a - b);

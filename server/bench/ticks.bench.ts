@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { keepTickShapes } from '../src/tickShapes';
-import { median } from './median';
+import { median } from './percentiles';
 
 const TICKS = 1_000_000;
 

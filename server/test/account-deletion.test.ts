@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { loginBody, signedIn, signupBody, staffUser, verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk, assertRefused, type Answer } from './support/api';
 import { jpegBytes } from './support/pictures';
+import { OTHER_CONTACT, purchaseBody } from './support/purchases';
 import { MINUTE, removeDataDir, STAFF, startTestServer, type TestServer } from './support/testServer';
 
 const SESSION_COOKIE = 'gallery_session';
@@ -39,14 +40,8 @@ function assertRefusedFor(answer: Answer, http: number, reason: string): void {
   assert.equal(answer.body.reason, reason);
 }
 
-const purchase = (who: SignedIn) => ({
-  offer_user: who.user.user_id,
-  offer_art: artId,
-  offer_message: 'Is the frame included?',
-  offer_email: 'dana.contact@example.com',
-  offer_phone: '+1 555 0199',
-  offer_username: 'Dana R.',
-});
+const purchase = (who: SignedIn) =>
+  purchaseBody(who, artId, { ...OTHER_CONTACT, offer_message: 'Is the frame included?', offer_email: 'dana.contact@example.com' });
 
 /** A picture, and a name and phone number that no other account of the test has. */
 async function makeOwnProfile(who: SignedIn, name: string, phone: string): Promise<string> {

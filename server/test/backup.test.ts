@@ -7,8 +7,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { integrityProblems } from '../src/db/backup';
 import { DATABASE_FILE } from '../src/db/database';
 import { SCHEMA_VERSION } from '../src/db/migrations';
-import { verifiedCustomer, type SignedIn } from './support/accounts';
+import { signedIn, verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk } from './support/api';
+import { purchaseBody } from './support/purchases';
 import { runTool } from './support/tools';
 import { removeDataDir, startTestServer, tempDataDir, type TestServer } from './support/testServer';
 
@@ -41,14 +42,7 @@ function writeLoad(writers: number) {
   const waiters: { count: number; resolve: () => void }[] = [];
   const writer = async (n: number) => {
     for (let i = 0; !stopping; i += 1) {
-      const placed = await customer.api.post('api/addorder', {
-        offer_user: customer.user.user_id,
-        offer_art: artId,
-        offer_message: `writer ${n}, request ${i}`,
-        offer_email: '',
-        offer_phone: '',
-        offer_username: '',
-      });
+      const placed = await customer.api.post('api/addorder', purchaseBody(customer, artId, { offer_message: `writer ${n}, request ${i}` }));
       assertOk(placed);
       answered.push({ id: placed.body.result.offer_id, phase });
       for (const waiter of waiters.filter((one) => answered.length >= one.count)) {
@@ -111,10 +105,8 @@ describe('npm run backup', () => {
     fs.copyFileSync(file, path.join(restoredDir, DATABASE_FILE));
     const restored = await startTestServer({ dataDir: restoredDir });
     try {
-      const again = new Api(restored.url);
-      const login = await again.post('api/login', { user_email: customer.email, user_password: customer.password, user_device: 1, user_device_token: '1' });
-      assertOk(login);
-      const mine = await again.get('api/getmyoffers', { user_id: customer.user.user_id });
+      const again = await signedIn(new Api(restored.url), customer.email, customer.password);
+      const mine = await again.api.get('api/getmyoffers', { user_id: customer.user.user_id });
       assertOk(mine);
       assert.equal(mine.body.result.length, copied.size);
     } finally {

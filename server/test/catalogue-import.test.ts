@@ -13,6 +13,7 @@ import { PicturePool } from '../src/media/picturePool';
 import { staffUser, verifiedCustomer } from './support/accounts';
 import { Api, assertOk, assertRefused } from './support/api';
 import { jpegBytes, pictureSize } from './support/pictures';
+import { purchaseBody } from './support/purchases';
 import { runTool } from './support/tools';
 import { removeDataDir, startTestServer, tempDataDir, type TestServer } from './support/testServer';
 
@@ -293,14 +294,7 @@ describe('npm run catalogue -- --remove', () => {
       removeDataDir(path.dirname(folder));
     }
     const tide = (await paintingTitled('Tide Lines 3'))!;
-    const order = await customer.api.post('api/addorder', {
-      offer_user: customer.user.user_id,
-      offer_art: tide.art_id,
-      offer_message: 'For the hall',
-      offer_email: '',
-      offer_phone: '',
-      offer_username: '',
-    });
+    const order = await customer.api.post('api/addorder', purchaseBody(customer, tide.art_id, { offer_message: 'For the hall' }));
     assertOk(order);
 
     const run = await runCatalogue(server.dataDir, ['--remove', 'tide-lines-3']);
@@ -313,15 +307,7 @@ describe('npm run catalogue -- --remove', () => {
     assert.deepEqual((await api.get('api/artsbySearch', { lang: 'en', key: 'Tide Lines 3' })).body.result, []);
     assertRefused(await api.get('api/artdetails', { art_id: tide.art_id, lang: 'en' }), 404);
     assertRefused(
-      await customer.api.post('api/addoffer', {
-        offer_user: customer.user.user_id,
-        offer_art: tide.art_id,
-        offer_message: 'Still for sale?',
-        offer_email: '',
-        offer_phone: '',
-        offer_username: '',
-        offer_price: '2000',
-      }),
+      await customer.api.post('api/addoffer', purchaseBody(customer, tide.art_id, { offer_message: 'Still for sale?', offer_price: '2000' })),
       404,
     );
 

@@ -5,6 +5,7 @@ import { PushOutbox } from '../src/push/pushOutbox';
 import { signupBody, staffUser, uniqueEmail } from './support/accounts';
 import { Api, assertOk } from './support/api';
 import { closedPort } from './support/fakeSmtp';
+import { purchaseBody } from './support/purchases';
 import { removeDataDir, startTestServer, type TestServer } from './support/testServer';
 
 // The two development outboxes, the mails and the push messages, answer under one rule; each
@@ -26,14 +27,7 @@ async function pushInOutbox(on: TestServer, token: string): Promise<void> {
   const staff = await staffUser(api, token);
   const artId = (await api.get('api/artsbySearch', { lang: 'en', key: '' })).body.result[0].art_id;
   assertOk(
-    await staff.api.post('api/addorder', {
-      offer_user: staff.user.user_id,
-      offer_art: artId,
-      offer_message: '',
-      offer_email: '',
-      offer_phone: '',
-      offer_username: '',
-    }),
+    await staff.api.post('api/addorder', purchaseBody(staff, artId)),
   );
   await on.notices.settled();
   assert.ok(

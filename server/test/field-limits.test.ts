@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { FIELD_LIMITS, REQUEST_FIELDS, type RequestField } from '../../protocol/fieldLimits';
 import { signupBody, uniqueEmail, verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk, type Answer } from './support/api';
+import { OTHER_CONTACT, purchaseBody } from './support/purchases';
 import { removeDataDir, startTestServer, type TestServer } from './support/testServer';
 
 let server: TestServer;
@@ -23,16 +24,7 @@ after(async () => {
 });
 
 const offer = (change: Record<string, string>) =>
-  customer.api.post('api/addoffer', {
-    offer_user: customer.user.user_id,
-    offer_art: artId,
-    offer_message: 'Is the frame included?',
-    offer_email: 'contact@example.com',
-    offer_phone: '+1 555 0199',
-    offer_username: 'Dana R.',
-    offer_price: '950',
-    ...change,
-  });
+  customer.api.post('api/addoffer', purchaseBody(customer, artId, { ...OTHER_CONTACT, offer_message: 'Is the frame included?', offer_price: '950', ...change }));
 
 function profile(change: Record<string, string>) {
   const form = new FormData();

@@ -16,6 +16,7 @@ import { Api, assertOk, type Answer } from './support/api';
 import { pngBytes } from './support/pictures';
 import { pictureForm } from './support/pictureHeaders';
 import { pictureProcesses } from './support/processes';
+import { purchaseBody } from './support/purchases';
 import { MINUTE, removeDataDir, startTestServer, type TestServer } from './support/testServer';
 
 const OUT_OF_TIME = { status: -1, message: 'The server took too long to answer, please try again' };
@@ -330,14 +331,7 @@ interface WriteCase {
 
 /** The writes of the stand-in that need no more than an account: each sends one request that changes something. */
 function writeCases(api: () => Api, artId: () => string): WriteCase[] {
-  const purchase = (who: SignedIn) => ({
-    offer_user: who.user.user_id,
-    offer_art: artId(),
-    offer_message: 'Is the frame included?',
-    offer_email: '',
-    offer_phone: '',
-    offer_username: '',
-  });
+  const purchase = (who: SignedIn) => purchaseBody(who, artId(), { offer_message: 'Is the frame included?' });
   const customer = () => verifiedCustomer(api());
   return [
     {

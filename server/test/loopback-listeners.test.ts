@@ -2,12 +2,9 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { startServer, type RunningServer } from '../src/server';
-import { readSettings } from '../src/settings';
-import { removeDataDir, ROOMY_LIMITS, tempDataDir } from './support/testServer';
+import { removeDataDir, startTestServer, type TestServer } from './support/testServer';
 
-let server: RunningServer;
-let dataDir: string;
+let server: TestServer;
 let port: number;
 let release: () => void;
 const stuck = new Promise<void>((resolve) => {
@@ -15,21 +12,14 @@ const stuck = new Promise<void>((resolve) => {
 });
 
 before(async () => {
-  dataDir = tempDataDir();
-  const settings = readSettings({
-    HOST: 'localhost',
-    PORT: '0',
-    DATA_DIR: dataDir,
-    SEED_SIZE: 'small',
-    LOG_LEVEL: 'silent',
-    STAFF_PASSWORD: 'listeners-test-password',
-    MAX_CONNECTIONS_PER_CLIENT: '2',
-    // Only the stuck route reaches the route time: the API's answers are done well within it on a loaded machine too.
-    HANDLER_TIMEOUT_MS: '2000',
-    IDLE_TIMEOUT_MS: '4000',
-  });
-  server = await startServer(settings, {
-    limits: ROOMY_LIMITS,
+  server = await startTestServer({
+    env: {
+      HOST: 'localhost',
+      MAX_CONNECTIONS_PER_CLIENT: '2',
+      // Only the stuck route reaches the route time: the API's answers are done well within it on a loaded machine too.
+      HANDLER_TIMEOUT_MS: '2000',
+      IDLE_TIMEOUT_MS: '4000',
+    },
     extraRoutes: (app) => {
       app.get('/test/stuck', async () => {
         await stuck;
@@ -42,7 +32,7 @@ before(async () => {
 after(async () => {
   release();
   await server.close();
-  removeDataDir(dataDir);
+  removeDataDir(server.dataDir);
 });
 
 /** Sends `text` from a connection to `address` and resolves with all it receives until the server closes it. */

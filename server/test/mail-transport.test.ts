@@ -6,6 +6,7 @@ import { waitAfterTry } from '../src/notices/noticeRunner';
 import { loginBody, signedIn, signupBody, staffUser, uniqueEmail } from './support/accounts';
 import { Api, assertOk, assertRefused } from './support/api';
 import { closedPort, startFakeSmtp } from './support/fakeSmtp';
+import { purchaseBody } from './support/purchases';
 import { MINUTE, outboxOf, removeDataDir, STAFF, startTestServer, tempDataDir, TestClock, type TestServer } from './support/testServer';
 
 describe('mail over SMTP', () => {
@@ -165,14 +166,7 @@ describe('the mails about requests over SMTP', () => {
       const customer = await signedIn(api, email, 'secret-pass');
       const staff = await staffUser(api);
       const artId = (await api.get('api/artsbySearch', { lang: 'en', key: '' })).body.result[0].art_id;
-      const placed = await customer.api.post('api/addorder', {
-        offer_user: customer.user.user_id,
-        offer_art: artId,
-        offer_message: '',
-        offer_email: '',
-        offer_phone: '',
-        offer_username: '',
-      });
+      const placed = await customer.api.post('api/addorder', purchaseBody(customer, artId));
       assertOk(placed);
       const { offer_id: offerId, offer_refernce: reference } = placed.body.result;
       await server.notices.settled();

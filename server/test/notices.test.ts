@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { loginBody, NO_PUSH_TOKEN, signedIn, signupBody, staffUser, verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk, assertRefused } from './support/api';
+import { OTHER_CONTACT, purchaseBody } from './support/purchases';
 import { removeDataDir, STAFF, startTestServer, type TestServer } from './support/testServer';
 
 // Without FCM_SERVICE_ACCOUNT and SMTP_URL the notices land in the two outboxes, which show
@@ -39,15 +40,8 @@ after(async () => {
   removeDataDir(server.dataDir);
 });
 
-const purchase = (who: SignedIn, change: Record<string, unknown> = {}) => ({
-  offer_user: who.user.user_id,
-  offer_art: art.art_id,
-  offer_message: 'Is the frame included?',
-  offer_email: 'contact@example.com',
-  offer_phone: '+1 555 0199',
-  offer_username: 'Dana R.',
-  ...change,
-});
+const purchase = (who: SignedIn, change: Record<string, unknown> = {}) =>
+  purchaseBody(who, art.art_id, { ...OTHER_CONTACT, offer_message: 'Is the frame included?', ...change });
 
 interface Told {
   mails: { to: string; subject: string; text: string }[];

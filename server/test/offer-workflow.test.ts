@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { staffUser, verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk } from './support/api';
+import { purchaseBody } from './support/purchases';
 import { removeDataDir, startTestServer, type TestServer } from './support/testServer';
 
 let server: TestServer;
@@ -69,15 +70,7 @@ function actorId(role: Role): string {
 /** A request of `owner` put straight into status `from`; DELETED cannot be reached otherwise. */
 async function offerIn(from: number): Promise<string> {
   assertOk(
-    await owner.api.post('api/addoffer', {
-      offer_user: owner.user.user_id,
-      offer_art: artId,
-      offer_message: '',
-      offer_email: '',
-      offer_phone: '',
-      offer_username: '',
-      offer_price: '900',
-    }),
+    await owner.api.post('api/addoffer', purchaseBody(owner, artId, { offer_price: '900' })),
   );
   const [newest] = (await owner.api.get('api/getmyoffers', { user_id: owner.user.user_id })).body.result;
   server.db.prepare('UPDATE offers SET status = ? WHERE id = ?').run(from, newest.offer_id);

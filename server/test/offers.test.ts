@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { signupBody, staffUser, uniqueEmail, verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk, assertRefused } from './support/api';
+import { OTHER_CONTACT, purchaseBody } from './support/purchases';
 import { removeDataDir, startTestServer, type TestServer } from './support/testServer';
 
 let server: TestServer;
@@ -19,15 +20,8 @@ after(async () => {
   removeDataDir(server.dataDir);
 });
 
-const purchase = (customer: SignedIn, art: string, change: Record<string, unknown> = {}) => ({
-  offer_user: customer.user.user_id,
-  offer_art: art,
-  offer_message: 'Is the frame included?',
-  offer_email: 'contact@example.com',
-  offer_phone: '+1 555 0199',
-  offer_username: 'Dana R.',
-  ...change,
-});
+const purchase = (customer: SignedIn, art: string, change: Record<string, unknown> = {}) =>
+  purchaseBody(customer, art, { ...OTHER_CONTACT, offer_message: 'Is the frame included?', ...change });
 
 const OFFER_FIELDS = [
   'offer_id', 'offer_refernce', 'p_addedon', 'offer_status', 'status_name', 'offer_type', 'offer_price', 'offer_message',

@@ -3,6 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import { verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk, assertRefused } from './support/api';
+import { purchaseBody } from './support/purchases';
 import { MINUTE, removeDataDir, startTestServer, type TestServer } from './support/testServer';
 
 const servers: TestServer[] = [];
@@ -22,14 +23,7 @@ async function customerOn(env: Record<string, string>) {
 }
 
 const order = (customer: SignedIn, artId: string) =>
-  customer.api.post('api/addorder', {
-    offer_user: customer.user.user_id,
-    offer_art: artId,
-    offer_message: '',
-    offer_email: '',
-    offer_phone: '',
-    offer_username: '',
-  });
+  customer.api.post('api/addorder', purchaseBody(customer, artId));
 
 const cancel = (customer: SignedIn, offerId: string) =>
   customer.api.post('api/updateoffer', { offer_id: offerId, offer_status: 6, updated_by: customer.user.user_id });

@@ -8,6 +8,7 @@ import { readSettings } from '../src/settings';
 import { signedIn, staffUser, verifiedCustomer, type SignedIn } from './support/accounts';
 import { Api, assertOk } from './support/api';
 import { startFakeFcm, type FakeFcm } from './support/fakeFcm';
+import { purchaseBody } from './support/purchases';
 import { removeDataDir, startTestServer, tempDataDir, TestClock, type TestServer } from './support/testServer';
 
 // The stand-in speaks to a stand-in of FCM's HTTP v1 API and of Google's token endpoint on
@@ -50,15 +51,7 @@ async function customerOnPhone(): Promise<{ customer: SignedIn; token: string }>
 }
 
 async function placeOffer(customer: SignedIn): Promise<string> {
-  const answer = await customer.api.post('api/addoffer', {
-    offer_user: customer.user.user_id,
-    offer_art: artId,
-    offer_message: 'Would you take less?',
-    offer_email: '',
-    offer_phone: '',
-    offer_username: '',
-    offer_price: '700',
-  });
+  const answer = await customer.api.post('api/addoffer', purchaseBody(customer, artId, { offer_message: 'Would you take less?', offer_price: '700' }));
   assertOk(answer);
   return answer.body.result.offer_id;
 }

@@ -5,6 +5,7 @@ import { after, describe, it } from 'node:test';
 
 import { loginBody, verifiedCustomer } from './support/accounts';
 import { Api, assertOk } from './support/api';
+import { purchaseBody } from './support/purchases';
 import { removeDataDir, startTestServer, tempDataDir } from './support/testServer';
 
 const dataDir = tempDataDir();
@@ -23,14 +24,7 @@ describe('restart', () => {
     form.append('user_phone', '+1 555 0333');
     assertOk(await customer.api.multipart('api/updateuser', form));
     assertOk(
-      await customer.api.post('api/addorder', {
-        offer_user: customer.user.user_id,
-        offer_art: art.art_id,
-        offer_message: 'kept',
-        offer_email: '',
-        offer_phone: '',
-        offer_username: '',
-      }),
+      await customer.api.post('api/addorder', purchaseBody(customer, art.art_id, { offer_message: 'kept' })),
     );
     const views = (await api.get('api/artdetails', { art_id: art.art_id, lang: 'en' })).body.result.art.art_views;
     const mailCount = (await api.mailbox()).length;

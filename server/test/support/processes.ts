@@ -12,7 +12,7 @@ function residentBytes(pid: number): number {
 }
 
 /** The processes `pid` started that are still running. */
-export function childProcesses(pid = process.pid): number[] {
+function childProcesses(pid = process.pid): number[] {
   try {
     return fs
       .readdirSync(`/proc/${pid}/task`)
