@@ -42,13 +42,6 @@ export async function answerAppAlert(page: Page, message: string, buttons: strin
   await alertDialog(page).waitFor({ state: 'hidden' });
 }
 
-/** The same for an alert that has its text as its title and no message. */
-export async function answerTitleAlert(page: Page, title: string): Promise<void> {
-  await expectAlert(page, { title, message: '', buttons: ['OK'] });
-  await pressAlertButton(page, 'OK');
-  await alertDialog(page).waitFor({ state: 'hidden' });
-}
-
 /** Opens Login from the drawer's header while nobody is signed in. */
 export async function openLoginFromDrawer(page: Page): Promise<void> {
   await openDrawer(page);
