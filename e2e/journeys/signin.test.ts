@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton, waitForHome } from '../support/app';
+import { answerAppAlert } from '../support/accountSteps';
+import { alertDialog, eventually, waitForHome } from '../support/app';
 import { createVerifiedCustomer } from '../support/accounts';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { appUrl } from '../support/config';
@@ -84,9 +85,7 @@ describe('Signing in', { timeout: 240_000 }, () => {
         assert.equal(likeBefore.pressed, false, 'the like icon starts plain');
 
         await feedbackButton(shown, 'Like').click();
-        await expectAlert(shown, { title: APP_NAME, message: 'You must sign in to proceed.', buttons: ['SIGN IN', 'CANCEL'] });
-        await pressAlertButton(shown, 'SIGN IN');
-        await alertDialog(shown).waitFor({ state: 'hidden' });
+        await answerAppAlert(shown, 'You must sign in to proceed.', ['SIGN IN', 'CANCEL']);
 
         await signInOnLogin(shown, customer.email, customer.password);
         await onScreen(shown.getByText(painting.art_title, { exact: true })).first().waitFor({ state: 'visible' });
@@ -176,9 +175,7 @@ describe('Signing in', { timeout: 240_000 }, () => {
         // A second press while it runs sends nothing more.
         await shown.keyboard.press('Enter');
         answer();
-        await expectAlert(shown, { title: APP_NAME, message: 'Invalid username/password', buttons: ['OK'] });
-        await pressAlertButton(shown, 'OK');
-        await alertDialog(shown).waitFor({ state: 'hidden' });
+        await answerAppAlert(shown, 'Invalid username/password');
         await eventually(async () => assert.deepEqual(await focused(shown), { role: 'input', name: 'Email', inMenu: false }, 'the focus after the refusal'));
         await shown.unroute('**/api/login');
         assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
