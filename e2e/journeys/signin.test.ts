@@ -163,7 +163,9 @@ describe('Signing in', { timeout: 240_000 }, () => {
         await field(shown, 'Password').fill(`not ${customer.password}`);
         let answer: () => void = () => undefined;
         const held = new Promise<void>((resolve) => (answer = resolve));
+        let signIns = 0;
         await shown.route('**/api/login', async (route) => {
+          signIns += 1;
           await held;
           await route.continue();
         });
@@ -177,6 +179,7 @@ describe('Signing in', { timeout: 240_000 }, () => {
         answer();
         await answerAppAlert(shown, 'Invalid username/password');
         await eventually(async () => assert.deepEqual(await focused(shown), { role: 'input', name: 'Email', inMenu: false }, 'the focus after the refusal'));
+        assert.equal(signIns, 1, 'sign-in requests sent by the two presses');
         await shown.unroute('**/api/login');
         assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
       });
