@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { accountInDatabase, createVerifiedCustomer } from '../support/accounts';
 import { APP_NAME, alertDialog, eventually, expectAlert, waitForHome } from '../support/app';
 import { expectAccessible } from '../support/axe';
-import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
+import { closeApp, errorsOf, launchBrowser, openApp, setTabVisible, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { focused, takeFocusLosses, tabTo, watchFocusLoss, type Focused } from '../support/keyboard';
 import { expectDrawnInOrder, languageSlips } from '../support/languages';
 import { card, moveRequest, openTab, placeRequest, tabList } from '../support/orders';
@@ -50,16 +50,10 @@ async function press(page: Page, key: string, what: string, expected?: Expected)
   return expectFocus(page, what, expected);
 }
 
-// Headless Chromium keeps every tab visible whatever is in front, so the journey hides the tab
-// and shows it again as the browser tells a page it does: its visibilityState and the event.
+// The tab hidden and shown again, as when the person looks at another tab and comes back.
 async function leaveAndComeBack(page: Page): Promise<void> {
-  for (const visible of [false, true]) {
-    await page.evaluate(`(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${visible ? 'visible' : 'hidden'}' });
-      Object.defineProperty(document, 'hidden', { configurable: true, value: ${!visible} });
-      document.dispatchEvent(new Event('visibilitychange'));
-    })()`);
-  }
+  await setTabVisible(page, false);
+  await setTabVisible(page, true);
 }
 
 async function signInByKeyboard(page: Page, email: string, password: string): Promise<void> {
