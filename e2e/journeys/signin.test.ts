@@ -19,6 +19,7 @@ import {
   onScreen,
   openDrawer,
   openPaintingFromHome,
+  signInButton,
   signInFromDrawer,
   signInOnLogin,
 } from '../support/steps';
@@ -169,7 +170,7 @@ describe('Signing in', { timeout: 240_000 }, () => {
           await held;
           await route.continue();
         });
-        const signIn = button(shown, 'SIGN IN').and(shown.locator(':not([data-testid="drawer-menu"] *)'));
+        const signIn = signInButton(shown);
         await signIn.focus();
         await shown.keyboard.press('Enter');
         await eventually(async () => assert.equal(await signIn.getAttribute('aria-busy'), 'true', 'the sign-in button is not busy'));
