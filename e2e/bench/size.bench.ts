@@ -32,10 +32,10 @@ import {
   startMaps,
   type Platform,
 } from './builds';
-import { chromiumAndPort, delay, median, runToEnd, serve, useBenchEnvironment, withInitScript } from './harness';
+import { chromiumAndPort, delay, median, runToEnd, runsAsked, serve, useBenchEnvironment, withInitScript } from './harness';
 import { HOME_PROBE, firstTileLoaded, firstTileShown, scrollHome, settledElementCount } from './homeProbe';
 
-const RUNS = Number(process.argv[2] ?? 3);
+const RUNS = runsAsked(3);
 const OUT = path.join(PROJECT_ROOT, 'dist', 'bench-size');
 const CACHE = path.join(OUT, 'cache');
 const GROUP_COUNTS = { few: 20, many: 500, scrolled: 200 };
