@@ -120,6 +120,10 @@ export function withInitScript(browser: Browser, script: string): Browser {
   });
 }
 
+/** Bytes as they are printed: kibibytes with one decimal, megabytes with two. */
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+export const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length % 2 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
@@ -136,7 +140,6 @@ export function printFigures<F>(runs: F[], rows: [string, (figures: F) => number
 }
 
 export function printBundle(bundle: Buffer[]): void {
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const raw = bundle.reduce((sum, data) => sum + data.length, 0);
   const gzipped = bundle.reduce((sum, data) => sum + zlib.gzipSync(data, { level: 9 }).length, 0);
   console.log(`\nweb bundle: ${bundle.length} JS file(s), ${kb(raw)}, gzipped ${kb(gzipped)}`);

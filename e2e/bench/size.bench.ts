@@ -32,7 +32,7 @@ import {
   startMaps,
   type Platform,
 } from './builds';
-import { chromiumAndPort, delay, median, runToEnd, runsAsked, serve, useBenchEnvironment, withInitScript } from './harness';
+import { chromiumAndPort, delay, kb, mb, median, runsAsked, runToEnd, serve, useBenchEnvironment, withInitScript } from './harness';
 import { HOME_PROBE, firstTileLoaded, firstTileShown, scrollHome, settledElementCount } from './homeProbe';
 
 const RUNS = runsAsked(3);
@@ -40,8 +40,6 @@ const OUT = path.join(PROJECT_ROOT, 'dist', 'bench-size');
 const CACHE = path.join(OUT, 'cache');
 const GROUP_COUNTS = { few: 20, many: 500, scrolled: 200 };
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 // The bundles' ratios are near their goals: two decimals would round 1.2045 to a goal kept.
 const bundleTimes = (ratio: number) => `${ratio.toFixed(3)}×`;

@@ -38,7 +38,7 @@ import { artistGroups, topicGroups } from '../support/data';
 import { startStandIn, type StandIn } from '../support/standIn';
 import { endpointOf } from '../support/webBuild';
 import { BARE_APP, exportProject, startScripts } from './builds';
-import { buildWebApp, chromiumAndPort, delay, median, runToEnd, runsAsked, useBenchEnvironment } from './harness';
+import { buildWebApp, chromiumAndPort, delay, kb, mb, median, runsAsked, runToEnd, useBenchEnvironment } from './harness';
 import { settledElementCount } from './homeProbe';
 import { backToHome, openPaintingTile } from './paintingTrip';
 
@@ -65,8 +65,6 @@ const CPU_SLOWDOWN = 4;
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 2 };
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const ms = (value: number) => String(Math.round(value));
 
 // ---- the bare app's build, reused while its sources and the installed packages are unchanged ----
