@@ -273,7 +273,10 @@ async function main(): Promise<void> {
   try {
     await Promise.all(
       shards.map(async (shard) => {
-        for (let file = queue.shift(); file !== undefined && !stopping; file = queue.shift()) {
+        for (;;) {
+          // Asked before a file is taken from the queue: once stopping, what is left there is "not run".
+          const file = stopping ? undefined : queue.shift();
+          if (file === undefined) break;
           outcomes.push(await runJourneyFile(file, shard, chromium.path, shards.length === 1));
         }
       }),
