@@ -73,9 +73,20 @@ const CONTENT_TYPES: Record<string, string> = {
 
 // The built web app on a loopback port of its own, so that it still loads while a
 // journey has stopped the stand-in. Addresses that are not files get the app's page,
-// under the policy the stand-in sends it with (its backend being the stand-in).
+// under the policy the stand-in sends it with (its backend being the stand-in). A page is
+// read and its policy made once: the build does not change while the run serves it.
 function serveWebApp(dir: string, endpoint: string): Promise<{ url: string; close: () => Promise<void> }> {
   const root = path.resolve(dir);
+  const pages = new Map<string, { body: Buffer; headers: Record<string, string> }>();
+  const pageAt = (file: string) => {
+    let page = pages.get(file);
+    if (!page) {
+      const body = fs.readFileSync(file);
+      page = { body, headers: appPageHeaders([new URL(endpoint).origin], body.toString('utf8')) };
+      pages.set(file, page);
+    }
+    return page;
+  };
   const server = http.createServer((request, response) => {
     let pathname: string;
     try {
@@ -96,11 +107,13 @@ function serveWebApp(dir: string, endpoint: string): Promise<{ url: string; clos
       }
       file = path.join(root, 'index.html');
     }
-    response.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-      ...(path.extname(file) === '.html' ? appPageHeaders([new URL(endpoint).origin], fs.readFileSync(file, 'utf8')) : {}),
-    });
+    const headers = { 'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream', 'Cache-Control': 'no-store' };
+    if (path.extname(file) === '.html') {
+      const page = pageAt(file);
+      response.writeHead(200, { ...headers, ...page.headers }).end(page.body);
+      return;
+    }
+    response.writeHead(200, headers);
     fs.createReadStream(file).pipe(response);
   });
   return new Promise((resolve, reject) => {
@@ -260,7 +273,10 @@ async function main(): Promise<void> {
   try {
     await Promise.all(
       shards.map(async (shard) => {
-        for (let file = queue.shift(); file !== undefined && !stopping; file = queue.shift()) {
+        for (;;) {
+          // Asked before a file is taken from the queue: once stopping, what is left there is "not run".
+          const file = stopping ? undefined : queue.shift();
+          if (file === undefined) break;
           outcomes.push(await runJourneyFile(file, shard, chromium.path, shards.length === 1));
         }
       }),

@@ -16,7 +16,7 @@ import { DEFAULT_PORT, buildForPort, ensureSharedBuild, lockPort as lockStandInP
 export const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The journeys' default port (or E2E_PORT), else a free one, reserved by the same lock files as the journeys' runner takes. */
-export const lockPort = (): Promise<number> => lockStandInPort(process.env.E2E_PORT ? Number(process.env.E2E_PORT) : DEFAULT_PORT);
+const lockPort = (): Promise<number> => lockStandInPort(process.env.E2E_PORT ? Number(process.env.E2E_PORT) : DEFAULT_PORT);
 
 export const jsFiles = (dir: string): string[] =>
   fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((name) => name.endsWith('.js')).map((name) => path.join(dir, name));
@@ -60,41 +60,52 @@ export function runsAsked(fallback = 5): number {
   return runs;
 }
 
+/** Chromium's path and a stand-in port locked for this process; throws when there is no Chromium. */
+export async function chromiumAndPort(): Promise<{ chromiumPath: string; port: number }> {
+  const chromium = findChromium();
+  if ('problem' in chromium) throw new Error(chromium.problem);
+  return { chromiumPath: chromium.path, port: await lockPort() };
+}
+
+/** Where the journeys' support (launchBrowser, startStandIn, openApp) finds Chromium, the stand-in's port and the app. */
+export function useBenchEnvironment(chromiumPath: string, port: number, appUrl: string): void {
+  Object.assign(process.env, { CHROMIUM_PATH: chromiumPath, E2E_BACKEND_PORT: String(port), E2E_APP_URL: appUrl });
+}
+
+/**
+ * Runs a benchmark's `main`, then ends what it gave `onEnd`, last added first ended, also when it
+ * fails or is interrupted; a failure is printed and the process exits with 1.
+ */
+export function runToEnd(main: (onEnd: (stop: () => Promise<unknown>) => void) => Promise<void>): void {
+  const stops: (() => Promise<unknown>)[] = [];
+  const stopAll = async () => {
+    for (const stop of stops.splice(0).reverse()) await stop().catch(() => undefined);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void stopAll().then(() => process.exit(1)));
+  main((stop) => void stops.push(stop))
+    .finally(stopAll)
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}
+
 /** Builds (or reuses) the web app, serves it, opens Chromium, runs `measure`, then ends everything. */
 export function runBench(measure: (bench: Bench) => Promise<void>): void {
-  const main = async () => {
-    const chromium = findChromium();
-    if ('problem' in chromium) throw new Error(chromium.problem);
-    const port = await lockPort();
+  runToEnd(async (onEnd) => {
+    const { chromiumPath, port } = await chromiumAndPort();
     const dir = await buildWebApp(port);
     const bundle = jsFiles(dir).map((file) => fs.readFileSync(file));
 
-    const stops: (() => Promise<unknown>)[] = [];
-    const stopAll = async () => {
-      for (const stop of stops.splice(0).reverse()) await stop().catch(() => undefined);
-    };
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void stopAll().then(() => process.exit(1)));
-    try {
-      const server = await serve(dir);
-      stops.push(() => {
-        server.closeAllConnections();
-        return new Promise((done) => server.close(done));
-      });
-      Object.assign(process.env, {
-        CHROMIUM_PATH: chromium.path,
-        E2E_BACKEND_PORT: String(port),
-        E2E_APP_URL: `http://127.0.0.1:${(server.address() as net.AddressInfo).port}/`,
-      });
-      const browser = await launchBrowser();
-      stops.push(() => browser.close());
-      await measure({ browser, bundle, onEnd: (stop) => void stops.push(stop) });
-    } finally {
-      await stopAll();
-    }
-  };
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
+    const server = await serve(dir);
+    onEnd(() => {
+      server.closeAllConnections();
+      return new Promise((done) => server.close(done));
+    });
+    useBenchEnvironment(chromiumPath, port, `http://127.0.0.1:${(server.address() as net.AddressInfo).port}/`);
+    const browser = await launchBrowser();
+    onEnd(() => browser.close());
+    await measure({ browser, bundle, onEnd });
   });
 }
 
@@ -108,6 +119,10 @@ export function withInitScript(browser: Browser, script: string): Browser {
     },
   });
 }
+
+/** Bytes as they are printed: kibibytes with one decimal, megabytes with two. */
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+export const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -125,7 +140,6 @@ export function printFigures<F>(runs: F[], rows: [string, (figures: F) => number
 }
 
 export function printBundle(bundle: Buffer[]): void {
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const raw = bundle.reduce((sum, data) => sum + data.length, 0);
   const gzipped = bundle.reduce((sum, data) => sum + zlib.gzipSync(data, { level: 9 }).length, 0);
   console.log(`\nweb bundle: ${bundle.length} JS file(s), ${kb(raw)}, gzipped ${kb(gzipped)}`);

@@ -14,7 +14,7 @@ import { waitForHome } from '../support/app';
 import { closeApp, openApp, startTimes, type Browser, type Page } from '../support/browser';
 import { artistGroups, topicGroups } from '../support/data';
 import { startStandIn } from '../support/standIn';
-import { printBundle, printFigures, runBench, runsAsked, withInitScript } from './harness';
+import { kb, printBundle, printFigures, runBench, runsAsked, withInitScript } from './harness';
 import { HOME_PROBE, firstTileLoaded, firstTileShown, scrollHome, settledElementCount } from './homeProbe';
 import { heldNow, memorySession, type Held } from './memory';
 import { backToHome, openPaintingTile } from './paintingTrip';
@@ -167,7 +167,7 @@ runBench(async ({ browser, bundle, onEnd }) => {
     const figures = await paintingTrips(browser, firstArt);
     trips.push(figures);
     console.log(
-      `run ${run}: first round trip ${(figures.pictureBytes / 1024).toFixed(1)} KB of pictures in ${figures.pictureRequests} requests ` +
+      `run ${run}: first round trip ${kb(figures.pictureBytes)} of pictures in ${figures.pictureRequests} requests ` +
         `(${figures.tileRequests} for tiles); after ${TRIPS} against after one: heap ${(figures.afterAll.heapBytes / figures.afterOne.heapBytes).toFixed(2)}, ` +
         `DOM nodes ${figures.afterAll.nodes}/${figures.afterOne.nodes}, listeners ${figures.afterAll.listeners}/${figures.afterOne.listeners}`,
     );

@@ -18,9 +18,10 @@ import path from 'node:path';
 
 import { waitForHome } from '../support/app';
 import { closeApp, launchBrowser, openApp, startTimes, VIEWPORT, type Browser, type Page } from '../support/browser';
-import { PROJECT_ROOT, findChromium } from '../support/config';
+import { PROJECT_ROOT } from '../support/config';
 import { artistGroups, type ArtistGroup } from '../support/data';
 import { startStandIn } from '../support/standIn';
+import { endpointOf } from '../support/webBuild';
 import {
   BARE_APP,
   allScriptsWeight,
@@ -31,16 +32,14 @@ import {
   startMaps,
   type Platform,
 } from './builds';
-import { delay, lockPort, median, serve, withInitScript } from './harness';
+import { chromiumAndPort, delay, kb, mb, median, runsAsked, runToEnd, serve, useBenchEnvironment, withInitScript } from './harness';
 import { HOME_PROBE, firstTileLoaded, firstTileShown, scrollHome, settledElementCount } from './homeProbe';
 
-const RUNS = Number(process.argv[2] ?? 3);
+const RUNS = runsAsked(3);
 const OUT = path.join(PROJECT_ROOT, 'dist', 'bench-size');
 const CACHE = path.join(OUT, 'cache');
 const GROUP_COUNTS = { few: 20, many: 500, scrolled: 200 };
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 // The bundles' ratios are near their goals: two decimals would round 1.2045 to a goal kept.
 const bundleTimes = (ratio: number) => `${ratio.toFixed(3)}×`;
@@ -255,96 +254,82 @@ function row(figure: string, bare: string, ours: string, ratio: string, goal: st
   console.log(`${figure.padEnd(48)}${bare.padStart(12)}${ours.padStart(12)}${ratio.padStart(9)}   ${goal}`);
 }
 
-async function main(): Promise<void> {
-  const chromium = findChromium();
-  if ('problem' in chromium) throw new Error(chromium.problem);
-  const port = await lockPort();
-  const endpoint = `http://127.0.0.1:${port}/`;
+runToEnd(async (onEnd) => {
+  const { chromiumPath, port } = await chromiumAndPort();
+  const endpoint = endpointOf(port);
   fs.mkdirSync(OUT, { recursive: true });
   const builds = buildAll(endpoint);
 
-  process.env.CHROMIUM_PATH = chromium.path;
-  process.env.E2E_BACKEND_PORT = String(port);
-  process.env.E2E_APP_URL = endpoint;
-  const stops: (() => Promise<unknown>)[] = [];
-  try {
-    // The stand-in serves the web build itself, as `npm start` does.
-    const standIn = await startStandIn({ seedSize: 'full', env: { WEB_DIR: builds.web.app } });
-    stops.push(standIn.stop);
-    const bareServer: http.Server = await serve(builds.web.bare);
-    stops.push(() => {
-      bareServer.closeAllConnections();
-      return new Promise((done) => bareServer.close(done));
-    });
-    const bareUrl = `http://127.0.0.1:${(bareServer.address() as net.AddressInfo).port}/`;
-    const browser = await launchBrowser();
-    stops.push(() => browser.close());
+  useBenchEnvironment(chromiumPath, port, endpoint);
+  // The stand-in serves the web build itself, as `npm start` does.
+  const standIn = await startStandIn({ seedSize: 'full', env: { WEB_DIR: builds.web.app } });
+  onEnd(standIn.stop);
+  const bareServer: http.Server = await serve(builds.web.bare);
+  onEnd(() => {
+    bareServer.closeAllConnections();
+    return new Promise((done) => bareServer.close(done));
+  });
+  const bareUrl = `http://127.0.0.1:${(bareServer.address() as net.AddressInfo).port}/`;
+  const browser = await launchBrowser();
+  onEnd(() => browser.close());
 
-    const groups = await artistGroups(standIn);
-    const paintings = new Set(groups.flatMap((group) => group.arts.map((art) => new URL(art.art_image, standIn.url).href)));
-    const isPainting = (src: string) => paintings.has(src.split('?')[0]);
-    const firstTitle = groups.find((group) => group.arts.length > 0)?.arts[0].art_title ?? '';
+  const groups = await artistGroups(standIn);
+  const paintings = new Set(groups.flatMap((group) => group.arts.map((art) => new URL(art.art_image, standIn.url).href)));
+  const isPainting = (src: string) => paintings.has(src.split('?')[0]);
+  const firstTitle = groups.find((group) => group.arts.length > 0)?.arts[0].art_title ?? '';
 
-    const visits = await firstAndSecondVisit(browser, standIn.url, isPainting);
-    const painting: number[] = [];
-    const firstText: number[] = [];
-    const few: number[] = [];
-    const many: number[] = [];
-    const longTasks: { count: number; ms: number }[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      painting.push(await firstPaintingAfterHandOver(browser, isPainting));
-      firstText.push(await bareFirstText(browser, bareUrl));
-      few.push((await homeWithGroups(browser, manyGroups(groups, GROUP_COUNTS.few), null)).elements);
-      many.push((await homeWithGroups(browser, manyGroups(groups, GROUP_COUNTS.many), null)).elements);
-      const scrolled = (await homeWithGroups(browser, manyGroups(groups, GROUP_COUNTS.scrolled), firstTitle)).scrolled!;
-      longTasks.push({ count: scrolled.longTasks, ms: scrolled.longTaskMs });
-      console.log(
-        `run ${run + 1}: first painting after hand-over ${Math.round(painting[run])} ms, bare first text ${Math.round(firstText[run])} ms, ` +
-          `elements ${few[run]} (20 groups) / ${many[run]} (500), long tasks ${scrolled.longTasks} (${Math.round(scrolled.longTaskMs)} ms)`,
-      );
-    }
-
-    const appWeb = startBundleWeight(builds.web.app);
-    const bareWeb = startBundleWeight(builds.web.bare);
-    const appAll = allScriptsWeight(builds.web.app);
-    console.log(`\n${'figure'.padEnd(48)}${'bare app'.padStart(12)}${'ours'.padStart(12)}${'ratio'.padStart(9)}   goal`);
-    row('web JavaScript at start, gzip', kb(bareWeb.gzip), kb(appWeb.gzip), bundleTimes(appWeb.gzip / bareWeb.gzip), '≤ 1.3× the bare app');
-    row('web JavaScript at start, brotli', kb(bareWeb.brotli), kb(appWeb.brotli), bundleTimes(appWeb.brotli / bareWeb.brotli), '(what the stand-in sends)');
-    row('web JavaScript at start, raw', kb(bareWeb.raw), kb(appWeb.raw), bundleTimes(appWeb.raw / bareWeb.raw), '');
-    row(`web JavaScript, all ${appAll.files} files, gzip`, kb(bareWeb.gzip), kb(appAll.gzip), '', '(screens fetched when first shown)');
-    for (const platform of ['android', 'ios'] as const) {
-      const { app, bare } = builds.hermes[platform];
-      row(`Hermes bundle (${platform})`, mb(bare), mb(app), bundleTimes(app / bare), '≤ 1.2× the bare app');
-    }
-    const paintingMs = median(painting);
-    const textMs = median(firstText);
-    row('first painting after the hand-over, ms', `${Math.round(textMs)} text`, String(Math.round(paintingMs)), times(paintingMs / textMs), "≤ 1.3× the bare app's first text");
-    row('DOM elements, Home with 500 groups against 20', '', `${median(many)}/${median(few)}`, times(median(many) / median(few)), '≤ 1.05 (keep)');
-    const tasks = longTasks.map((task) => task.count);
-    row('long tasks while scrolling 200 groups', '', `${median(tasks)} (${Math.round(median(longTasks.map((task) => task.ms)))} ms)`, '', 'none (keep)');
-
-    const { first, second } = visits;
-    console.log('\nvisits to the stand-in serving the build (bytes over the wire, headers included)');
-    console.log(`  first visit:  ${kb(first.visit.bytes)} in ${first.visit.requests} requests, of which pictures ${kb(first.visit.pictureBytes)}`);
-    const reuse = (visit: Visit) => `${visit.fromCache} from the browser's cache, ${visit.notModified} answered 304`;
-    console.log(`  second visit: ${kb(second.visit.bytes)} in ${second.visit.requests} requests (${reuse(second.visit)})   goal: the bundle and fonts come from the cache`);
-    const pixels = first.pixels;
-    if (pixels && pixels.pictures > 0) {
-      console.log(`\npictures loaded by Home (ARTISTS), first visit: ${pixels.pictures}, ${pixels.small} of them the smaller version`);
-      console.log(
-        `  decoded ${(pixels.decoded / 1e6).toFixed(2)} Mpx against ${(pixels.displayed / 1e6).toFixed(2)} Mpx displayed ` +
-          `(${times(pixels.decoded / pixels.displayed)}); ${kb(first.visit.pictureBytes)} of pictures   goal: the ~400 px version for every tile`,
-      );
-    }
-
-    printPackages('web start bundle', builds.maps.web);
-    printPackages('android bundle', builds.maps.android);
-  } finally {
-    for (const stop of stops.reverse()) await stop().catch(() => undefined);
+  const visits = await firstAndSecondVisit(browser, standIn.url, isPainting);
+  const painting: number[] = [];
+  const firstText: number[] = [];
+  const few: number[] = [];
+  const many: number[] = [];
+  const longTasks: { count: number; ms: number }[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    painting.push(await firstPaintingAfterHandOver(browser, isPainting));
+    firstText.push(await bareFirstText(browser, bareUrl));
+    few.push((await homeWithGroups(browser, manyGroups(groups, GROUP_COUNTS.few), null)).elements);
+    many.push((await homeWithGroups(browser, manyGroups(groups, GROUP_COUNTS.many), null)).elements);
+    const scrolled = (await homeWithGroups(browser, manyGroups(groups, GROUP_COUNTS.scrolled), firstTitle)).scrolled!;
+    longTasks.push({ count: scrolled.longTasks, ms: scrolled.longTaskMs });
+    console.log(
+      `run ${run + 1}: first painting after hand-over ${Math.round(painting[run])} ms, bare first text ${Math.round(firstText[run])} ms, ` +
+        `elements ${few[run]} (20 groups) / ${many[run]} (500), long tasks ${scrolled.longTasks} (${Math.round(scrolled.longTaskMs)} ms)`,
+    );
   }
-}
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const appWeb = startBundleWeight(builds.web.app);
+  const bareWeb = startBundleWeight(builds.web.bare);
+  const appAll = allScriptsWeight(builds.web.app);
+  console.log(`\n${'figure'.padEnd(48)}${'bare app'.padStart(12)}${'ours'.padStart(12)}${'ratio'.padStart(9)}   goal`);
+  row('web JavaScript at start, gzip', kb(bareWeb.gzip), kb(appWeb.gzip), bundleTimes(appWeb.gzip / bareWeb.gzip), '≤ 1.3× the bare app');
+  row('web JavaScript at start, brotli', kb(bareWeb.brotli), kb(appWeb.brotli), bundleTimes(appWeb.brotli / bareWeb.brotli), '(what the stand-in sends)');
+  row('web JavaScript at start, raw', kb(bareWeb.raw), kb(appWeb.raw), bundleTimes(appWeb.raw / bareWeb.raw), '');
+  row(`web JavaScript, all ${appAll.files} files, gzip`, kb(bareWeb.gzip), kb(appAll.gzip), '', '(screens fetched when first shown)');
+  for (const platform of ['android', 'ios'] as const) {
+    const { app, bare } = builds.hermes[platform];
+    row(`Hermes bundle (${platform})`, mb(bare), mb(app), bundleTimes(app / bare), '≤ 1.2× the bare app');
+  }
+  const paintingMs = median(painting);
+  const textMs = median(firstText);
+  row('first painting after the hand-over, ms', `${Math.round(textMs)} text`, String(Math.round(paintingMs)), times(paintingMs / textMs), "≤ 1.3× the bare app's first text");
+  row('DOM elements, Home with 500 groups against 20', '', `${median(many)}/${median(few)}`, times(median(many) / median(few)), '≤ 1.05 (keep)');
+  const tasks = longTasks.map((task) => task.count);
+  row('long tasks while scrolling 200 groups', '', `${median(tasks)} (${Math.round(median(longTasks.map((task) => task.ms)))} ms)`, '', 'none (keep)');
+
+  const { first, second } = visits;
+  console.log('\nvisits to the stand-in serving the build (bytes over the wire, headers included)');
+  console.log(`  first visit:  ${kb(first.visit.bytes)} in ${first.visit.requests} requests, of which pictures ${kb(first.visit.pictureBytes)}`);
+  const reuse = (visit: Visit) => `${visit.fromCache} from the browser's cache, ${visit.notModified} answered 304`;
+  console.log(`  second visit: ${kb(second.visit.bytes)} in ${second.visit.requests} requests (${reuse(second.visit)})   goal: the bundle and fonts come from the cache`);
+  const pixels = first.pixels;
+  if (pixels && pixels.pictures > 0) {
+    console.log(`\npictures loaded by Home (ARTISTS), first visit: ${pixels.pictures}, ${pixels.small} of them the smaller version`);
+    console.log(
+      `  decoded ${(pixels.decoded / 1e6).toFixed(2)} Mpx against ${(pixels.displayed / 1e6).toFixed(2)} Mpx displayed ` +
+        `(${times(pixels.decoded / pixels.displayed)}); ${kb(first.visit.pictureBytes)} of pictures   goal: the ~400 px version for every tile`,
+    );
+  }
+
+  printPackages('web start bundle', builds.maps.web);
+  printPackages('android bundle', builds.maps.android);
 });

@@ -33,11 +33,12 @@ import type { CDPSession } from 'playwright-core';
 
 import { waitForHome } from '../support/app';
 import { launchBrowser, VIEWPORT, type Browser, type Page } from '../support/browser';
-import { PROJECT_ROOT, findChromium } from '../support/config';
+import { PROJECT_ROOT } from '../support/config';
 import { artistGroups, topicGroups } from '../support/data';
 import { startStandIn, type StandIn } from '../support/standIn';
+import { endpointOf } from '../support/webBuild';
 import { BARE_APP, exportProject, startScripts } from './builds';
-import { buildWebApp, delay, lockPort, median, runsAsked } from './harness';
+import { buildWebApp, chromiumAndPort, delay, kb, mb, median, runsAsked, runToEnd, useBenchEnvironment } from './harness';
 import { settledElementCount } from './homeProbe';
 import { backToHome, openPaintingTile } from './paintingTrip';
 
@@ -64,8 +65,6 @@ const CPU_SLOWDOWN = 4;
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 2 };
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const ms = (value: number) => String(Math.round(value));
 
 // ---- the bare app's build, reused while its sources and the installed packages are unchanged ----
@@ -680,112 +679,95 @@ function printSummary({ app, appSlowCpu, bare, bareSlowCpu, visits, languages }:
 
 // ---- main ----
 
-async function main(): Promise<void> {
-  const chromium = findChromium();
-  if ('problem' in chromium) throw new Error(chromium.problem);
-  const port = await lockPort();
-  const endpoint = `http://127.0.0.1:${port}/`;
+runToEnd(async (onEnd) => {
+  const { chromiumPath, port } = await chromiumAndPort();
+  const endpoint = endpointOf(port);
   fs.mkdirSync(OUT, { recursive: true });
   const appDir = await buildWebApp(port);
   const bareDir = bareWebBuild();
   const ownFiles = (dir: string) => fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((name) => `/${name.split(path.sep).join('/')}`);
   const scriptPaths = (dir: string) => startScripts(dir).map((file) => `/${path.relative(dir, file).split(path.sep).join('/')}`);
 
-  process.env.CHROMIUM_PATH = chromium.path;
-  process.env.E2E_BACKEND_PORT = String(port);
-  process.env.E2E_APP_URL = endpoint;
-  const stops: (() => Promise<unknown>)[] = [];
-  const stopAll = async () => {
-    for (const stop of stops.splice(0).reverse()) await stop().catch(() => undefined);
-  };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void stopAll().then(() => process.exit(1)));
-  try {
-    const browser = await launchBrowser();
-    stops.push(() => browser.close());
+  // The stand-in serves the app itself.
+  useBenchEnvironment(chromiumPath, port, endpoint);
+  const browser = await launchBrowser();
+  onEnd(() => browser.close());
 
-    // The app, served by the stand-in with its full gallery.
-    let standIn: StandIn = await startStandIn({ seedSize: 'full', env: { WEB_DIR: appDir } });
-    stops.push(() => standIn.stop());
-    const artists = await artistGroups(standIn);
-    const topics = await topicGroups(standIn);
-    const arts = [...artists, ...topics].flatMap((group) => group.arts);
-    const painting = paintingToTap(artists);
-    const app: Watched = { titles: [...new Set(arts.map((art) => art.art_title))], ownFiles: ownFiles(appDir), text: null };
-    const appScripts = scriptPaths(appDir);
+  // The app, served by the stand-in with its full gallery.
+  let standIn: StandIn = await startStandIn({ seedSize: 'full', env: { WEB_DIR: appDir } });
+  onEnd(() => standIn.stop());
+  const artists = await artistGroups(standIn);
+  const topics = await topicGroups(standIn);
+  const arts = [...artists, ...topics].flatMap((group) => group.arts);
+  const painting = paintingToTap(artists);
+  const app: Watched = { titles: [...new Set(arts.map((art) => art.art_title))], ownFiles: ownFiles(appDir), text: null };
+  const appScripts = scriptPaths(appDir);
+  console.log(
+    `stand-in: ${artists.length} artists, ${topics.length} topics; ${RUNS} run(s); Slow 4G: ${SLOW_4G.latency} ms, ` +
+      `${(SLOW_4G.downloadThroughput * 8) / 1e6} Mbit/s down, ${(SLOW_4G.uploadThroughput * 8) / 1e3} kbit/s up; ` +
+      `${VIEWPORT.width}×${VIEWPORT.height} at pixel ratio ${PHONE.deviceScaleFactor}, cache off`,
+  );
+  console.log(`start scripts of the app: ${appScripts.join(', ')}`);
+  // Other work on the machine slows the runs with the processor slowed most.
+  console.log(`machine: ${os.cpus().length} processors, load average ${os.loadavg().map((load) => load.toFixed(1)).join(' ')} at the start`);
+
+  const appStarts: Start[] = [];
+  const appSlowCpu: Start[] = [];
+  const visits: { one: HomeVisit; two: HomeVisit }[] = [];
+  const languages: number[] = [];
+  for (let run = 1; run <= RUNS; run += 1) {
+    const start = await slowStart(browser, standIn.url, app, appScripts, 1, painting);
+    const slowCpu = await slowStart(browser, standIn.url, app, appScripts, CPU_SLOWDOWN, null);
+    languages.push(await languageSwitch(browser, standIn.url));
+    const visit = { one: await homeVisit(browser, standIn.url, app, 1), two: await homeVisit(browser, standIn.url, app, 2) };
+    appStarts.push(start);
+    appSlowCpu.push(slowCpu);
+    visits.push(visit);
     console.log(
-      `stand-in: ${artists.length} artists, ${topics.length} topics; ${RUNS} run(s); Slow 4G: ${SLOW_4G.latency} ms, ` +
-        `${(SLOW_4G.downloadThroughput * 8) / 1e6} Mbit/s down, ${(SLOW_4G.uploadThroughput * 8) / 1e3} kbit/s up; ` +
-        `${VIEWPORT.width}×${VIEWPORT.height} at pixel ratio ${PHONE.deviceScaleFactor}, cache off`,
+      `app run ${run}: scripts ${ms(start.scripts)} ms, first tile ${ms(start.firstTile)} ms ` +
+        `(${(start.firstTile / (start.scripts + SPLASH_MS)).toFixed(2)}); processor ${CPU_SLOWDOWN}× slower: scripts ${ms(slowCpu.scripts)} ms, ` +
+        `first tile ${ms(slowCpu.firstTile)} ms; Home ${mb(visit.one.bytes)} (pixel ratio 1), ${mb(visit.two.bytes)} (2); ` +
+        `tap to picture ${start.tap ? ms(start.tap.toPainted) : '-'} ms (alone ${start.tap ? ms(start.tap.ownFetch) : '-'}); language ${ms(languages[run - 1])} ms`,
     );
-    console.log(`start scripts of the app: ${appScripts.join(', ')}`);
-    // Other work on the machine slows the runs with the processor slowed most.
-    console.log(`machine: ${os.cpus().length} processors, load average ${os.loadavg().map((load) => load.toFixed(1)).join(' ')} at the start`);
-
-    const appStarts: Start[] = [];
-    const appSlowCpu: Start[] = [];
-    const visits: { one: HomeVisit; two: HomeVisit }[] = [];
-    const languages: number[] = [];
-    for (let run = 1; run <= RUNS; run += 1) {
-      const start = await slowStart(browser, standIn.url, app, appScripts, 1, painting);
-      const slowCpu = await slowStart(browser, standIn.url, app, appScripts, CPU_SLOWDOWN, null);
-      languages.push(await languageSwitch(browser, standIn.url));
-      const visit = { one: await homeVisit(browser, standIn.url, app, 1), two: await homeVisit(browser, standIn.url, app, 2) };
-      appStarts.push(start);
-      appSlowCpu.push(slowCpu);
-      visits.push(visit);
-      console.log(
-        `app run ${run}: scripts ${ms(start.scripts)} ms, first tile ${ms(start.firstTile)} ms ` +
-          `(${(start.firstTile / (start.scripts + SPLASH_MS)).toFixed(2)}); processor ${CPU_SLOWDOWN}× slower: scripts ${ms(slowCpu.scripts)} ms, ` +
-          `first tile ${ms(slowCpu.firstTile)} ms; Home ${mb(visit.one.bytes)} (pixel ratio 1), ${mb(visit.two.bytes)} (2); ` +
-          `tap to picture ${start.tap ? ms(start.tap.toPainted) : '-'} ms (alone ${start.tap ? ms(start.tap.ownFetch) : '-'}); language ${ms(languages[run - 1])} ms`,
-      );
-    }
-    await standIn.stop();
-
-    // The bare app, served by a stand-in the same way.
-    standIn = await startStandIn({ seedSize: 'small', env: { WEB_DIR: bareDir } });
-    const bare: Watched = { titles: [], ownFiles: ownFiles(bareDir), text: '[data-testid="bare-text"]' };
-    const bareScripts = scriptPaths(bareDir);
-    const bareStarts: Start[] = [];
-    const bareSlowCpu: Start[] = [];
-    for (let run = 1; run <= RUNS; run += 1) {
-      bareStarts.push(await slowStart(browser, standIn.url, bare, bareScripts, 1, null));
-      bareSlowCpu.push(await slowStart(browser, standIn.url, bare, bareScripts, CPU_SLOWDOWN, null));
-      console.log(`bare app run ${run}: scripts ${ms(bareStarts[run - 1].scripts)} ms, first text ${ms(bareStarts[run - 1].firstTile)} ms; processor ${CPU_SLOWDOWN}× slower: first text ${ms(bareSlowCpu[run - 1].firstTile)} ms`);
-    }
-
-    table('app, Slow 4G', RUNS, startRows(appStarts, false));
-    table(`app, Slow 4G, processor ${CPU_SLOWDOWN}× slower`, RUNS, startRows(appSlowCpu, false, RATIO_GOAL_SLOW_CPU));
-    table('bare app, Slow 4G', RUNS, startRows(bareStarts, true));
-    table(`bare app, Slow 4G, processor ${CPU_SLOWDOWN}× slower`, RUNS, startRows(bareSlowCpu, true));
-
-    const goalBytes = `≤ ${mb(HOME_BYTES_GOAL)} (40 % of ${mb(HOME_BYTES_BEFORE)})`;
-    const visitRows = (ratio: 'one' | 'two', label: string): [string, number[], (value: number) => string, string][] => {
-      const of = (pick: (visit: HomeVisit) => number) => visits.map((visit) => pick(visit[ratio]));
-      return [
-        [`  bytes, pixel ratio ${label}, MB`, of((v) => v.bytes / 1e6), (v) => v.toFixed(2), goalBytes],
-        [`    requests`, of((v) => v.requests), String, ''],
-        [`    of them pictures, MB`, of((v) => v.pictureBytes / 1e6), (v) => v.toFixed(2), ''],
-        [`    picture requests`, of((v) => v.pictureRequests), String, ''],
-        [`    picture addresses fetched more than once`, of((v) => v.fetchedTwice), String, 'none'],
-        [`    any address fetched more than once`, of((v) => v.anyFetchedTwice), String, 'none'],
-        [`    font files (the icon fonts), KB`, of((v) => v.fontBytes / 1024), (v) => v.toFixed(1), `≤ ${ICON_FONT_GOAL / 1024} KB`],
-        [`  tile pictures loaded, pixel ratio ${label}`, of((v) => v.pictures), String, ''],
-        [`  decoded ÷ displayed pixels, pixel ratio ${label}`, of((v) => (v.displayed > 0 ? v.decoded / v.displayed : Number.NaN)), (v) => v.toFixed(2), `≤ ${PIXELS_GOAL}`],
-      ];
-    };
-    table('Home, first visit at full network speed, no scroll', RUNS, [...visitRows('one', '1'), ...visitRows('two', '2')]);
-
-    printRequests(`requests finished before the first tile, app, Slow 4G (run ${appStarts.indexOf(medianRun(appStarts)) + 1}, the median first tile)`, medianRun(appStarts));
-    printRequests(`requests finished before the first text, bare app, Slow 4G (run ${bareStarts.indexOf(medianRun(bareStarts)) + 1}, the median first text)`, medianRun(bareStarts));
-    printSummary({ app: appStarts, appSlowCpu, bare: bareStarts, bareSlowCpu, visits, languages });
-    console.log(`machine: load average ${os.loadavg().map((load) => load.toFixed(1)).join(' ')} at the end`);
-  } finally {
-    await stopAll();
   }
-}
+  await standIn.stop();
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  // The bare app, served by a stand-in the same way.
+  standIn = await startStandIn({ seedSize: 'small', env: { WEB_DIR: bareDir } });
+  const bare: Watched = { titles: [], ownFiles: ownFiles(bareDir), text: '[data-testid="bare-text"]' };
+  const bareScripts = scriptPaths(bareDir);
+  const bareStarts: Start[] = [];
+  const bareSlowCpu: Start[] = [];
+  for (let run = 1; run <= RUNS; run += 1) {
+    bareStarts.push(await slowStart(browser, standIn.url, bare, bareScripts, 1, null));
+    bareSlowCpu.push(await slowStart(browser, standIn.url, bare, bareScripts, CPU_SLOWDOWN, null));
+    console.log(`bare app run ${run}: scripts ${ms(bareStarts[run - 1].scripts)} ms, first text ${ms(bareStarts[run - 1].firstTile)} ms; processor ${CPU_SLOWDOWN}× slower: first text ${ms(bareSlowCpu[run - 1].firstTile)} ms`);
+  }
+
+  table('app, Slow 4G', RUNS, startRows(appStarts, false));
+  table(`app, Slow 4G, processor ${CPU_SLOWDOWN}× slower`, RUNS, startRows(appSlowCpu, false, RATIO_GOAL_SLOW_CPU));
+  table('bare app, Slow 4G', RUNS, startRows(bareStarts, true));
+  table(`bare app, Slow 4G, processor ${CPU_SLOWDOWN}× slower`, RUNS, startRows(bareSlowCpu, true));
+
+  const goalBytes = `≤ ${mb(HOME_BYTES_GOAL)} (40 % of ${mb(HOME_BYTES_BEFORE)})`;
+  const visitRows = (ratio: 'one' | 'two', label: string): [string, number[], (value: number) => string, string][] => {
+    const of = (pick: (visit: HomeVisit) => number) => visits.map((visit) => pick(visit[ratio]));
+    return [
+      [`  bytes, pixel ratio ${label}, MB`, of((v) => v.bytes / 1e6), (v) => v.toFixed(2), goalBytes],
+      [`    requests`, of((v) => v.requests), String, ''],
+      [`    of them pictures, MB`, of((v) => v.pictureBytes / 1e6), (v) => v.toFixed(2), ''],
+      [`    picture requests`, of((v) => v.pictureRequests), String, ''],
+      [`    picture addresses fetched more than once`, of((v) => v.fetchedTwice), String, 'none'],
+      [`    any address fetched more than once`, of((v) => v.anyFetchedTwice), String, 'none'],
+      [`    font files (the icon fonts), KB`, of((v) => v.fontBytes / 1024), (v) => v.toFixed(1), `≤ ${ICON_FONT_GOAL / 1024} KB`],
+      [`  tile pictures loaded, pixel ratio ${label}`, of((v) => v.pictures), String, ''],
+      [`  decoded ÷ displayed pixels, pixel ratio ${label}`, of((v) => (v.displayed > 0 ? v.decoded / v.displayed : Number.NaN)), (v) => v.toFixed(2), `≤ ${PIXELS_GOAL}`],
+    ];
+  };
+  table('Home, first visit at full network speed, no scroll', RUNS, [...visitRows('one', '1'), ...visitRows('two', '2')]);
+
+  printRequests(`requests finished before the first tile, app, Slow 4G (run ${appStarts.indexOf(medianRun(appStarts)) + 1}, the median first tile)`, medianRun(appStarts));
+  printRequests(`requests finished before the first text, bare app, Slow 4G (run ${bareStarts.indexOf(medianRun(bareStarts)) + 1}, the median first text)`, medianRun(bareStarts));
+  printSummary({ app: appStarts, appSlowCpu, bare: bareStarts, bareSlowCpu, visits, languages });
+  console.log(`machine: load average ${os.loadavg().map((load) => load.toFixed(1)).join(' ')} at the end`);
 });

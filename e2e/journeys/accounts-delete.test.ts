@@ -10,7 +10,7 @@ import {
   openProfileFromDrawer,
 } from '../support/accountSteps';
 import { createVerifiedCustomer } from '../support/accounts';
-import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton, waitForHome } from '../support/app';
+import { eventually, waitForHome } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { openDatabase } from '../support/data';
@@ -42,9 +42,7 @@ async function expectDeletionScreen(page: Page, what: string): Promise<void> {
 async function deleteWith(page: Page, password: string): Promise<void> {
   await field(page, 'Password').fill(password);
   await button(page, 'DELETE ACCOUNT').click();
-  await expectAlert(page, { title: APP_NAME, message: QUESTION, buttons: ['YES', 'NO'] });
-  await pressAlertButton(page, 'YES');
-  await alertDialog(page).waitFor({ state: 'hidden' });
+  await answerAppAlert(page, QUESTION, ['YES', 'NO']);
 }
 
 describe('Deleting the account', { timeout: 240_000 }, () => {
@@ -127,9 +125,7 @@ describe('Deleting the account', { timeout: 240_000 }, () => {
         // NO leaves the account as it was.
         await field(shown, 'Password').fill(customer.password);
         await button(shown, 'DELETE ACCOUNT').click();
-        await expectAlert(shown, { title: APP_NAME, message: QUESTION, buttons: ['YES', 'NO'] });
-        await pressAlertButton(shown, 'NO');
-        await alertDialog(shown).waitFor({ state: 'hidden' });
+        await answerAppAlert(shown, QUESTION, ['YES', 'NO'], 'NO');
         assert.equal(usersWithAddress(standIn, customer.email), 1, 'the account after NO');
         assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
       });

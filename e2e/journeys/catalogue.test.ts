@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Request } from 'playwright-core';
 
-import { APP_NAME, alertDialog, eventually, expectAlert, isShownIn, pressAlertButton, waitForHome } from '../support/app';
+import { APP_NAME, alertDialog, announcements, eventually, expectAlert, isShownIn, pressAlertButton, waitForHome } from '../support/app';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import {
   addPaintings,
@@ -130,7 +130,7 @@ describe('Catalogue', { timeout: 300_000 }, () => {
       assert.ok(clear && clear.width >= 24 && clear.height >= 24, `"Clear search" measures ${clear?.width} × ${clear?.height}`);
       // The number found is told to the screen reader, politely; the address carries the search.
       await eventually(async () =>
-        assert.equal((await page.locator('[role="status"][aria-live="polite"]').textContent())?.trim(), `Paintings found: ${expected.length}`, 'the announcement'),
+        assert.equal((await announcements(page).textContent())?.trim(), `Paintings found: ${expected.length}`, 'the announcement'),
       );
       await eventually(async () => assert.equal(new URL(page.url()).search, `?key=${encodeURIComponent(word)}`, 'the address of the search'));
       // The focused field draws its focus around its rounded frame, not as a square inside it.

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { accountInDatabase, createVerifiedCustomer } from '../support/accounts';
-import { APP_NAME, alertDialog, eventually, expectAlert, waitForHome } from '../support/app';
+import { APP_NAME, alertDialog, announcements, eventually, expectAlert, waitForHome } from '../support/app';
 import { expectAccessible } from '../support/axe';
-import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
+import { closeApp, errorsOf, launchBrowser, openApp, setTabVisible, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { focused, takeFocusLosses, tabTo, watchFocusLoss, type Focused } from '../support/keyboard';
 import { expectDrawnInOrder, languageSlips } from '../support/languages';
 import { card, moveRequest, openTab, placeRequest, tabList } from '../support/orders';
@@ -19,8 +19,6 @@ import { en } from '../../source/localization/en';
 // A screen that opens, or a control that goes, leaves the focus on the page for a moment (the app
 // places it a few frames later); a moment longer than this is the focus lost.
 const MOMENT_FRAMES = 30;
-
-const live = (page: Page) => page.locator('[role="status"][aria-live="polite"]');
 
 /**
  * After an action: the focus comes to rest on what is expected (on something other than the page
@@ -50,16 +48,10 @@ async function press(page: Page, key: string, what: string, expected?: Expected)
   return expectFocus(page, what, expected);
 }
 
-// Headless Chromium keeps every tab visible whatever is in front, so the journey hides the tab
-// and shows it again as the browser tells a page it does: its visibilityState and the event.
+// The tab hidden and shown again, as when the person looks at another tab and comes back.
 async function leaveAndComeBack(page: Page): Promise<void> {
-  for (const visible of [false, true]) {
-    await page.evaluate(`(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${visible ? 'visible' : 'hidden'}' });
-      Object.defineProperty(document, 'hidden', { configurable: true, value: ${!visible} });
-      document.dispatchEvent(new Event('visibilitychange'));
-    })()`);
-  }
+  await setTabVisible(page, false);
+  await setTabVisible(page, true);
 }
 
 async function signInByKeyboard(page: Page, email: string, password: string): Promise<void> {
@@ -118,7 +110,7 @@ describe('The focus never rests on the page itself', { timeout: 300_000 }, () =>
         await expectAccessible(shown, 'the search');
         await shown.keyboard.type(painting.art_title);
         await press(shown, 'Enter', 'the search sent', { role: 'searchbox' });
-        await eventually(async () => assert.match((await live(shown).textContent()) ?? '', /^Paintings found: \d+$/, 'the count of paintings found is not told'));
+        await eventually(async () => assert.match((await announcements(shown).textContent()) ?? '', /^Paintings found: \d+$/, 'the count of paintings found is not told'));
         await tabTo(shown, 'Clear search');
         await press(shown, 'Enter', 'Clear', { role: 'searchbox', name: 'Type here...' });
         await shown.keyboard.type(painting.art_title);
@@ -134,7 +126,7 @@ describe('The focus never rests on the page itself', { timeout: 300_000 }, () =>
         await button(shown, 'Zoom in').waitFor({ state: 'visible' });
         await expectAccessible(shown, 'the preview');
         await press(shown, '+', 'a zoom step from the heading', { role: 'heading' });
-        await eventually(async () => assert.equal((await live(shown).textContent())?.trim(), 'Zoom 150 %', 'the zoom step is not told'));
+        await eventually(async () => assert.equal((await announcements(shown).textContent())?.trim(), 'Zoom 150 %', 'the zoom step is not told'));
         await tabTo(shown, 'Zoom in');
         await press(shown, 'Enter', 'the zoom button', { name: 'Zoom in' });
         await tabTo(shown, 'Pan right');

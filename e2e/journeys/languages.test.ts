@@ -11,7 +11,7 @@ import { searchBar, submitSearch } from '../support/catalogue';
 import { appUrl } from '../support/config';
 import { artistGroups, topicGroups, type TopicGroup } from '../support/data';
 import { STAFF_EMAIL, STAFF_PASSWORD, startStandIn } from '../support/standIn';
-import { button, drawer, drawerIsOpen, field, firstPainting, onScreen, openDrawer, openPaintingFromHome } from '../support/steps';
+import { button, drawer, drawerIsOpen, field, firstPainting, onScreen, openDrawer, openPaintingFromHome, signInButton } from '../support/steps';
 
 const ARABIC_SIGN_IN = 'تسجيل دخول';
 const ARABIC_ABOUT_US = 'من نحن';
@@ -302,8 +302,7 @@ describe('Names and languages of parts in Arabic', { timeout: 240_000 }, () => {
         await field(shown, ar.email).fill(STAFF_EMAIL);
         await field(shown, ar.password).fill(STAFF_PASSWORD);
         assert.equal(await languageOf(onScreen(shown.getByRole('checkbox', { name: 'Remember Me', exact: true }))), 'en');
-        // The drawer's header also reads "تسجيل دخول" while nobody is signed in: take the form's button.
-        const signIn = button(shown, ARABIC_SIGN_IN).and(shown.locator(':not([data-testid="drawer-menu"] *)'));
+        const signIn = signInButton(shown, ARABIC_SIGN_IN);
         await signIn.click();
         await eventually(async () => assert.equal(await signIn.getAttribute('aria-busy'), 'true', 'the sign-in button is not busy'));
         assert.equal(await signIn.getAttribute('aria-disabled'), 'true', 'the busy sign-in button takes presses');

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { APP_NAME, eventually, expectAlert, pressAlertButton } from '../support/app';
 import { createVerifiedCustomer } from '../support/accounts';
-import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
+import { closeApp, errorsOf, launchBrowser, openApp, setTabVisible, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { readMailbox } from '../support/data';
 import { card, expectReferences, openFromDrawer, openTab, placeRequest } from '../support/orders';
 import { STAFF_EMAIL, STAFF_PASSWORD, startStandIn, type StandIn } from '../support/standIn';
@@ -21,16 +21,6 @@ async function readPushes(standIn: StandIn): Promise<Push[]> {
   const response = await fetch(`${standIn.url}dev/pushes.json`);
   if (!response.ok) throw new Error(`dev/pushes.json answered HTTP ${response.status}`);
   return (await response.json()) as Push[];
-}
-
-// Headless Chromium keeps every tab visible whatever is in front, so the journey hides the tab
-// and shows it again as the browser tells a page it does: its visibilityState and the event.
-async function setTabVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate(`(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${visible ? 'visible' : 'hidden'}' });
-    Object.defineProperty(document, 'hidden', { configurable: true, value: ${!visible} });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
 }
 
 describe('Notices', { timeout: 300_000 }, () => {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { APP_NAME, alertDialog, eventually, expectAlert, pressAlertButton, waitForHome } from '../support/app';
+import { answerAppAlert } from '../support/accountSteps';
+import { alertDialog, eventually, waitForHome } from '../support/app';
 import { createVerifiedCustomer } from '../support/accounts';
 import { closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { appUrl } from '../support/config';
@@ -18,6 +19,7 @@ import {
   onScreen,
   openDrawer,
   openPaintingFromHome,
+  signInButton,
   signInFromDrawer,
   signInOnLogin,
 } from '../support/steps';
@@ -84,9 +86,7 @@ describe('Signing in', { timeout: 240_000 }, () => {
         assert.equal(likeBefore.pressed, false, 'the like icon starts plain');
 
         await feedbackButton(shown, 'Like').click();
-        await expectAlert(shown, { title: APP_NAME, message: 'You must sign in to proceed.', buttons: ['SIGN IN', 'CANCEL'] });
-        await pressAlertButton(shown, 'SIGN IN');
-        await alertDialog(shown).waitFor({ state: 'hidden' });
+        await answerAppAlert(shown, 'You must sign in to proceed.', ['SIGN IN', 'CANCEL']);
 
         await signInOnLogin(shown, customer.email, customer.password);
         await onScreen(shown.getByText(painting.art_title, { exact: true })).first().waitFor({ state: 'visible' });
@@ -164,11 +164,13 @@ describe('Signing in', { timeout: 240_000 }, () => {
         await field(shown, 'Password').fill(`not ${customer.password}`);
         let answer: () => void = () => undefined;
         const held = new Promise<void>((resolve) => (answer = resolve));
+        let signIns = 0;
         await shown.route('**/api/login', async (route) => {
+          signIns += 1;
           await held;
           await route.continue();
         });
-        const signIn = button(shown, 'SIGN IN').and(shown.locator(':not([data-testid="drawer-menu"] *)'));
+        const signIn = signInButton(shown);
         await signIn.focus();
         await shown.keyboard.press('Enter');
         await eventually(async () => assert.equal(await signIn.getAttribute('aria-busy'), 'true', 'the sign-in button is not busy'));
@@ -176,10 +178,9 @@ describe('Signing in', { timeout: 240_000 }, () => {
         // A second press while it runs sends nothing more.
         await shown.keyboard.press('Enter');
         answer();
-        await expectAlert(shown, { title: APP_NAME, message: 'Invalid username/password', buttons: ['OK'] });
-        await pressAlertButton(shown, 'OK');
-        await alertDialog(shown).waitFor({ state: 'hidden' });
+        await answerAppAlert(shown, 'Invalid username/password');
         await eventually(async () => assert.deepEqual(await focused(shown), { role: 'input', name: 'Email', inMenu: false }, 'the focus after the refusal'));
+        assert.equal(signIns, 1, 'sign-in requests sent by the two presses');
         await shown.unroute('**/api/login');
         assert.deepEqual(errorsOf(shown), [], 'the page raised errors');
       });

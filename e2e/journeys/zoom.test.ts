@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 
-import { eventually, waitForHome } from '../support/app';
+import { announcements, eventually, waitForHome } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { VIEWPORT, closeApp, errorsOf, launchBrowser, openApp, withScreenshotOnFailure, type Browser, type Page } from '../support/browser';
 import { appUrl } from '../support/config';
@@ -265,7 +265,7 @@ describe('The preview with a mouse and a keyboard', { timeout: 240_000 }, () => 
         await eventually(async () => assert.equal((await focused(shown)).role, 'heading', 'the preview opens with the focus on its heading'));
         await shown.keyboard.press('+');
         await expectScaleShown(shown, 150);
-        await eventually(async () => assert.equal((await shown.locator('[role="status"][aria-live="polite"]').textContent())?.trim(), 'Zoom 150 %', 'the step told'));
+        await eventually(async () => assert.equal((await announcements(shown).textContent())?.trim(), 'Zoom 150 %', 'the step told'));
         assert.equal((await focused(shown)).role, 'heading', 'the key moved the focus');
 
         // At a fixed scale, one press of a pan button moves the view a tenth of the area, as an arrow key does.

@@ -35,17 +35,10 @@ export function wrongCode(code: string): string {
   return code.replace(/^\d/, (digit) => String((Number(digit) + 1) % 10));
 }
 
-/** Waits for an alert titled with the app's name, checks its message and buttons, and presses the first button. */
-export async function answerAppAlert(page: Page, message: string, buttons: string[] = ['OK']): Promise<void> {
+/** Waits for an alert titled with the app's name, checks its message and buttons, and presses `press` (the first button unless told). */
+export async function answerAppAlert(page: Page, message: string, buttons: string[] = ['OK'], press = buttons[0]): Promise<void> {
   await expectAlert(page, { title: APP_NAME, message, buttons });
-  await pressAlertButton(page, buttons[0]);
-  await alertDialog(page).waitFor({ state: 'hidden' });
-}
-
-/** The same for an alert that has its text as its title and no message. */
-export async function answerTitleAlert(page: Page, title: string): Promise<void> {
-  await expectAlert(page, { title, message: '', buttons: ['OK'] });
-  await pressAlertButton(page, 'OK');
+  await pressAlertButton(page, press);
   await alertDialog(page).waitFor({ state: 'hidden' });
 }
 

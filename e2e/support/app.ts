@@ -69,6 +69,11 @@ export async function pressAlertButton(page: Page, text: string): Promise<void> 
   await alertDialog(page).getByRole('button', { name: text, exact: true }).click();
 }
 
+/** The page's polite live region, where the app tells the screen reader what happened (a search's count, a zoom step). */
+export function announcements(page: Page): Locator {
+  return page.locator('[role="status"][aria-live="polite"]');
+}
+
 /**
  * Whether an element is shown within a container's visible area (itself within the
  * window): a tab's page that is moved aside, or a row scrolled away, is not.

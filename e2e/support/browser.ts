@@ -115,6 +115,16 @@ export async function startTimes(page: Page): Promise<StartTimes> {
   return page.evaluate(() => (window as unknown as { __startTimes: StartTimes }).__startTimes);
 }
 
+// Headless Chromium keeps every tab visible whatever is in front, so a journey hides the tab and
+// shows it again as the browser tells a page it does: its visibilityState and the event.
+export async function setTabVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${visible ? 'visible' : 'hidden'}' });
+    Object.defineProperty(document, 'hidden', { configurable: true, value: ${!visible} });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
 /**
  * Saves a picture of the window under test-results/e2e/ (for a failure, or to look at).
  * Taken through the browser's own protocol: Playwright's page.screenshot shifts a

@@ -8,8 +8,9 @@ import { button, onScreen } from './steps';
 import { expectAccessible } from './axe';
 
 // Paintings and artists added to a running stand-in's catalogue, for journeys and
-// benchmarks that need titles or sizes the seeded gallery does not have. They reuse
-// the pictures of seeded paintings, so every picture is a real one the stand-in serves.
+// benchmarks that need titles or sizes the seeded gallery does not have, and paintings
+// taken out of it. Added ones reuse the pictures of seeded paintings, so every picture
+// is a real one the stand-in serves.
 
 export interface Summary {
   art_id: string | number;
@@ -66,6 +67,14 @@ export function addPaintings(standIn: StandIn, titles: string[], imageRatio?: nu
   withDatabase(standIn, (db) => {
     const first = db.prepare('SELECT artist_id, topic_id FROM arts ORDER BY position LIMIT 1').get() as { artist_id: string; topic_id: string };
     addArts(db, first.artist_id, first.topic_id, titles, freshId('added'), imageRatio);
+  });
+}
+
+/** Takes a painting out of the stand-in's gallery, as staff would remove a sold one. */
+export function removePainting(standIn: StandIn, artId: string | number): void {
+  withDatabase(standIn, (db) => {
+    const removed = db.prepare('DELETE FROM arts WHERE id = ?').run(String(artId));
+    if (removed.changes !== 1) throw new Error(`no painting ${String(artId)} to remove`);
   });
 }
 

@@ -49,15 +49,3 @@ export async function readMailbox(standIn: StandIn): Promise<Mail[]> {
 export function openDatabase(standIn: StandIn): Database {
   return new BetterSqlite3(path.join(standIn.dataDir, 'gallery.sqlite'), { readonly: true, fileMustExist: true });
 }
-
-/** Takes a painting out of the stand-in's gallery, as staff would remove a sold one. */
-export function removePainting(standIn: StandIn, artId: string | number): void {
-  const db = new BetterSqlite3(path.join(standIn.dataDir, 'gallery.sqlite'), { fileMustExist: true });
-  try {
-    db.pragma('busy_timeout = 5000');
-    const removed = db.prepare('DELETE FROM arts WHERE id = ?').run(String(artId));
-    if (removed.changes !== 1) throw new Error(`no painting ${String(artId)} to remove`);
-  } finally {
-    db.close();
-  }
-}

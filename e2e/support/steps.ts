@@ -62,6 +62,11 @@ export async function feedbackState(page: Page, name: 'Like' | 'Dislike'): Promi
   return { count: Number(text), pressed };
 }
 
+/** The sign-in form's own button: the drawer's header also reads "SIGN IN" (in either language) while nobody is signed in. */
+export function signInButton(page: Page, name = 'SIGN IN'): Locator {
+  return button(page, name).and(page.locator(':not([data-testid="drawer-menu"] *)'));
+}
+
 /** Types the e-mail address and password into Login, ticks or unticks "Remember Me", presses "SIGN IN". */
 export async function signInOnLogin(page: Page, email: string, password: string, rememberMe?: boolean): Promise<void> {
   const emailField = field(page, 'Email');
@@ -74,10 +79,7 @@ export async function signInOnLogin(page: Page, email: string, password: string,
     if ((await box.isChecked()) !== rememberMe) await box.click();
     await eventually(async () => assert.equal(await box.isChecked(), rememberMe, 'the "Remember Me" box'));
   }
-  // The drawer's header also reads "SIGN IN" while nobody is signed in: take the form's button.
-  await onScreen(page.getByRole('button', { name: 'SIGN IN', exact: true }))
-    .and(page.locator(':not([data-testid="drawer-menu"] *)'))
-    .click();
+  await signInButton(page).click();
 }
 
 export function drawer(page: Page): Locator {
