@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 
 import Home from '../catalogue/Home';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
-import HTMLWebView from '../pages/HTMLWebView';
 import PaintingDetail from '../painting/PaintingDetail';
 import { lazyScreen } from './lazyScreen';
 import { signInGate } from './signInGate';
@@ -21,6 +20,7 @@ const ResetPassword = lazyScreen(() => import('../accounts/ResetPassword'));
 const CustomerProfile = lazyScreen(() => import('../accounts/CustomerProfile'));
 const DeleteAccount = lazyScreen(() => import('../accounts/DeleteAccount'));
 const PreviewScreen = lazyScreen(() => import('../painting/PreviewScreen'));
+const HTMLWebView = lazyScreen(() => import('../pages/HTMLWebView'));
 const orderScreens = () => import('../orders/orderScreens');
 const AdminOrdersList = lazyScreen<ScreenProps<'AdminOrdersList'>>(() => orderScreens().then((screens) => ({ default: screens.AdminOrdersList })));
 const OrdersList = lazyScreen<ScreenProps<'OrdersList'>>(() => orderScreens().then((screens) => ({ default: screens.OrdersList })));
