@@ -18,6 +18,7 @@ import { openPhotoSettings, pickProfilePicture } from '../core/platform/imagePic
 import { PhotoAccessRefused, type PickedPicture } from '../core/platform/pickedPicture';
 import { currentUser, currentUserId, replaceUser, useSession } from '../core/session';
 import { updateProfileRequest } from './accountsApi';
+import SubmitButton from './SubmitButton';
 
 const log = makeLogger('CustomerProfile');
 
@@ -131,16 +132,9 @@ export default function CustomerProfile() {
         <SubmitArea>
           <Input height={50} value={user.UserEmail} placeholder={translate('email')} pointerEvents="none" />
           <Input height={50} value={user.Phone} placeholder={translate('phone_number')} pointerEvents="none" />
-          <ButtonColor
-            onPress={sendChanges}
-            bkgColor={colors.appBlackColor1}
-            textColor="white"
-            btnHeight={40}
-            marginTop={10}
-            busy={sending.busy}
-          >
+          <SubmitButton onPress={sendChanges} busy={sending.busy}>
             {translate('submit_changes')}
-          </ButtonColor>
+          </SubmitButton>
         </SubmitArea>
         <ButtonColor
           onPress={() => navigateTo('ForgetPassword')}

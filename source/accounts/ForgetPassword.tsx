@@ -1,9 +1,7 @@
 import { useState } from 'react';
 
 import { FIELD_LIMITS } from '../../protocol/fieldLimits';
-import { ButtonColor } from '../Components';
 import { showProblem } from '../Components/reportProblem';
-import { colors } from '../Components/theme';
 import { useFieldHandles } from '../Components/fieldHandle';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
@@ -12,6 +10,7 @@ import { enterSubmits } from '../core/platform/enterKey';
 import { navigateTo } from '../core/navigation/navigate';
 import { sendCodeRequest } from './accountsApi';
 import AccountFormFrame, { IconField } from './AccountFormFrame';
+import SubmitButton from './SubmitButton';
 import { SubmitArea } from '../Components/FormFrame';
 import { resetCodeSentText, VERIFY_PINCODE } from './codeMessages';
 
@@ -54,16 +53,9 @@ export default function ForgetPassword() {
         {...enterSubmits(askForCode)}
       />
       <SubmitArea>
-        <ButtonColor
-          onPress={askForCode}
-          bkgColor={colors.appBlackColor1}
-          textColor="white"
-          btnHeight={40}
-          marginTop={10}
-          busy={button_busy}
-        >
+        <SubmitButton onPress={askForCode} busy={button_busy}>
           {translate('reset_password')}
-        </ButtonColor>
+        </SubmitButton>
       </SubmitArea>
     </AccountFormFrame>
   );

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { FIELD_LIMITS } from '../../protocol/fieldLimits';
-import { ButtonColor, Spinner } from '../Components';
+import { Spinner } from '../Components';
 import LabelledCheckbox from '../Components/LabelledCheckbox';
 import { colors, contrastShades, inlineSpace, useScreenSize } from '../Components/theme';
 import { useFieldHandles } from '../Components/fieldHandle';
@@ -17,6 +17,7 @@ import { navigateTo } from '../core/navigation/navigate';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import { signInRequest } from './accountsApi';
 import AccountFormFrame, { IconField } from './AccountFormFrame';
+import SubmitButton from './SubmitButton';
 import { SubmitArea } from '../Components/FormFrame';
 import { forgetRememberedCredentials, readRememberedCredentials, saveRememberedCredentials } from './rememberMe';
 
@@ -125,16 +126,9 @@ export default function Login({ route }: ScreenProps<'Login'>) {
         {...enterSubmits(signIn)}
       />
       <SubmitArea>
-        <ButtonColor
-          onPress={signIn}
-          bkgColor={colors.appBlackColor1}
-          textColor="white"
-          btnHeight={40}
-          marginTop={20}
-          busy={loading}
-        >
+        <SubmitButton onPress={signIn} busy={loading} marginTop={20}>
           {translate('sign_in')}
-        </ButtonColor>
+        </SubmitButton>
       </SubmitArea>
       <LabelledCheckbox
         checked={rememberMe}

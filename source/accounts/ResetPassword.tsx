@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { FIELD_LIMITS } from '../../protocol/fieldLimits';
-import { ButtonColor } from '../Components';
 import { showProblem } from '../Components/reportProblem';
 import { colors } from '../Components/theme';
 import { useFieldHandles } from '../Components/fieldHandle';
@@ -14,6 +13,7 @@ import { navigateTo } from '../core/navigation/navigate';
 import type { ScreenProps } from '../core/navigation/routes';
 import { checkCodeRequest, updatePasswordRequest } from './accountsApi';
 import AccountFormFrame, { IconField } from './AccountFormFrame';
+import SubmitButton from './SubmitButton';
 import { SubmitArea } from '../Components/FormFrame';
 import { newPasswordProblem } from './formChecks';
 
@@ -72,13 +72,6 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
       }
     });
 
-  const buttonSettings = {
-    bkgColor: colors.appBlackColor1,
-    textColor: 'white',
-    btnHeight: 40,
-    busy: button_busy,
-  } as const;
-
   if (PasscodeVerified === CODE_STEP) {
     return (
       <AccountFormFrame>
@@ -93,9 +86,9 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
           {...enterSubmits(checkCode)}
         />
         <SubmitArea>
-          <ButtonColor {...buttonSettings} onPress={checkCode} marginTop={10}>
+          <SubmitButton onPress={checkCode} busy={button_busy}>
             {translate('verify')}
-          </ButtonColor>
+          </SubmitButton>
         </SubmitArea>
       </AccountFormFrame>
     );
@@ -128,9 +121,9 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
         {...enterSubmits(updatePassword)}
       />
       <SubmitArea>
-        <ButtonColor {...buttonSettings} onPress={updatePassword} marginTop={10}>
+        <SubmitButton onPress={updatePassword} busy={button_busy}>
           {translate('update_password')}
-        </ButtonColor>
+        </SubmitButton>
       </SubmitArea>
     </AccountFormFrame>
   );

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { FIELD_LIMITS } from '../../protocol/fieldLimits';
-import { ButtonColor } from '../Components';
 import { showProblem } from '../Components/reportProblem';
-import { colors } from '../Components/theme';
 import { useFieldHandles } from '../Components/fieldHandle';
 import { translate } from '../localization';
 import { showAlert, showAppAlert } from '../core/alert';
@@ -15,6 +13,7 @@ import { keepForReload, keptForReload } from '../core/platform/reloadKeep';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import { signUpRequest } from './accountsApi';
 import AccountFormFrame, { IconField } from './AccountFormFrame';
+import SubmitButton from './SubmitButton';
 import { SubmitArea } from '../Components/FormFrame';
 import { activationCodeSentText, VERIFY_PINCODE } from './codeMessages';
 import { fieldOfProblem, signUpProblem, type SignUpForm } from './formChecks';
@@ -129,16 +128,9 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
         marginTop={5}
       />
       <SubmitArea>
-        <ButtonColor
-          onPress={register}
-          bkgColor={colors.appBlackColor1}
-          textColor="white"
-          btnHeight={40}
-          marginTop={10}
-          busy={button_busy}
-        >
+        <SubmitButton onPress={register} busy={button_busy}>
           {translate('submit')}
-        </ButtonColor>
+        </SubmitButton>
       </SubmitArea>
     </AccountFormFrame>
   );

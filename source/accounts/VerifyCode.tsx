@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FIELD_LIMITS } from '../../protocol/fieldLimits';
-import { ButtonColor, Input } from '../Components';
+import { Input } from '../Components';
 import { showProblem } from '../Components/reportProblem';
-import { colors } from '../Components/theme';
 import { useFieldHandles } from '../Components/fieldHandle';
 import { translate } from '../localization';
 import { showAlert, showAppAlert } from '../core/alert';
@@ -15,6 +14,7 @@ import type { ScreenProps } from '../core/navigation/routes';
 import { forgetForReload, keepForReload, keptForReload } from '../core/platform/reloadKeep';
 import { checkCodeRequest, sendCodeRequest } from './accountsApi';
 import AccountFormFrame from './AccountFormFrame';
+import SubmitButton from './SubmitButton';
 import { SubmitArea } from '../Components/FormFrame';
 import { activationCodeSentText } from './codeMessages';
 import { CODE_ADDRESS_KEPT, SIGN_UP_KEPT } from './keptForReload';
@@ -78,16 +78,9 @@ export default function VerifyCode({ route }: ScreenProps<'VerifyCode'>) {
         />
       </View>
       <SubmitArea>
-        <ButtonColor
-          onPress={verify}
-          bkgColor={colors.appBlackColor1}
-          textColor="white"
-          btnHeight={40}
-          marginTop={10}
-          busy={checking.busy}
-        >
+        <SubmitButton onPress={verify} busy={checking.busy}>
           {translate('verify')}
-        </ButtonColor>
+        </SubmitButton>
       </SubmitArea>
       <View style={styles.resendArea}>
         <Text

@@ -50,7 +50,8 @@ export type LazyScreen<Props extends object> = FunctionComponent<Props> & {
 // whose code has arrived by then is drawn at once.
 export function lazyScreen<Props extends object>(load: () => Promise<{ default: ComponentType<Props> }>): LazyScreen<Props> {
   let arrived: ComponentType<Props> | null = null;
-  // One fetch at a time, for the screen and ahead alike; one that failed may be tried again.
+  // One fetch at a time, for the screen and ahead alike; one that failed is tried again by the
+  // next screen shown. React's lazy keeps a failure for good, so that screen is given a new one.
   let fetching: Promise<{ default: ComponentType<Props> }> | null = null;
   const fetchCode = () =>
     (fetching ??= load().then(
@@ -60,13 +61,15 @@ export function lazyScreen<Props extends object>(load: () => Promise<{ default: 
       },
       (error: unknown) => {
         fetching = null;
+        Fetched = lazy(fetchCode);
         throw error;
       },
     ));
-  const Screen = lazy(fetchCode);
+  let Fetched = lazy(fetchCode);
   function LazyScreen(props: Props) {
     // Decided once for each screen shown, so that it is never drawn anew when its code arrives.
     const [Arrived] = useState(() => arrived);
+    const [Screen] = useState(() => Fetched);
     if (Arrived) return <Arrived {...props} />;
     return (
       <ChunkFailure onRetry={goBack}>

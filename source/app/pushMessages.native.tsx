@@ -10,7 +10,7 @@ import { forgetStartingNotification, startingNotification } from './startingNoti
 
 const log = makeLogger('App');
 
-export const PUSH_TOPIC = 'all';
+const PUSH_TOPIC = 'all';
 
 export type PushMessages = {
   // The banner of a message that comes while the app is open, drawn over the screens.

@@ -8,7 +8,7 @@ const log = makeLogger('startingNotification');
 // The notification that started the app, kept on the device across the reload into the
 // language's direction: the push client hands it over once per launch (iOS forgets it once
 // read), and a reload starts the JS anew.
-export const KEPT_NOTIFICATION_KEY = 'startingNotification';
+const KEPT_NOTIFICATION_KEY = 'startingNotification';
 
 let reading: Promise<PushMessage | null> | null = null;
 

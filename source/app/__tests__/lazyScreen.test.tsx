@@ -59,4 +59,25 @@ describe('a screen fetched when first shown', () => {
     fireEvent.press(screen.getByRole('button', { name: 'GO BACK' }));
     expect(goBack).toHaveBeenCalledTimes(1);
   });
+
+  it('shown again after its code could not be fetched, fetches it again and is drawn', async () => {
+    let reachable = false;
+    const load = jest.fn(async () => {
+      if (!reachable) throw new Error('chunk failed');
+      return { default: Painting };
+    });
+    const Screen = lazyScreen<{ title: string }>(load);
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failed = render(<Screen title="Low Tide" />);
+    await act(async () => undefined);
+    reported.mockRestore();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
+    failed.unmount();
+
+    reachable = true;
+    render(<Screen title="Low Tide" />);
+    await act(async () => undefined);
+    expect(screen.getByText('Low Tide')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -248,11 +248,13 @@ beforeAll(() => {
 
 const originalReload = globalThis.expo.reloadAppAsync;
 
+// What expo's reloadAppAsync reaches natively: the running JS ends and a new start follows.
+const countReload = async () => {
+  mockPhone.reloadRequests += 1;
+};
+
 beforeAll(() => {
-  // What expo's reloadAppAsync reaches natively: the running JS ends and a new start follows.
-  globalThis.expo.reloadAppAsync = async () => {
-    mockPhone.reloadRequests += 1;
-  };
+  globalThis.expo.reloadAppAsync = countReload;
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 
@@ -261,6 +263,7 @@ afterAll(() => {
 });
 
 beforeEach(() => {
+  globalThis.expo.reloadAppAsync = countReload;
   jest.useFakeTimers();
   Object.assign(mockPhone, { deviceLanguage: 'en', flags: {}, isRTL: false, reloadRequests: 0, appliesFlags: true });
   for (const key of Object.keys(mockDisk)) delete mockDisk[key];
@@ -421,6 +424,26 @@ describe('the layout direction on a phone follows the language in use', () => {
     expect(lastStart(outcome).navigations).toEqual([OPENED[about].opens]);
     // Kept for that start only: the next launch opens nothing.
     expect(lastStart(await coldStart()).navigations).toEqual([]);
+  });
+
+  it('goes on in the direction in effect when the reload fails, and opens the notification that launched the app in that start', async () => {
+    mockPhone.deviceLanguage = 'en';
+    mockDisk.language = 'ar';
+    globalThis.expo.reloadAppAsync = async () => {
+      throw new Error('reload not available');
+    };
+    const outcome = await coldStart(OPENED.request.message);
+    expect(outcome.reloads).toBe(0);
+    expect(outcome.starts.map(({ rtl, homeShown, launchScreenReleased }) => ({ rtl, homeShown, launchScreenReleased }))).toEqual([
+      { rtl: false, homeShown: true, launchScreenReleased: true },
+    ]);
+    expect(lastStart(outcome).navigations).toEqual([OPENED.request.opens]);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('startDirection'), 'ERROR', 'reload failed', 'Error: reload not available');
+    // The next launch starts in the direction set meanwhile, and the notification is not kept for it.
+    globalThis.expo.reloadAppAsync = countReload;
+    const next = await coldStart();
+    expect(next.reloads).toBe(0);
+    expect(lastStart(next)).toMatchObject({ rtl: true, homeShown: true, navigations: [] });
   });
 
   it("would lose the drawer's choice to expo-localization's supportsRTL, which sets the flags at every start", async () => {
