@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType, type KeyboardTypeOptions } from 'react-native';
 
 import { fieldDirectionProps } from './fieldDirection';
@@ -6,6 +6,8 @@ import { useHint } from './hint';
 import { colors, contrastShades } from './theme';
 
 type Props = {
+  // The text field itself, for an alert about it to give it the focus.
+  ref?: Ref<TextInput>;
   value?: string;
   defaultValue?: string;
   onChangeText?: (text: string) => void;
@@ -34,6 +36,7 @@ type Props = {
 };
 
 export default function Input({
+  ref,
   value,
   defaultValue,
   onChangeText,
@@ -72,6 +75,7 @@ export default function Input({
         </View>
       )}
       <TextInput
+        ref={ref}
         value={value}
         defaultValue={defaultValue}
         onChangeText={changeText}

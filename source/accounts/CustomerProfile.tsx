@@ -118,17 +118,16 @@ export default function CustomerProfile() {
             <Image source={avatarEdit} style={styles.editBadge} />
           </Pressable>
         </View>
-        <View ref={fields.ref('nameField')}>
-          <Input
-            height={50}
-            value={FullName}
-            onChangeText={changeName}
-            autoCorrect={false}
-            placeholder={translate('full_name')}
-            maxLength={FIELD_LIMITS.name}
-            {...enterSubmits(sendChanges)}
-          />
-        </View>
+        <Input
+          ref={fields.ref('nameField')}
+          height={50}
+          value={FullName}
+          onChangeText={changeName}
+          autoCorrect={false}
+          placeholder={translate('full_name')}
+          maxLength={FIELD_LIMITS.name}
+          {...enterSubmits(sendChanges)}
+        />
         <SubmitArea>
           <Input height={50} value={user.UserEmail} placeholder={translate('email')} pointerEvents="none" />
           <Input height={50} value={user.Phone} placeholder={translate('phone_number')} pointerEvents="none" />

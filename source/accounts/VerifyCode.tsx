@@ -66,17 +66,16 @@ export default function VerifyCode({ route }: ScreenProps<'VerifyCode'>) {
 
   return (
     <AccountFormFrame>
-      <View ref={fields.ref('codeField')}>
-        <Input
-          height={42}
-          autoCorrect={false}
-          placeholder={translate('verification_code')}
-          value={VerificationCode}
-          onChangeText={setVerificationCode}
-          maxLength={FIELD_LIMITS.code}
-          {...enterSubmits(verify)}
-        />
-      </View>
+      <Input
+        ref={fields.ref('codeField')}
+        height={42}
+        autoCorrect={false}
+        placeholder={translate('verification_code')}
+        value={VerificationCode}
+        onChangeText={setVerificationCode}
+        maxLength={FIELD_LIMITS.code}
+        {...enterSubmits(verify)}
+      />
       <SubmitArea>
         <SubmitButton onPress={verify} busy={checking.busy}>
           {translate('verify')}

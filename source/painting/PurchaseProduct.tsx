@@ -157,8 +157,9 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
           <View style={styles.offerLabel}>
             <Text style={styles.offerLabelText}>{translate('offer')}</Text>
           </View>
-          <View ref={fields.ref('offerField')} style={styles.offerField}>
+          <View style={styles.offerField}>
             <Input
+              ref={fields.ref('offerField')}
               value={user_offer}
               onChangeText={setUserOffer}
               placeholder={translate('enteroffer')}
@@ -182,8 +183,9 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
       ) : null}
       {/* In a phone's width an e-mail address needs the whole row: phone and e-mail go one under the other. */}
       <View style={[styles.row, row, sizes.contactStacked ? styles.stacked : null]}>
-        <View ref={fields.ref('phoneField')} style={sizes.contactStacked ? styles.stackedField : styles.phoneField}>
+        <View style={sizes.contactStacked ? styles.stackedField : styles.phoneField}>
           <Input
+            ref={fields.ref('phoneField')}
             value={user_phone}
             onChangeText={setUserPhone}
             placeholder={translate('phone')}
@@ -196,8 +198,9 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
             {...enterSubmits(onSubmitClick)}
           />
         </View>
-        <View ref={fields.ref('emailField')} style={sizes.contactStacked ? [styles.stackedField, styles.laterField] : styles.emailField}>
+        <View style={sizes.contactStacked ? [styles.stackedField, styles.laterField] : styles.emailField}>
           <Input
+            ref={fields.ref('emailField')}
             value={user_email}
             onChangeText={setUserEmail}
             placeholder={translate('email')}
@@ -211,8 +214,9 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
           />
         </View>
       </View>
-      <View ref={fields.ref('messageField')} style={[styles.messageBox, { width: sizes.rowWidth, minHeight: sizes.messageHeight + 8 }]}>
+      <View style={[styles.messageBox, { width: sizes.rowWidth, minHeight: sizes.messageHeight + 8 }]}>
         <Input
+          ref={fields.ref('messageField')}
           value={user_message}
           onChangeText={setUserMessage}
           placeholder={translate('message')}

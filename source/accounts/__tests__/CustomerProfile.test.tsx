@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import ImageCropPicker from 'react-native-image-crop-picker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, TextInput } from 'react-native';
 
 import { setI18nConfig, translate, type TranslationKey } from '../../localization';
 import { callBackend, type BackendRequest } from '../../core/backend';
@@ -328,6 +328,17 @@ describe('the answer', () => {
     expect(alerts.shown).toEqual([appAlert(key)]);
     expect(General.User).toEqual(customer);
     expect(shownPicture()).toEqual({ uri: picked.path });
+  });
+
+  it('gives the name field itself the focus when the alert about a refused name closes', async () => {
+    backend.mockResolvedValue(answer({ status: -1, reason: 'invalid-field', field: 'user_name' }));
+    render(<CustomerProfile />);
+    fireEvent.changeText(nameField(), 'Mira H.');
+    await press(buttonNamed('submit_changes'));
+    const focus = TextInput.prototype.focus as jest.Mock;
+    focus.mockClear();
+    await alerts.press(alerts.last().buttons[0]?.text ?? 'OK');
+    expect(focus.mock.contexts.map((field: TextInput) => field.props.accessibilityLabel)).toEqual([translate('full_name')]);
   });
 
   it('sends one update for two quick presses', async () => {

@@ -1,3 +1,4 @@
+import { TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setI18nConfig, translate } from '../../localization';
@@ -96,6 +97,17 @@ describe('the code check', () => {
     expect(alerts.shown).toEqual([expect.objectContaining({ title: 'ORLENTA GALLERY', message: translate(key) })]);
     expect(codeField().props.value).toBe('111111');
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('gives the code field itself the focus when the alert about a wrong code closes', async () => {
+    backend.mockResolvedValue(answer({ status: 0 }));
+    openVerifyCode();
+    fireEvent.changeText(codeField(), '111111');
+    await press(verifyButton());
+    const focus = TextInput.prototype.focus as jest.Mock;
+    focus.mockClear();
+    await alerts.press(translate('okay'));
+    expect(focus.mock.contexts.map((field: TextInput) => field.props.accessibilityLabel)).toEqual([translate('verification_code')]);
   });
 
   it("stops at the stand-in's limit of 32 characters", () => {

@@ -1,3 +1,4 @@
+import { TextInput } from 'react-native';
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
 import type { ArtDetail } from '../../core/records/art';
@@ -370,5 +371,27 @@ describe('a form shown again', () => {
     first.unmount();
     renderForm('buy', 'PurchaseProduct-sent');
     expect(field('Message').props.value).toBe('');
+  });
+});
+
+describe('after an alert about a field', () => {
+  // The phone focuses text inputs alone: the field itself must be named, not a view around it.
+  it.each<[string, string, BackendOutcome | null, string]>([
+    ['an offer that is no amount', 'abc', null, 'Enter Offer here'],
+    ['a refusal of the phone number', '900', { kind: 'refusal', body: { status: -1, reason: 'invalid-field', field: 'offer_phone' } }, 'Phone'],
+    ['a refusal of the e-mail address', '900', { kind: 'refusal', body: { status: -1, reason: 'invalid-field', field: 'offer_email' } }, 'Email'],
+    ['a refusal of the message', '900', { kind: 'refusal', body: { status: -1, reason: 'invalid-field', field: 'offer_message' } }, 'Message'],
+  ])('%s gives that text field the focus when its alert closes', async (_case, offer, outcome, label) => {
+    const alerts = watchAlerts();
+    if (outcome) mockedCall.mockResolvedValue(outcome);
+    renderForm('offer');
+    fireEvent.changeText(offerField(), offer);
+    tick();
+    await submit();
+    const focus = TextInput.prototype.focus as jest.Mock;
+    focus.mockClear();
+    await alerts.press(alerts.last().buttons[0].text ?? 'OK');
+    expect(focus.mock.contexts.map((field: TextInput) => field.props.accessibilityLabel)).toEqual([label]);
+    alerts.restore();
   });
 });
