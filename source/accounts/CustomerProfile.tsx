@@ -94,8 +94,7 @@ export default function CustomerProfile() {
         return;
       }
       log.info('profile not saved', describeProblem(outcome));
-      const nameRefused = outcome.kind === 'refusal' && outcome.reason === 'field-name';
-      if (isShown()) showProblem(outcome, 'some-problem', nameRefused ? fields.target('nameField') : undefined);
+      if (isShown()) showProblem(outcome, 'some-problem', fields.refused(outcome, { 'field-name': 'nameField' }));
     });
 
   return (

@@ -67,8 +67,7 @@ export default function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
         );
       } else {
         // A refusal and a call that could not be made alike; a refused password is typed again.
-        const passwordRefused = outcome.kind === 'refusal' && outcome.reason === 'field-password';
-        showProblem(outcome, 'some-problem', passwordRefused ? fields.target('passwordField') : undefined);
+        showProblem(outcome, 'some-problem', fields.refused(outcome, { 'field-password': 'passwordField' }));
       }
     });
 

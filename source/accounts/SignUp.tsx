@@ -5,7 +5,7 @@ import { showProblem } from '../Components/reportProblem';
 import { useFieldHandles } from '../Components/fieldHandle';
 import { translate } from '../localization';
 import { showAlert, showAppAlert } from '../core/alert';
-import type { AnyOutcome, RefusalReason } from '../core/api';
+import type { RefusalReason } from '../core/api';
 import { useSubmit } from '../core/hooks/useSubmit';
 import { enterSubmits } from '../core/platform/enterKey';
 import { navigateTo } from '../core/navigation/navigate';
@@ -42,10 +42,6 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
   // A second press of SUBMIT while a registration runs sends nothing.
   const { busy: button_busy, submit } = useSubmit();
   const fields = useFieldHandles<keyof SignUpForm>();
-  const refusedField = (outcome: AnyOutcome) => {
-    const field = outcome.kind === 'refusal' && outcome.reason ? REFUSED_FIELDS[outcome.reason] : undefined;
-    return field ? fields.target(field) : undefined;
-  };
 
   const register = () =>
     submit(async (isShown) => {
@@ -69,7 +65,7 @@ export default function SignUp({ route }: ScreenProps<'SignUp'>) {
       // A refusal in the words of its reason, "Some Problem occurred" for a reason not listed;
       // no answer, no JSON, or a refusal that gives no reason, as a failed call. The field a
       // refusal names takes the focus when its alert closes.
-      showProblem(outcome, { refusal: 'some-problem' }, refusedField(outcome));
+      showProblem(outcome, { refusal: 'some-problem' }, fields.refused(outcome, REFUSED_FIELDS));
     });
 
   const fieldSettings = { autoCapitalize: 'none', autoCorrect: false, returnKeyType: 'go', ...enterSubmits(register) } as const;

@@ -11,7 +11,7 @@ import { useFieldHandles } from '../Components/fieldHandle';
 import LanguageText from '../Components/LanguageText';
 import { translate } from '../localization';
 import { showAppAlert } from '../core/alert';
-import { describeProblem, type AnyOutcome, type RefusalReason } from '../core/api';
+import { describeProblem, type RefusalReason } from '../core/api';
 import { makeLogger } from '../core/log';
 import type { ScreenProps } from '../core/navigation/routes';
 import { useSubmit } from '../core/hooks/useSubmit';
@@ -77,10 +77,6 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
   const { busy: loading, submit } = useSubmit();
   // The field to correct, or the agreement to tick, after the alert about it.
   const fields = useFieldHandles<FormPart>();
-  const refusedField = (outcome: AnyOutcome) => {
-    const part = outcome.kind === 'refusal' && outcome.reason ? REFUSED_FIELDS[outcome.reason] : undefined;
-    return part ? fields.target(part) : undefined;
-  };
 
   const isOffer = purchaseType === 'offer';
   const sizes = formSizes(useScreenSize());
@@ -123,7 +119,7 @@ export default function PurchaseProduct({ route }: ScreenProps<'PurchaseProduct'
         navigateTo('Home');
       } else {
         log.error('purchase request not carried out', describeProblem(outcome));
-        showProblem(outcome, undefined, refusedField(outcome));
+        showProblem(outcome, undefined, fields.refused(outcome, REFUSED_FIELDS));
       }
     });
 
